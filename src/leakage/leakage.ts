@@ -1,0 +1,196 @@
+/**
+ * Leckluftrate of a duct or pipe network by Dichtheitsklasse (DIN EN 1507 /
+ * DIN EN 12237): class tables, test-pressure range and scale, and the
+ * calculation itself. Plain data in, plain data out.
+ */
+import { isGiven, notPositive, num, type Num } from '../shell/num'
+import type { LdkClass, LdkState } from '../shell/state'
+
+export type LdkInput = LdkState['input']
+export type LdkOutput = LdkState['output']
+export type LdkType = LdkInput['type']
+
+/** A refused calculation: the message for the dialog and its title. */
+export interface Refusal {
+  msg: string
+  title: string
+}
+
+export type CalculateResult =
+  | { ok: true; output: LdkOutput }
+  | { ok: false; refusal: Refusal }
+
+/** Kinds of network for the "Art" drop-down. */
+export const arLdkType = [
+  { key: 'kanal', label: 'Kanal' },
+  { key: 'rohr', label: 'Rohr' },
+] as const satisfies readonly { key: LdkType; label: string }[]
+
+/**
+ * Dichtheitsklassen with the limit value the screen shows; the class factor c
+ * in l/(s·m²·Pa^0.65) is a thousandth of it. Class Z takes the user's own value.
+ */
+export const arLdkClass = [
+  { key: 'a', label: 'A', limit: 27 },
+  { key: 'b', label: 'B', limit: 9 },
+  { key: 'c', label: 'C', limit: 3 },
+  { key: 'd', label: 'D', limit: 1 },
+  { key: 'z', label: 'Z', limit: undefined },
+] as const satisfies readonly { key: LdkClass; label: string; limit: number | undefined }[]
+
+/** Inclusive bounds of the user's own limit value of class Z. */
+export const OWN_LIMIT_MIN = 0
+export const OWN_LIMIT_MAX = 81
+
+/** Lowest and highest test pressure per kind and class, as signed texts. */
+export const arPressureRange = [
+  { type: 'kanal', classes: ['a'], min: '-200', max: '+400' },
+  { type: 'kanal', classes: ['b'], min: '-500', max: '+2000' },
+  { type: 'kanal', classes: ['c', 'd', 'z'], min: '-750', max: '+2000' },
+  { type: 'rohr', classes: ['a'], min: '-500', max: '+500' },
+  { type: 'rohr', classes: ['b'], min: '-750', max: '+1000' },
+  { type: 'rohr', classes: ['c', 'd', 'z'], min: '-750', max: '+2000' },
+] as const satisfies readonly { type: LdkType; classes: readonly LdkClass[]; min: string; max: string }[]
+
+export interface PressureOption {
+  key: number
+  label: string
+}
+
+/** Test-pressure scale: 5, 10, … 6500 Pa in steps of 5. */
+const TEST_PRESSURES: readonly PressureOption[] = Object.freeze(
+  Array.from({ length: 6500 / 5 }, (_, i) => {
+    const pa = (i + 1) * 5
+    return Object.freeze({ key: pa, label: String(pa) })
+  }),
+)
+
+export function getTestPressurePa(): readonly PressureOption[] {
+  return TEST_PRESSURES
+}
+
+/** Limit value of the current class; class Z gives the user's value, an unknown class 0. */
+export function leckage_limit(input: Pick<LdkInput, 'ldk_class' | 'leckage_lsm2'>): Num {
+  if (input.ldk_class === 'z') return input.leckage_lsm2
+  const row = arLdkClass.find((c) => c.key === input.ldk_class)
+  return row?.limit ?? 0
+}
+
+/** What the class-limit field shows: the same as `leckage_limit`. */
+export function leckage_limit_display(input: Pick<LdkInput, 'ldk_class' | 'leckage_lsm2'>): Num {
+  return leckage_limit(input)
+}
+
+/**
+ * Writing the class-limit field: only class Z takes a value of its own, the
+ * fixed limits of A to D stay as they are. Returns whether it was stored.
+ */
+export function set_leckage_limit_display(input: Pick<LdkInput, 'ldk_class' | 'leckage_lsm2'>, value: Num): boolean {
+  if (input.ldk_class !== 'z') return false
+  input.leckage_lsm2 = value
+  return true
+}
+
+/** Class factor c in l/(s·m²·Pa^0.65); an unknown class gives 0. */
+export function classFactor(input: Pick<LdkInput, 'ldk_class' | 'leckage_lsm2'>): number {
+  return num(leckage_limit(input)) / 1000
+}
+
+function pressureRange(input: Pick<LdkInput, 'type' | 'ldk_class'>) {
+  return arPressureRange.find(
+    (r) => r.type === input.type && (r.classes as readonly string[]).includes(input.ldk_class),
+  )
+}
+
+export function min_pressure_pa(input: Pick<LdkInput, 'type' | 'ldk_class'>): string | undefined {
+  return pressureRange(input)?.min
+}
+
+export function max_pressure_pa(input: Pick<LdkInput, 'type' | 'ldk_class'>): string | undefined {
+  return pressureRange(input)?.max
+}
+
+/** An operating pressure counts as set when it is a number other than 0. */
+export function hasUsagePressure(input: Pick<LdkInput, 'usagepressure_pa'>): boolean {
+  return isGiven(input.usagepressure_pa) && input.usagepressure_pa !== 0
+}
+
+/** "Kanal" or "Rohr" for the kind of network. */
+export function typLabel(input: Pick<LdkInput, 'type'>): string {
+  return input.type === 'kanal' ? 'Kanal' : 'Rohr'
+}
+
+/** "LDK " and the class key in capitals. */
+export function ldkLabel(input: Pick<LdkInput, 'ldk_class'>): string {
+  return 'LDK ' + String(input.ldk_class).toUpperCase()
+}
+
+const HINT = 'Hinweis'
+
+/**
+ * The checks of "Berechnen", in their order; the first failing one is returned.
+ * Atmospheric pressure and temperature are checked last, so that the condition
+ * factor k is always finite and positive.
+ */
+export function checkLdk(input: LdkInput): Refusal | undefined {
+  if (notPositive(input.area_m2)) {
+    return { msg: 'Bitte einen gültigen Wert für die Oberfläche eingeben.', title: HINT }
+  }
+  if (input.ldk_class === 'z') {
+    const v = input.leckage_lsm2
+    if (!isGiven(v) || v < OWN_LIMIT_MIN || v > OWN_LIMIT_MAX) {
+      return { msg: 'Bitte einen gültigen Wert für die Luftleckrate eingeben.', title: HINT }
+    }
+  }
+  if (notPositive(input.pressure)) {
+    return { msg: 'Bitte einen gültigen Wert für den atmosphärischen Druck eingeben.', title: HINT }
+  }
+  if (!isGiven(input.temparature) || input.temparature <= -273) {
+    return { msg: 'Bitte einen gültigen Wert für die Temperatur eingeben.', title: HINT }
+  }
+  return undefined
+}
+
+/** The results for inputs that passed `checkLdk`. */
+export function computeLdk(input: LdkInput): LdkOutput {
+  const A = num(input.area_m2)
+  const T = num(input.temparature)
+  const p = num(input.pressure)
+  // A negative test pressure (Unterdruck) counts like the positive one.
+  const P = Math.abs(num(input.testpressure_pa))
+
+  const c = classFactor(input)
+  const max_leckage_m3_s = c * P ** 0.65 * 1e-3
+  const luftleckrate_norm_m3_s = max_leckage_m3_s * A
+  const luftleckrate_norm_l_s = 1000 * luftleckrate_norm_m3_s
+  const luftleckrate_norm_m3_h = 60 * luftleckrate_norm_m3_s * 60
+
+  // Condition factor against 20 °C and 101325 Pa; exactly 1 at the standard conditions.
+  const k = (293 / (273 + T)) * (p / 101325)
+  const luftleckrate_m3_s = luftleckrate_norm_m3_s * k
+  const luftleckrate_l_s = luftleckrate_norm_l_s * k
+  const luftleckrate_m3_h = luftleckrate_norm_m3_h * k
+
+  const luftleckratecalc = hasUsagePressure(input)
+    ? luftleckrate_l_s * (num(input.usagepressure_pa) / num(input.testpressure_pa)) ** 0.65
+    : undefined
+
+  return {
+    max_leckage_m3_s,
+    luftleckrate_norm_m3_s,
+    luftleckrate_norm_l_s,
+    luftleckrate_norm_m3_h,
+    luftleckrate_m3_s,
+    luftleckrate_l_s,
+    luftleckrate_m3_h,
+    luftleckrate: c,
+    luftleckratecalc,
+  }
+}
+
+/** "Berechnen": the first failing check, or the results. */
+export function calculate(input: LdkInput): CalculateResult {
+  const refusal = checkLdk(input)
+  if (refusal) return { ok: false, refusal }
+  return { ok: true, output: computeLdk(input) }
+}
