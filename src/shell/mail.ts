@@ -1,0 +1,115 @@
+/**
+ * Result mails: a screen hands a placeholder map and a mail kind; the kind picks
+ * subject, recipient and body template, the map fills the body, and the mail
+ * composer of the device opens with the finished mail.
+ */
+import type { MailComposer, MailDraft } from '../platform/types'
+import type { MailPair } from './operations'
+import { settings } from './settings'
+import {
+  canalTemplate,
+  dimensioningHdTemplate,
+  dimensioningTemplate,
+  ldkTemplate,
+  montageCanalTemplate,
+  montageTubeTemplate,
+  qrHistoryTemplate,
+  qrTemplate,
+  tubeTemplate,
+} from './mailTemplates'
+
+/** Who the mail goes to: nobody yet (the user picks in the composer) or the maker's contact address. */
+export type MailRecipient = 'user' | 'contact'
+
+export interface MailKind {
+  key: string
+  subject: string
+  recipient: MailRecipient
+  template: string
+}
+
+export const mailKinds = [
+  { key: 'ldk', subject: 'Ihre Luftdichtheitsberechnung', recipient: 'user', template: ldkTemplate },
+  // the two blanks before "Gruppe" belong to the subject
+  { key: 'contact', subject: 'Ihre Anfrage an die trevalin  Gruppe', recipient: 'contact', template: '' },
+  { key: 'dimensioning_view', subject: 'Ihre Dimensionierung', recipient: 'user', template: dimensioningTemplate },
+  { key: 'dimensioning_view_hd', subject: 'Ihre Dimensionierung', recipient: 'user', template: dimensioningHdTemplate },
+  { key: 'qr_history', subject: 'Ihr gescannter QR Code Verlauf', recipient: 'user', template: qrHistoryTemplate },
+  { key: 'qr', subject: 'Ihr gescannter QR Code', recipient: 'user', template: qrTemplate },
+  { key: 'montage_canal', subject: 'Ihre Montagematerialberechnung', recipient: 'user', template: montageCanalTemplate },
+  { key: 'montage_tube', subject: 'Ihre Montagematerialberechnung', recipient: 'user', template: montageTubeTemplate },
+  { key: 'canal', subject: 'Ihre Kanalrechnung', recipient: 'user', template: canalTemplate },
+  { key: 'tube', subject: 'Ihre Rohrberechnung', recipient: 'user', template: tubeTemplate },
+] as const satisfies readonly MailKind[]
+
+export type MailKindKey = (typeof mailKinds)[number]['key']
+
+function recipientAddress(recipient: MailRecipient): string {
+  return recipient === 'contact' ? settings.contactMail : ''
+}
+
+/**
+ * Replaces, pair by pair in the map's order, every occurrence of the key by the
+ * value, literally. split/join keeps "$&" and "$1" in values as they are, and a
+ * value is not searched again for its own key (later pairs do search it).
+ */
+export function fillPlaceholders(template: string, map: readonly MailPair[]): string {
+  let body = template
+  for (const [key, value] of map) {
+    // an empty key would match between every two characters
+    if (key === '') continue
+    body = body.split(key).join(String(value))
+  }
+  return body
+}
+
+/** The finished mail of a kind; a kind outside the table gives an empty mail. */
+export function buildMail(map: readonly MailPair[], kind: string): MailDraft {
+  const entry: MailKind | undefined = mailKinds.find((k) => k.key === kind)
+  if (!entry) return { to: '', subject: '', body: '' }
+  return {
+    to: recipientAddress(entry.recipient),
+    subject: entry.subject,
+    body: fillPlaceholders(entry.template, map),
+  }
+}
+
+/** Where the diagnostic log lines go; never shown to the user. */
+export interface MailLog {
+  info(line: string): void
+  error(line: string, cause?: unknown): void
+}
+
+export type OpenMailComposer = (subject: string, body: string, to: string) => void
+export type SendMail = (map: readonly MailPair[], kind: string) => void
+
+/**
+ * Hands a mail to the device's composer and returns at once; the app never learns
+ * whether it was sent. Only a composer that cannot be opened leaves the log line "error".
+ */
+export function createOpenMailComposer(composer: MailComposer, log: MailLog = console): OpenMailComposer {
+  return (subject, body, to) => {
+    let outcome: Promise<unknown>
+    try {
+      outcome = composer.open({ to, subject, body })
+    } catch (cause) {
+      log.error('error', cause)
+      return
+    }
+    outcome.then(
+      (result) => {
+        if (result === 'unavailable') log.error('error')
+      },
+      (cause: unknown) => log.error('error', cause),
+    )
+  }
+}
+
+export function createSendMail(openMailComposer: OpenMailComposer, log: MailLog = console): SendMail {
+  return (map, kind) => {
+    const { to, subject, body } = buildMail(map, kind)
+    // JSON text keeps the multi-line body on one log line
+    log.info(`sendMail kind=${JSON.stringify(kind)} subject=${JSON.stringify(subject)} body=${JSON.stringify(body)}`)
+    openMailComposer(subject, body, to)
+  }
+}
