@@ -1,0 +1,14 @@
+import type { OpenMailComposer } from './mail'
+
+/** Operations that all code can reach from start-up, outside the screens' provide/inject. */
+let mailComposer: OpenMailComposer | undefined
+
+export function setOpenMailComposer(fn: OpenMailComposer): void {
+  mailComposer = fn
+}
+
+/** Hands subject, body and recipient to the device's mail composer. */
+export function openMailComposer(subject: string, body: string, to: string): void {
+  if (!mailComposer) throw new Error('the mail composer is not set up yet')
+  mailComposer(subject, body, to)
+}

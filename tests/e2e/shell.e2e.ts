@@ -1,0 +1,63 @@
+import { test, expect, openMenuEntry } from './fixtures'
+
+test.describe('root screen', () => {
+  test('header toggles the menu, the backdrop closes it, the start screen shows its tiles', async ({ page }) => {
+    await page.goto('./')
+    const header = page.getByRole('button', { name: /Kavelo 3\.0/ })
+    await expect(header).toContainText('Kavelo 3.0')
+    await expect(header).toContainText('Startseite')
+    await expect(page).toHaveTitle('Kavelo')
+    await expect(page.getByRole('img', { name: 'Dimensionierung' })).toBeVisible()
+    await expect(page.getByText('trevalin - Luftleitungsrechner')).toBeVisible()
+
+    const menu = page.getByRole('navigation', { name: 'Menü' })
+    await header.click()
+    await expect(menu).toBeVisible()
+    await expect(menu.getByRole('button')).toHaveText([
+      'Startseite', 'Pruvex', 'LDK-Rechner', 'Einheitenrechner', 'Dimensionierung', 'Kanal-Rechner',
+      'Rohr-Rechner', 'Montagematerial', 'QR-Scanner', 'Kontakt', 'Über uns', 'Impressum', 'Datenschutz',
+    ])
+    await header.click()
+    await expect(menu).toBeHidden()
+
+    await header.click()
+    await page.getByTestId('backdrop').click({ position: { x: 400, y: 300 } })
+    await expect(menu).toBeHidden()
+  })
+
+  test('menu and tiles switch screens; the lazy screens load on first use', async ({ page }) => {
+    await page.goto('./')
+    await openMenuEntry(page, 'Kanal-Rechner')
+    await expect(page).toHaveURL(/#\/canal$/)
+    await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('Kanal-Rechner')
+    await openMenuEntry(page, 'Startseite')
+    await page.getByRole('img', { name: 'QR-Scanner' }).click()
+    await expect(page).toHaveURL(/#\/qr$/)
+    await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('QR-Scanner')
+    // choosing the screen already shown only closes the menu
+    await openMenuEntry(page, 'QR-Scanner')
+    await expect(page.getByRole('navigation', { name: 'Menü' })).toBeHidden()
+    await expect(page).toHaveURL(/#\/qr$/)
+  })
+
+  test('a message without a title of its own shows under "Hinweis"', async ({ page }) => {
+    await page.goto('./#/dim')
+    await page.getByRole('button', { name: 'Geschwindigkeit berechnen' }).click()
+    const dialog = page.getByRole('alertdialog', { name: 'Hinweis' })
+    await expect(dialog).toContainText('Bitte Eingaben bei der Kanallänge und -breite überprüfen.')
+    await expect(dialog.getByRole('button', { name: 'Ok' })).toBeFocused()
+    await dialog.getByRole('button', { name: 'Ok' }).click()
+    await expect(dialog).toBeHidden()
+  })
+
+  test('"Über uns" and "Datenschutz" open the maker\'s pages in a new window', async ({ page, context }) => {
+    await context.route('https://www.trevalin.example/**', (route) => route.fulfill({ status: 200, body: 'ok', contentType: 'text/plain' }))
+    await page.goto('./')
+    const popup = context.waitForEvent('page')
+    await openMenuEntry(page, 'Über uns')
+    expect((await popup).url()).toBe('https://www.trevalin.example/')
+    const privacy = context.waitForEvent('page')
+    await openMenuEntry(page, 'Datenschutz')
+    expect((await privacy).url()).toBe('https://www.trevalin.example/datenschutz')
+  })
+})
