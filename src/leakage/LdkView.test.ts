@@ -1,0 +1,295 @@
+import { describe, it, expect } from 'vitest'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
+import { mountScreen } from '../shell/testing/mountScreen'
+import { createState as createPlainState, type AppState } from '../shell/state'
+import LdkView from './LdkView.vue'
+
+/** The root screen holds the app state reactive; so do these tests. */
+const createState = (): AppState => reactive(createPlainState())
+
+/** Mounts the screen on a reactive app state, as the root screen shows it. */
+function mountLdk(state: AppState = createState()) {
+  return mountScreen(LdkView, { state })
+}
+
+type Control = DOMWrapper<HTMLInputElement | HTMLSelectElement>
+
+/** Every control whose label starts with the text (a label may carry a second line). */
+function controls(wrapper: VueWrapper, label: string): Control[] {
+  return wrapper
+    .findAll('label')
+    .filter((l) => l.text().startsWith(label))
+    .map((l) => wrapper.find<HTMLInputElement | HTMLSelectElement>(`[id="${l.attributes('for')}"]`))
+}
+
+function control(wrapper: VueWrapper, label: string): Control {
+  const found = controls(wrapper, label)
+  if (found.length !== 1) throw new Error(`${found.length} fields labelled "${label}"`)
+  return found[0] as Control
+}
+
+/** Types into a field and leaves it, as a user does. */
+async function enter(wrapper: VueWrapper, label: string, text: string): Promise<void> {
+  const el = control(wrapper, label)
+  await el.trigger('focus')
+  await el.setValue(text)
+  await el.trigger('blur')
+  await nextTick()
+}
+
+function button(wrapper: VueWrapper, text: string) {
+  return wrapper.findAll('button').find((b) => b.text() === text)
+}
+
+async function press(wrapper: VueWrapper, text: string): Promise<void> {
+  const b = button(wrapper, text)
+  if (!b) throw new Error(`no button "${text}"`)
+  await b.trigger('click')
+  await nextTick()
+}
+
+function mapOf(map: readonly (readonly [string, string | number])[]): Record<string, string | number> {
+  return Object.fromEntries(map)
+}
+
+describe('LdkView input mode', () => {
+  it('puts its title into the header and shows the form with the defaults', async () => {
+    const { wrapper, title } = await mountLdk()
+    expect(title.value).toBe('LDK-Rechner')
+    expect(control(wrapper, 'Art').element.value).toBe('kanal')
+    expect(control(wrapper, 'Dichtheitsklasse').element.value).toBe('a')
+    expect(control(wrapper, 'Prüfdruck in Pa').element.value).toBe('400')
+    expect(control(wrapper, 'Min. Prüfdruck in Pa').element.value).toBe('-200')
+    expect(control(wrapper, 'Max. Prüfdruck in Pa').element.value).toBe('+400')
+    expect(control(wrapper, 'Atmosph. Druck in Pa').element.value).toBe('101325.00')
+    expect(control(wrapper, 'Temperatur in °C').element.value).toBe('20.00')
+    expect(wrapper.text()).toContain('(Standard: 101.325,00)')
+    expect(wrapper.text()).toContain('Ermittlung der Leckluftrate nach DIN EN1507 oder DIN EN 12237')
+  })
+
+  it.each([
+    ['the surface still empty', () => {}, 'Bitte einen gültigen Wert für die Oberfläche eingeben.'],
+    ['the surface 0 even with a bad class Z value', (s: AppState) => {
+      Object.assign(s.ldk.input, { area_m2: 0, ldk_class: 'z', leckage_lsm2: 100 })
+    }, 'Bitte einen gültigen Wert für die Oberfläche eingeben.'],
+    ['class Z with its value still empty', (s: AppState) => {
+      Object.assign(s.ldk.input, { area_m2: 10, ldk_class: 'z' })
+    }, 'Bitte einen gültigen Wert für die Luftleckrate eingeben.'],
+    ['class Z with 81.5', (s: AppState) => {
+      Object.assign(s.ldk.input, { area_m2: 10, ldk_class: 'z', leckage_lsm2: 81.5 })
+    }, 'Bitte einen gültigen Wert für die Luftleckrate eingeben.'],
+    ['the atmospheric pressure emptied', (s: AppState) => {
+      Object.assign(s.ldk.input, { area_m2: 10, pressure: NaN })
+    }, 'Bitte einen gültigen Wert für den atmosphärischen Druck eingeben.'],
+    ['the temperature at -273 °C', (s: AppState) => {
+      Object.assign(s.ldk.input, { area_m2: 10, temparature: -273 })
+    }, 'Bitte einen gültigen Wert für die Temperatur eingeben.'],
+  ])('"Berechnen" with %s refuses and changes nothing', async (_name, prepare, msg) => {
+    const state = createState()
+    prepare(state)
+    const before = JSON.stringify(state.ldk)
+    const { wrapper, alerts } = await mountLdk(state)
+    await press(wrapper, 'Berechnen')
+    expect(alerts).toEqual([expect.objectContaining({ msg, title: 'Hinweis' })])
+    expect(JSON.stringify(state.ldk)).toBe(before)
+    expect(button(wrapper, 'Berechnen')).toBeDefined()
+  })
+
+  it('refuses a temperature emptied by the user, after the surface was typed in', async () => {
+    const { wrapper, alerts, state } = await mountLdk()
+    await enter(wrapper, 'Oberfläche in m²', '10')
+    await enter(wrapper, 'Temperatur in °C', '')
+    expect(state.ldk.input.area_m2).toBe(10)
+    expect(state.ldk.input.temparature).toBeNaN()
+    await press(wrapper, 'Berechnen')
+    expect(alerts.map((a) => a.msg)).toEqual(['Bitte einen gültigen Wert für die Temperatur eingeben.'])
+    expect(state.ldk.mode).toBe('input')
+  })
+
+  it('the class-limit field is read-only with the class limit, editable only for class Z', async () => {
+    const { wrapper, state } = await mountLdk()
+    const limit = () => control(wrapper, 'Luftleckrate in l/s m²')
+    expect(limit().element.value).toBe('27')
+    expect(limit().element.disabled).toBe(true)
+
+    await control(wrapper, 'Dichtheitsklasse').setValue('b')
+    expect(state.ldk.input.ldk_class).toBe('b')
+    expect(limit().element.value).toBe('9')
+    expect(limit().element.disabled).toBe(true)
+
+    await control(wrapper, 'Dichtheitsklasse').setValue('z')
+    expect(limit().element.disabled).toBe(false)
+    expect(limit().element.value).toBe('')
+    await enter(wrapper, 'Luftleckrate in l/s m²', '12.5')
+    expect(state.ldk.input.leckage_lsm2).toBe(12.5)
+
+    await control(wrapper, 'Dichtheitsklasse').setValue('a')
+    expect(limit().element.value).toBe('27')
+    expect(state.ldk.input.leckage_lsm2).toBe(12.5)
+    await control(wrapper, 'Dichtheitsklasse').setValue('z')
+    expect(limit().element.value).toBe('12.5')
+  })
+
+  it('the test-pressure range follows kind and class at once', async () => {
+    const { wrapper } = await mountLdk()
+    await control(wrapper, 'Art').setValue('rohr')
+    await control(wrapper, 'Dichtheitsklasse').setValue('b')
+    await nextTick()
+    expect(control(wrapper, 'Min. Prüfdruck in Pa').element.value).toBe('-750')
+    expect(control(wrapper, 'Max. Prüfdruck in Pa').element.value).toBe('+1000')
+  })
+
+  it('the test-pressure drop-down stores the pressure as a number', async () => {
+    const { wrapper, state } = await mountLdk()
+    const select = control(wrapper, 'Prüfdruck in Pa') as DOMWrapper<HTMLSelectElement>
+    expect(select.findAll('option')).toHaveLength(1300)
+    await select.setValue('250')
+    expect(state.ldk.input.testpressure_pa).toBe(250)
+  })
+})
+
+describe('LdkView operating pressure', () => {
+  it('the button opens the choice at the test pressure; "Ok" swaps it for the field', async () => {
+    const state = createState()
+    state.ldk.input.testpressure_pa = 400
+    const { wrapper, inputSelects } = await mountLdk(state)
+    expect(controls(wrapper, 'Betriebsdruck in Pa')).toHaveLength(0)
+    await press(wrapper, 'Bei Betriebsdruck näherungsweise')
+
+    expect(inputSelects).toHaveLength(1)
+    const call = inputSelects[0]!
+    expect(call.title).toBe('Betriebsdruck in Pa')
+    expect(call.preselected).toBe(400)
+    expect(call.options).toHaveLength(1300)
+    expect(call.options[0]).toEqual({ key: 5, label: '5' })
+
+    ;(call.cbOk as (key: number) => void)(200)
+    await nextTick()
+    expect(state.ldk.input.usagepressure_pa).toBe(200)
+    expect(button(wrapper, 'Bei Betriebsdruck näherungsweise')).toBeUndefined()
+    expect(control(wrapper, 'Betriebsdruck in Pa').element.value).toBe('200')
+  })
+
+  it('a dismissed choice leaves the button and no operating pressure', async () => {
+    const { wrapper, state, inputSelects } = await mountLdk()
+    await press(wrapper, 'Bei Betriebsdruck näherungsweise')
+    expect(inputSelects).toHaveLength(1)
+    // "Abbrechen" calls nothing back
+    expect(state.ldk.input.usagepressure_pa).toBeUndefined()
+    expect(button(wrapper, 'Bei Betriebsdruck näherungsweise')).toBeDefined()
+  })
+
+  it.each([['0'], ['']])('editing the field to %j brings the button back', async (text) => {
+    const state = createState()
+    state.ldk.input.usagepressure_pa = 200
+    const { wrapper } = await mountLdk(state)
+    await enter(wrapper, 'Betriebsdruck in Pa', text)
+    expect(button(wrapper, 'Bei Betriebsdruck näherungsweise')).toBeDefined()
+    expect(controls(wrapper, 'Betriebsdruck in Pa')).toHaveLength(0)
+  })
+})
+
+describe('LdkView output mode', () => {
+  it('"Berechnen" shows the three result blocks; without operating pressure the last is empty', async () => {
+    const { wrapper, state } = await mountLdk()
+    await enter(wrapper, 'Oberfläche in m²', '10')
+    await press(wrapper, 'Berechnen')
+    expect(state.ldk.mode).toBe('output')
+
+    expect(control(wrapper, 'Typ').element.value).toBe('Kanal')
+    expect(control(wrapper, 'Dichtheitsklasse').element.value).toBe('LDK A')
+    expect(control(wrapper, 'Grenzwert der Luftleckrate in l/s m²').element.value).toBe('27.00')
+    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('10.00')
+    const ls = controls(wrapper, 'Luftleckrate in l/s').filter((c) => c.element.value !== '')
+    expect(ls.map((c) => c.element.value)).toEqual(['13.2649', '13.2649'])
+    expect(wrapper.text()).toContain('Unter Standardbedingungen')
+    expect(wrapper.text()).toContain('Bei Betriebsdruck (näherungsweise)')
+    expect(control(wrapper, 'Betriebsleckluftrate in l/s').element.value).toBe('')
+    expect(controls(wrapper, 'Betriebsdruck in Pa').map((c) => c.element.value)).toEqual(['', ''])
+    expect(wrapper.findAll('input').every((i) => i.element.disabled)).toBe(true)
+    expect(wrapper.find('p.disclaimer').text()).toBe(
+      'Der Hersteller übernimmt keine Gewähr für das Programm. Es wird darauf hingewiesen, dass diese Software möglicherweise Fehler enthält. Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
+    )
+  })
+
+  it('shows the operating leakage when an operating pressure is set, and "Neu eingeben" keeps the inputs', async () => {
+    const state = createState()
+    Object.assign(state.ldk.input, { type: 'rohr', ldk_class: 'b', area_m2: 10, usagepressure_pa: 200 })
+    const { wrapper } = await mountLdk(state)
+    await press(wrapper, 'Berechnen')
+    expect(control(wrapper, 'Typ').element.value).toBe('Rohr')
+    expect(control(wrapper, 'Dichtheitsklasse').element.value).toBe('LDK B')
+    expect(control(wrapper, 'Betriebsleckluftrate in l/s').element.value).not.toBe('')
+    expect(controls(wrapper, 'Betriebsdruck in Pa').map((c) => c.element.value)).toEqual(['200.00', '200.00'])
+
+    await press(wrapper, 'Neu eingeben')
+    expect(state.ldk.mode).toBe('input')
+    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('10.00')
+    expect(control(wrapper, 'Betriebsdruck in Pa').element.value).toBe('200')
+  })
+})
+
+describe('LdkView mail', () => {
+  function handedOver(): AppState {
+    const state = createState()
+    Object.assign(state.canal.input, { height_mm: 250, width_mm: 500, length_m: 1.5, amount: 2 })
+    Object.assign(state.ldk.input, { ldk_class: 'a', type: 'kanal', area_m2: 2.25 })
+    state.ldk.source = 'canal'
+    return state
+  }
+
+  it('"Verschicken" sends kind "ldk" with the duct block after a hand-over', async () => {
+    const { wrapper, mails } = await mountScreen(LdkView, { state: handedOver() })
+    await press(wrapper, 'Berechnen')
+    await press(wrapper, 'Verschicken')
+    expect(mails).toHaveLength(1)
+    expect(mails[0]!.kind).toBe('ldk')
+    const map = mapOf(mails[0]!.map)
+    expect(map['###SOURCE###']).toBe(
+      '\n\nDie Oberfläche hat sich aus folgendem Kanal ergeben:\n\n' +
+        'Breite: 500,00mm (0,5000m)\nHöhe: 250,00mm (0,2500m)\nLänge: 1500,00mm (1,5000m)\n\n',
+    )
+    expect(map['###OBERFLAECHE###']).toBe('2,2500')
+    expect(map['###BDRUCK###']).toBe('Keine Angaben')
+    expect(map['###BLECK###']).toBe('Keine Angaben')
+  })
+
+  it('keeps the source through "Neu eingeben", edits and new calculations', async () => {
+    const { wrapper, mails, state } = await mountScreen(LdkView, { state: handedOver() })
+    await press(wrapper, 'Berechnen')
+    await press(wrapper, 'Neu eingeben')
+    await enter(wrapper, 'Oberfläche in m²', '3')
+    await press(wrapper, 'Berechnen')
+    await press(wrapper, 'Verschicken')
+    expect(state.ldk.source).toBe('canal')
+    expect(mapOf(mails[0]!.map)['###SOURCE###']).toContain('Breite: 500,00mm (0,5000m)')
+    expect(mapOf(mails[0]!.map)['###OBERFLAECHE###']).toBe('3,0000')
+  })
+
+  it('leaving the screen clears the source; back again the mail has no source text', async () => {
+    const state = handedOver()
+    const first = await mountLdk(state)
+    await press(first.wrapper, 'Berechnen')
+    first.wrapper.unmount()
+    expect(state.ldk.source).toBeUndefined()
+
+    const again = await mountLdk(state)
+    expect(state.ldk.mode).toBe('output')
+    await press(again.wrapper, 'Verschicken')
+    expect(mapOf(again.mails[0]!.map)['###SOURCE###']).toBe('')
+  })
+
+  it('with the operating pressure the mail gives it and the approximation with four decimals', async () => {
+    const state = createState()
+    Object.assign(state.ldk.input, { area_m2: 10, usagepressure_pa: 200 })
+    const { wrapper, mails } = await mountLdk(state)
+    await press(wrapper, 'Berechnen')
+    await press(wrapper, 'Verschicken')
+    const map = mapOf(mails[0]!.map)
+    expect(map['###BDRUCK###']).toBe('200,00')
+    expect(map['###BLECK###']).toBe('8,4534')
+    expect(map['###ATM_DRUCK###']).toBe('101325,00')
+    expect(map['###ATM_TEMPERATUR###']).toBe('20,00')
+  })
+})
