@@ -1,0 +1,156 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { platformKey } from '../platform'
+import type { MailDraft, Platform } from '../platform/types'
+import App from './App.vue'
+import { setOpenMailComposer } from './globalOperations'
+import { createOpenMailComposer } from './mail'
+import { useOperation } from './operations'
+import type { AppState } from './state'
+
+/** A screen that shows its record's mode and lets a test call the shared operations. */
+const Probe = defineComponent({
+  props: { state: { type: Object as () => AppState, required: true } },
+  setup(props) {
+    const alert = useOperation('alert')
+    const confirm = useOperation('confirm')
+    const input = useOperation('input')
+    return () => h('div', [
+      h('span', { 'data-testid': 'mode' }, props.state.canal.mode),
+      h('button', { onClick: () => alert('Nur eine Nachricht') }, 'alert'),
+      h('button', { onClick: () => confirm() }, 'confirm'),
+      h('button', { onClick: () => input() }, 'input'),
+    ])
+  },
+})
+
+function stubPlatform(mails: MailDraft[], opened: string[]): Platform {
+  return {
+    bridge: { onDeviceReady: () => undefined },
+    mail: { open: async (draft) => { mails.push(draft); return 'handed-over' } },
+    files: { save: async () => undefined },
+    clipboard: { copy: async () => undefined },
+    messageBox: { show: async () => undefined },
+    store: { get: async () => null, set: async () => undefined },
+    sound: { play: async () => undefined },
+    pages: { open: (url) => { opened.push(url) } },
+  }
+}
+
+async function mountApp() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: Probe },
+      { path: '/canal', component: Probe },
+      { path: '/dim', component: Probe },
+    ],
+  })
+  const mails: MailDraft[] = []
+  const opened: string[] = []
+  const platform = stubPlatform(mails, opened)
+  setOpenMailComposer(createOpenMailComposer(platform.mail, { info: () => undefined, error: () => undefined }))
+  await router.push('/')
+  await router.isReady()
+  const wrapper = mount(App, { global: { plugins: [router], provide: { [platformKey as symbol]: platform } }, attachTo: document.body })
+  const vm = wrapper.vm as unknown as { state: AppState; nav: boolean }
+  return { wrapper, router, vm, mails, opened }
+}
+
+const header = () => document.querySelector<HTMLButtonElement>('.app-header')!
+const menuButton = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.app-menu button')].find((b) => b.textContent === text)!
+
+describe('root screen', () => {
+  beforeEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('toggles the menu from the header and closes it from the backdrop', async () => {
+    const { wrapper } = await mountApp()
+    expect(header().textContent).toContain('Kavelo 3.0')
+    expect(document.querySelector('.app-menu')).toBeNull()
+    header().click()
+    await flushPromises()
+    expect(document.querySelector('.app-menu')).not.toBeNull()
+    header().click()
+    await flushPromises()
+    expect(document.querySelector('.app-menu')).toBeNull()
+    header().click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('.app-backdrop')!.click()
+    await flushPromises()
+    expect(document.querySelector('.app-menu')).toBeNull()
+    wrapper.unmount()
+  })
+
+  it('a route change lowers the loading overlay and keeps every calculator record', async () => {
+    const { wrapper, router, vm } = await mountApp()
+    vm.state.loading = true
+    vm.state.canal.mode = 'output'
+    await flushPromises()
+    expect(document.querySelector('.loading-overlay')?.textContent).toBe(' ... Bitte warten ... ')
+    await router.push('/canal')
+    await flushPromises()
+    expect(vm.state.loading).toBe(false)
+    expect(document.querySelector('.loading-overlay')).toBeNull()
+    expect(vm.state.canal.mode).toBe('output')
+    wrapper.unmount()
+  })
+
+  it('a route change alone does not close the menu; a menu entry does', async () => {
+    const { wrapper, router, vm } = await mountApp()
+    header().click()
+    await flushPromises()
+    await router.push('/dim')
+    await flushPromises()
+    expect(vm.nav).toBe(true)
+    menuButton('Kanal-Rechner').click()
+    await flushPromises()
+    expect(vm.nav).toBe(false)
+    expect(router.currentRoute.value.path).toBe('/canal')
+    wrapper.unmount()
+  })
+
+  it('"Kontakt" hands the contact mail to the composer and stays on the screen', async () => {
+    const { wrapper, router, mails } = await mountApp()
+    await router.push('/dim')
+    header().click()
+    await flushPromises()
+    menuButton('Kontakt').click()
+    await flushPromises()
+    expect(mails).toEqual([{ to: 'info@trevalin.example', subject: 'Ihre Anfrage an die trevalin  Gruppe', body: '' }])
+    expect(router.currentRoute.value.path).toBe('/dim')
+    expect(document.querySelector('.app-menu')).toBeNull()
+    wrapper.unmount()
+  })
+
+  it('"Über uns" and "Datenschutz" open the maker\'s pages', async () => {
+    const { wrapper, opened } = await mountApp()
+    for (const entry of ['Über uns', 'Datenschutz']) {
+      header().click()
+      await flushPromises()
+      menuButton(entry).click()
+    }
+    expect(opened).toEqual(['https://www.trevalin.example/', 'https://www.trevalin.example/datenschutz'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['alert', 'Hinweis', 'Nur eine Nachricht'],
+    ['confirm', 'Frage', 'Sind Sie sich sicher?'],
+    ['input', 'Frage', ''],
+  ])('%s without arguments shows its default title and message', async (op, title, msg) => {
+    const { wrapper } = await mountApp()
+    const button = [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === op)!
+    button.click()
+    await flushPromises()
+    const dialog = document.querySelector('.dialog')!
+    expect(dialog.querySelector('.dialog-title')?.textContent).toBe(title)
+    expect(dialog.querySelector('.dialog-msg')?.textContent).toBe(msg)
+    if (op === 'input') expect(dialog.querySelector('input')?.placeholder).toBe('Begründung')
+    wrapper.unmount()
+  })
+})
