@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { buildMail } from '../shell/mail'
 import type { Num } from '../shell/num'
 import { createState, type CanalState } from '../shell/state'
 import {
@@ -220,5 +221,43 @@ describe('hand-overs', () => {
     expect(state.montage.input).toMatchObject({
       type: 'canal', canal_height_mm: 250, canal_width_mm: 500, canal_length_m: 1.5, amount: 2.5, flansch_canal: 'EP30',
     })
+  })
+})
+
+describe('the "canal" mail body', () => {
+  it('reads, for one piece of AlMg3, exactly as the template filled in', () => {
+    const canal = createState().canal
+    Object.assign(canal.input, duct({ amount: 1, material: 'AlMg3', height_mm: 300, width_mm: 200, length_m: 1.25 }))
+    calculateCanal(canal)
+    expect(buildMail(canalMailMap(canal), 'canal').body).toBe([
+      'Hallo,',
+      '',
+      'Hiermit erhalten sie die Berechnung ihres Kanals.',
+      '',
+      'Die Berechnung beruht auf folgenden Eingaben:',
+      '',
+      'Breite: 200,00mm (0,2000m)',
+      'Höhe: 300,00mm (0,3000m)',
+      'Länge: 1250,00mm (1,2500m)',
+      'Menge: 1Stück',
+      '',
+      'Die Berechnung ergab folgende Werte:',
+      '',
+      'Kanalumfang: 1000,00mm (1,0000m)',
+      'Kanalquerschnitt: 60000,00mm² (0,0600m²)',
+      'Kanaloberfläche: 1,2500m²',
+      // 3.7 · 1.25 · 0.75 ≈ 3.47, rounded up
+      'Gewicht: 4,00kg',
+      'Material: AlMg3',
+      'Materialstärke: 0,75mm',
+      '',
+      'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
+      'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
+      'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
+      '',
+      'Viele Grüße',
+      '',
+      'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
+    ].join('\n'))
   })
 })

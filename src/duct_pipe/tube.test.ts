@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { buildMail } from '../shell/mail'
 import type { Num } from '../shell/num'
 import { createState, type TubeState } from '../shell/state'
 import {
@@ -164,5 +165,41 @@ describe('hand-overs', () => {
     expect(state.montage.input.tube_length_m).toBeUndefined()
     expect(state.montage.input.amount).toBe(1)
     expect(state.montage.input.flansch_tube).toBe('Flansch')
+  })
+})
+
+describe('the "tube" mail body', () => {
+  it('reads, for one pipe, exactly as the template filled in, the unit in the weight text', () => {
+    const tube = createState().tube
+    Object.assign(tube.input, pipe({ diameter_mm: 315, length_m: 1.5, amount: 1, material: 'V2A 1.4301', materialstrength: 0.88 }))
+    calculateTube(tube)
+    expect(buildMail(tubeMailMap(tube), 'tube').body).toBe([
+      'Hallo,',
+      '',
+      'Hiermit erhalten sie die Berechnung ihres Rohres.',
+      '',
+      'Die Berechnung beruht auf folgenden Eingaben:',
+      '',
+      'Durchmesser: 315,00mm (0,3150m)',
+      'Länge: 1500,00mm (1,5000m)',
+      '',
+      'Die Berechnung ergab folgende Werte:',
+      '',
+      'Rohrumfang: 989,60mm (0,9896m)',
+      'Rohrquerschnitt: 77931,13mm² (0,0779m²)',
+      'Rohroberfläche: 1,4844m²',
+      // 7.95 · 1.4844 · 0.88 ≈ 10.38, rounded up
+      'Gewicht: 11,00kg',
+      'Material: V2A 1.4301',
+      'Materialstärke: 0,88mm',
+      '',
+      'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
+      'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
+      'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
+      '',
+      'Viele Grüße',
+      '',
+      'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
+    ].join('\n'))
   })
 })
