@@ -1,0 +1,200 @@
+/**
+ * In-memory device services for tests. Each records what it was handed in plain
+ * arrays and has switches to make it fail, so a test reads and sets them directly:
+ * `platform.store.failSet = true`, `expect(platform.mail.drafts).toEqual([...])`.
+ */
+import type {
+  Bridge,
+  Clipboard,
+  ExternalPages,
+  Files,
+  KeyValueStore,
+  MailComposer,
+  MailDraft,
+  MailOutcome,
+  MessageBox,
+  Platform,
+  PlatformName,
+  Sound,
+} from '../types'
+
+export interface FakeBridge extends Bridge {
+  /** The platform name once ready; unset until `ready` is called. */
+  readyAs: PlatformName | undefined
+  /** Fires the ready event for the callbacks waiting so far; later ones run at once. */
+  ready(name?: PlatformName): void
+}
+
+export function createFakeBridge(readyAs?: PlatformName): FakeBridge {
+  const waiting: ((name: PlatformName) => void)[] = []
+  const bridge: FakeBridge = {
+    readyAs,
+    onDeviceReady(cb) {
+      if (bridge.readyAs) cb(bridge.readyAs)
+      else waiting.push(cb)
+    },
+    ready(name = 'browser') {
+      bridge.readyAs = name
+      for (const cb of waiting.splice(0)) cb(name)
+    },
+  }
+  return bridge
+}
+
+export interface FakeMailComposer extends MailComposer {
+  drafts: MailDraft[]
+  /** What `open` answers; the draft is recorded either way. */
+  outcome: MailOutcome
+}
+
+export function createFakeMailComposer(): FakeMailComposer {
+  const mail: FakeMailComposer = {
+    drafts: [],
+    outcome: 'handed-over',
+    async open(draft) {
+      mail.drafts.push({ ...draft })
+      return mail.outcome
+    },
+  }
+  return mail
+}
+
+export interface SavedFile {
+  name: string
+  bytes: Uint8Array
+  mime: string
+}
+
+export interface FakeFiles extends Files {
+  saved: SavedFile[]
+  /** When set, `save` rejects and records nothing. */
+  fail: boolean
+}
+
+export function createFakeFiles(): FakeFiles {
+  const files: FakeFiles = {
+    saved: [],
+    fail: false,
+    async save(name, bytes, mime) {
+      if (files.fail) throw new Error('saving failed')
+      files.saved.push({ name, bytes: new Uint8Array(bytes), mime })
+    },
+  }
+  return files
+}
+
+export interface FakeClipboard extends Clipboard {
+  copied: string[]
+  /** When set, `copy` rejects and records nothing, like a browser without clipboard access. */
+  fail: boolean
+}
+
+export function createFakeClipboard(): FakeClipboard {
+  const clipboard: FakeClipboard = {
+    copied: [],
+    fail: false,
+    async copy(text) {
+      if (clipboard.fail) throw new Error('clipboard unavailable')
+      clipboard.copied.push(text)
+    },
+  }
+  return clipboard
+}
+
+export interface FakeMessageBox extends MessageBox {
+  shown: string[]
+}
+
+export function createFakeMessageBox(): FakeMessageBox {
+  const box: FakeMessageBox = {
+    shown: [],
+    async show(text) {
+      box.shown.push(text)
+    },
+  }
+  return box
+}
+
+export interface FakeStore extends KeyValueStore {
+  data: Map<string, string>
+  /** When set, `set` rejects and leaves the data as it was (a full or refusing store). */
+  failSet: boolean
+  /** Every write that was accepted, in order. */
+  writes: [key: string, text: string][]
+}
+
+export function createFakeStore(initial: Record<string, string> = {}): FakeStore {
+  const store: FakeStore = {
+    data: new Map(Object.entries(initial)),
+    failSet: false,
+    writes: [],
+    async get(key) {
+      return store.data.get(key) ?? null
+    },
+    async set(key, text) {
+      if (store.failSet) throw new Error('store refused the write')
+      store.data.set(key, text)
+      store.writes.push([key, text])
+    },
+  }
+  return store
+}
+
+export interface FakeSound extends Sound {
+  played: string[]
+}
+
+export function createFakeSound(): FakeSound {
+  const sound: FakeSound = {
+    played: [],
+    async play(path) {
+      sound.played.push(path)
+    },
+  }
+  return sound
+}
+
+export interface FakePages extends ExternalPages {
+  opened: string[]
+}
+
+export function createFakePages(): FakePages {
+  const pages: FakePages = {
+    opened: [],
+    open(url) {
+      pages.opened.push(url)
+    },
+  }
+  return pages
+}
+
+export interface FakePlatform extends Platform {
+  bridge: FakeBridge
+  mail: FakeMailComposer
+  files: FakeFiles
+  clipboard: FakeClipboard
+  messageBox: FakeMessageBox
+  store: FakeStore
+  sound: FakeSound
+  pages: FakePages
+}
+
+export interface FakePlatformOptions {
+  /** Ready from the start under this name; leave out to fire `bridge.ready()` yourself. */
+  readyAs?: PlatformName
+  /** Initial store contents. */
+  stored?: Record<string, string>
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  return {
+    bridge: createFakeBridge(options.readyAs),
+    mail: createFakeMailComposer(),
+    files: createFakeFiles(),
+    clipboard: createFakeClipboard(),
+    messageBox: createFakeMessageBox(),
+    store: createFakeStore(options.stored),
+    sound: createFakeSound(),
+    pages: createFakePages(),
+  }
+}
