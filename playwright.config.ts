@@ -2,7 +2,9 @@ import { defineConfig } from '@playwright/test'
 import { existsSync } from 'node:fs'
 
 const chromium = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync)
-const port = Number(process.env.E2E_PORT ?? 4300 + (process.pid % 500))
+// Chosen once in the runner; the workers inherit it through the environment.
+process.env.E2E_PORT ??= String(4300 + (process.pid % 1000))
+const port = Number(process.env.E2E_PORT)
 
 export default defineConfig({
   testDir: 'tests/e2e',
