@@ -7,6 +7,8 @@ test.describe('root screen', () => {
     await expect(header).toContainText('Kavelo 3.0')
     await expect(header).toContainText('Startseite')
     await expect(page).toHaveTitle('Kavelo')
+    // the desktop browser reports itself as the platform "browser" on the page body
+    await expect(page.locator('body')).toHaveClass(/\bbrowser\b/)
     await expect(page.getByRole('img', { name: 'Dimensionierung' })).toBeVisible()
     await expect(page.getByText('trevalin - Luftleitungsrechner')).toBeVisible()
 
@@ -60,4 +62,20 @@ test.describe('root screen', () => {
     await openMenuEntry(page, 'Datenschutz')
     expect((await privacy).url()).toBe('https://www.trevalin.example/datenschutz')
   })
+})
+
+test('the page is set up for phones and installable', async ({ page, request }) => {
+  await page.goto('./')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+  const viewport = await page.locator('meta[name=viewport]').getAttribute('content')
+  expect(viewport).toContain('width=device-width')
+  expect(viewport).toContain('user-scalable=no')
+  expect(viewport).toContain('viewport-fit=cover')
+  const manifest = await (await request.get('manifest.json')).json()
+  expect(manifest).toMatchObject({ name: 'kavelo', short_name: 'kavelo', display: 'standalone', start_url: '.', theme_color: '#4DBA87', background_color: '#000000' })
+  const icons = manifest.icons as { sizes: string; purpose?: string; src: string }[]
+  for (const size of ['192x192', '512x512']) {
+    expect(icons.filter((i) => i.sizes === size).map((i) => i.purpose ?? 'any').sort()).toEqual(['any', 'maskable'])
+  }
+  for (const icon of icons) expect((await request.get(icon.src)).ok()).toBe(true)
 })
