@@ -313,6 +313,17 @@ describe('hydraulic-diameter mode', () => {
     expect(field(wrapper, 'Hydraulischer Durchmesser in mm').element.value).toBe('')
   })
 
+  it('a measure shared by the old and the new shape starts empty too', async () => {
+    const { wrapper, state } = await hdMode()
+    await shapeList(wrapper).setValue('rechteckig')
+    await enter(wrapper, 'Seitenlänge a [mm]', '400')
+    await enter(wrapper, 'Seitenlänge b [mm]', '200')
+    await shapeList(wrapper).setValue('ellipse')
+    await flushPromises()
+    expect(field(wrapper, 'Gr. Radius a [mm]').element.value).toBe('')
+    expect(state.dim.hd).toMatchObject({ a: '', b: '', area_m2: '', hyd_mm: '', hyd_propose_mm: '' })
+  })
+
   it('"Verschicken" sends the "dimensioning_view_hd" map; "Zurück" keeps the values', async () => {
     const { wrapper, state, mails } = await hdMode()
     await shapeList(wrapper).setValue('quadratisch')
