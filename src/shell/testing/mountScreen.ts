@@ -1,5 +1,5 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import { ref, type Component } from 'vue'
+import { reactive, ref, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { ff, ff2, ff4, ff5, round, tf, trans } from '../numberText'
 import { operationKeys, type ConfirmOptions, type MailPair, type SelectOption, type ShellOperations } from '../operations'
@@ -46,7 +46,8 @@ export interface MountScreenOptions {
  * shared operation provided (recording dialogs and mail), a memory router and the title slot.
  */
 export async function mountScreen(screen: Component, options: MountScreenOptions = {}) {
-  const state = options.state ?? createState()
+  // reactive as the root screen holds it, so a screen re-renders when its record changes
+  const state = reactive(options.state ?? createState())
   const recorded = createRecordingOperations()
   const title = ref('')
   const blank = { render: () => null }
