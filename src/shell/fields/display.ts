@@ -22,7 +22,10 @@ export function holdsNumber(value: unknown): boolean {
  * significant digits (0.05 with four decimals would hide half of its value).
  */
 export function zeroCount(value: unknown): number {
-  const match = /[.,](0*)/.exec(textOf(value))
+  const text = textOf(value)
+  // Exponent form counts none: 1.05e-7 shows like 1.5e-7, as 0.00 with "ff2".
+  if (/\de[+-]?\d/i.test(text)) return 0
+  const match = /[.,](0*)/.exec(text)
   return match?.[1]?.length ?? 0
 }
 
