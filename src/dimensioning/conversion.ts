@@ -1,7 +1,7 @@
 import { isGiven, notPositive, num, type Num } from '../shell/num'
 import { tf } from '../shell/numberText'
 import type { DimState } from '../shell/state'
-import type { Check } from './check'
+import type { Check } from '../shell/check'
 import { calc_hd_empf } from './hydraulic'
 
 type Re = DimState['rundeckig']['re']

@@ -1,6 +1,6 @@
 import { notPositive, num, type Num } from '../shell/num'
 import type { DimState } from '../shell/state'
-import type { Check } from './check'
+import type { Check } from '../shell/check'
 
 export type VstromDriver = 'm3h' | 'ls' | 'lh'
 

@@ -7,7 +7,7 @@ import { ff2, ff4 } from '../shell/numberText'
 import type { MailPair } from '../shell/operations'
 import type { AppState, CanalState } from '../shell/state'
 import { densityOf } from './materials'
-import type { Refusal } from './refusal'
+import type { Check } from '../shell/check'
 
 type CanalInput = CanalState['input']
 type CanalOutput = CanalState['output']
@@ -19,7 +19,7 @@ const MAX_LENGTH_M = 1000
  * The first failing check, in the order the users know from the messages:
  * the width is tested before the height. Missing numbers fail like values out of range.
  */
-export function checkCanal(input: CanalInput): Refusal | undefined {
+export function checkCanal(input: CanalInput): Check | undefined {
   const { width_mm: w, height_mm: h, length_m: L, amount: n } = input
   if (notPositive(w) || num(w) > MAX_SIDE_MM) return { msg: 'Bitte eine gültige Wert für Breite angeben!' }
   if (notPositive(h) || num(h) > MAX_SIDE_MM) return { msg: 'Bitte eine gültige Wert für Höhe angeben!' }
@@ -58,7 +58,7 @@ export function computeCanal(input: CanalInput): CanalOutput {
 }
 
 /** "Berechnen": on a refusal the record stays as it was; otherwise results and output mode. */
-export function calculateCanal(canal: CanalState): Refusal | undefined {
+export function calculateCanal(canal: CanalState): Check | undefined {
   const refusal = checkCanal(canal.input)
   if (refusal) return refusal
   canal.output = computeCanal(canal.input)

@@ -7,7 +7,7 @@ import { ff2, ff4 } from '../shell/numberText'
 import type { MailPair } from '../shell/operations'
 import type { AppState, TubeState } from '../shell/state'
 import { densityOf } from './materials'
-import type { Refusal } from './refusal'
+import type { Check } from '../shell/check'
 
 type TubeInput = TubeState['input']
 type TubeOutput = TubeState['output']
@@ -16,7 +16,7 @@ const MAX_DIAMETER_MM = 4000
 const MAX_LENGTH_M = 4000
 
 /** The first failing check; missing numbers fail like values out of range. */
-export function checkTube(input: TubeInput): Refusal | undefined {
+export function checkTube(input: TubeInput): Check | undefined {
   const { diameter_mm: d, length_m: L, amount: n } = input
   if (notPositive(d) || num(d) > MAX_DIAMETER_MM) return { msg: 'Bitte eine gültige Wert für Durchmesser angeben!' }
   if (notPositive(L) || num(L) > MAX_LENGTH_M) return { msg: 'Bitte eine gültige Wert für Rohrlänge angeben!' }
@@ -52,7 +52,7 @@ export function computeTube(input: TubeInput): TubeOutput {
 }
 
 /** "Berechnen": on a refusal the record stays as it was; otherwise results and output mode. */
-export function calculateTube(tube: TubeState): Refusal | undefined {
+export function calculateTube(tube: TubeState): Check | undefined {
   const refusal = checkTube(tube.input)
   if (refusal) return refusal
   tube.output = computeTube(tube.input)
