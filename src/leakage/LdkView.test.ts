@@ -1,15 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { nextTick, reactive } from 'vue'
+import { nextTick } from 'vue'
 import { mountScreen } from '../shell/testing/mountScreen'
-import { createState as createPlainState, type AppState } from '../shell/state'
+import { createState, type AppState } from '../shell/state'
 import LdkView from './LdkView.vue'
 
-/** The root screen holds the app state reactive; so do these tests. */
-const createState = (): AppState => reactive(createPlainState())
-
-/** Mounts the screen on a reactive app state, as the root screen shows it. */
-function mountLdk(state: AppState = createState()) {
+function mountLdk(state?: AppState) {
   return mountScreen(LdkView, { state })
 }
 
@@ -91,7 +87,8 @@ describe('LdkView input mode', () => {
     const before = JSON.stringify(state.ldk)
     const { wrapper, alerts } = await mountLdk(state)
     await press(wrapper, 'Berechnen')
-    expect(alerts).toEqual([expect.objectContaining({ msg, title: 'Hinweis' })])
+    // no title of its own: the dialog shows its default "Hinweis"
+    expect(alerts).toEqual([expect.objectContaining({ msg, title: undefined })])
     expect(JSON.stringify(state.ldk)).toBe(before)
     expect(button(wrapper, 'Berechnen')).toBeDefined()
   })

@@ -157,8 +157,9 @@ describe('checks of "Berechnen", in order', () => {
     ['temperature -273', { temparature: -273 }, TEMP_MSG],
     ['temperature below -273', { temparature: -300 }, TEMP_MSG],
   ] as [string, Partial<LdkInput>, string][])('%s', (_name, over, msg) => {
-    expect(checkLdk(input(over))).toEqual({ msg, title: 'Hinweis' })
-    expect(calculate(input(over))).toEqual({ ok: false, refusal: { msg, title: 'Hinweis' } })
+    // no title of its own: the message dialog shows its default "Hinweis"
+    expect(checkLdk(input(over))).toEqual({ msg })
+    expect(calculate(input(over))).toEqual({ ok: false, check: { msg } })
   })
 
   it.each([

@@ -3,6 +3,7 @@
  * DIN EN 12237): class tables, test-pressure range and scale, and the
  * calculation itself. Plain data in, plain data out.
  */
+import type { Check } from '../shell/check'
 import { isGiven, notPositive, num, type Num } from '../shell/num'
 import type { LdkClass, LdkState } from '../shell/state'
 
@@ -10,15 +11,9 @@ export type LdkInput = LdkState['input']
 export type LdkOutput = LdkState['output']
 export type LdkType = LdkInput['type']
 
-/** A refused calculation: the message for the dialog and its title. */
-export interface Refusal {
-  msg: string
-  title: string
-}
-
 export type CalculateResult =
   | { ok: true; output: LdkOutput }
-  | { ok: false; refusal: Refusal }
+  | { ok: false; check: Check }
 
 /** Kinds of network for the "Art" drop-down. */
 export const arLdkType = [
@@ -125,28 +120,26 @@ export function ldkLabel(input: Pick<LdkInput, 'ldk_class'>): string {
   return 'LDK ' + String(input.ldk_class).toUpperCase()
 }
 
-const HINT = 'Hinweis'
-
 /**
- * The checks of "Berechnen", in their order; the first failing one is returned.
- * Atmospheric pressure and temperature are checked last, so that the condition
- * factor k is always finite and positive.
+ * The checks of "Berechnen", in their order; the first failing one is returned
+ * (all under the dialog's default title "Hinweis"). Atmospheric pressure and
+ * temperature come last, so that the condition factor k is finite and positive.
  */
-export function checkLdk(input: LdkInput): Refusal | undefined {
+export function checkLdk(input: LdkInput): Check | undefined {
   if (notPositive(input.area_m2)) {
-    return { msg: 'Bitte einen gültigen Wert für die Oberfläche eingeben.', title: HINT }
+    return { msg: 'Bitte einen gültigen Wert für die Oberfläche eingeben.' }
   }
   if (input.ldk_class === 'z') {
     const v = input.leckage_lsm2
     if (!isGiven(v) || v < OWN_LIMIT_MIN || v > OWN_LIMIT_MAX) {
-      return { msg: 'Bitte einen gültigen Wert für die Luftleckrate eingeben.', title: HINT }
+      return { msg: 'Bitte einen gültigen Wert für die Luftleckrate eingeben.' }
     }
   }
   if (notPositive(input.pressure)) {
-    return { msg: 'Bitte einen gültigen Wert für den atmosphärischen Druck eingeben.', title: HINT }
+    return { msg: 'Bitte einen gültigen Wert für den atmosphärischen Druck eingeben.' }
   }
   if (!isGiven(input.temparature) || input.temparature <= -273) {
-    return { msg: 'Bitte einen gültigen Wert für die Temperatur eingeben.', title: HINT }
+    return { msg: 'Bitte einen gültigen Wert für die Temperatur eingeben.' }
   }
   return undefined
 }
@@ -190,7 +183,7 @@ export function computeLdk(input: LdkInput): LdkOutput {
 
 /** "Berechnen": the first failing check, or the results. */
 export function calculate(input: LdkInput): CalculateResult {
-  const refusal = checkLdk(input)
-  if (refusal) return { ok: false, refusal }
+  const check = checkLdk(input)
+  if (check) return { ok: false, check }
   return { ok: true, output: computeLdk(input) }
 }
