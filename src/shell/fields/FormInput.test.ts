@@ -1,0 +1,253 @@
+import { describe, it, expect, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import FormInput from './FormInput.vue'
+import type { Modifier } from './display'
+
+type Event = ['update:modelValue', unknown] | ['update']
+
+/**
+ * A screen in miniature: the bound value lives in a reactive record, v-model
+ * writes it back, and every event of the field is logged in order.
+ */
+function mountBound(initial: unknown, options: { modifier?: Modifier; type?: 'number' | 'text' } = {}) {
+  const record = reactive<{ value: unknown }>({ value: initial })
+  const events: Event[] = []
+  /** The bound value as the "update" listener finds it. */
+  const seenOnUpdate: unknown[] = []
+  const Screen = defineComponent({
+    setup: () => () =>
+      h(FormInput, {
+        type: options.type ?? 'number',
+        modifier: options.modifier,
+        label: 'Volumenstrom in m³/h',
+        modelValue: record.value,
+        'onUpdate:modelValue': (v: unknown) => {
+          events.push(['update:modelValue', v])
+          record.value = v
+        },
+        onUpdate: () => {
+          events.push(['update'])
+          seenOnUpdate.push(record.value)
+        },
+      }),
+  })
+  const wrapper = mount(Screen)
+  const input = wrapper.get('input')
+  const field = input.element as HTMLInputElement
+  return { wrapper, record, events, seenOnUpdate, input, field }
+}
+
+const updates = (events: Event[]) => events.filter((e) => e[0] === 'update').length
+
+describe('FormInput display', () => {
+  it('shows the bound value by its modifier when first shown and emits nothing', () => {
+    const { field, events } = mountBound(2.5, { modifier: 'ff2' })
+    expect(field.value).toBe('2.50')
+    expect(events).toEqual([])
+  })
+
+  it('shows a stored text like "785.004" with four decimals', () => {
+    expect(mountBound('785.004', { modifier: 'ff2' }).field.value).toBe('785.0040')
+  })
+
+  it.each([[''], [undefined], [NaN]])('shows %s as an empty field', (value) => {
+    expect(mountBound(value, { modifier: 'ff2' }).field.value).toBe('')
+    expect(mountBound(value).field.value).toBe('')
+  })
+})
+
+describe('FormInput hand-over', () => {
+  it('emits nothing when focused and left without typing', async () => {
+    const { input, events } = mountBound(2.5, { modifier: 'ff2' })
+    await input.trigger('focus')
+    await input.trigger('blur')
+    await nextTick()
+    expect(events).toEqual([])
+  })
+
+  it('hands nothing over while typing; on leaving, the number and then "update"', async () => {
+    const { input, field, record, events, seenOnUpdate } = mountBound(2.5, { modifier: 'ff2' })
+    await input.trigger('focus')
+    await input.setValue('3.5')
+    expect(events).toEqual([])
+    expect(record.value).toBe(2.5)
+
+    await input.trigger('blur')
+    expect(events.slice(0, 2)).toEqual([['update:modelValue', 3.5], ['update']])
+    expect(seenOnUpdate[0]).toBe(3.5) // already stored when "update" comes
+
+    await nextTick()
+    // the changed value comes back to the field: shown by its modifier, second "update"
+    expect(field.value).toBe('3.50')
+    expect(events).toEqual([['update:modelValue', 3.5], ['update'], ['update']])
+  })
+
+  it('clearing and leaving hands over not-a-number, shows empty and brings two "update"', async () => {
+    const { input, field, record, events } = mountBound(2.5, { modifier: 'ff2' })
+    await input.trigger('focus')
+    await input.setValue('')
+    await input.trigger('blur')
+    await nextTick()
+    expect(events[0]?.[0]).toBe('update:modelValue')
+    expect(events[0]?.[1]).toBeNaN()
+    expect(record.value).toBeNaN()
+    expect(field.value).toBe('')
+    expect(updates(events)).toBe(2)
+  })
+
+  it('in a number field any typing counts as a change, even the text shown before', async () => {
+    const { input, events } = mountBound(2.5, { modifier: 'ff2' })
+    await input.trigger('focus')
+    await input.setValue('2.50')
+    await input.trigger('blur')
+    await nextTick()
+    // 2.5 replaces 2.5: no change of the bound value, so only the leaving "update"
+    expect(events).toEqual([['update:modelValue', 2.5], ['update']])
+  })
+
+  it('in a text field the same text again is no change', async () => {
+    const { input, events } = mountBound('12.5', { type: 'text' })
+    await input.trigger('focus')
+    await input.setValue('12.5')
+    await input.trigger('blur')
+    expect(events).toEqual([])
+
+    await input.trigger('focus')
+    await input.setValue('7.25 m')
+    await input.trigger('blur')
+    expect(events[0]).toEqual(['update:modelValue', 7.25]) // the leading number, never the text
+  })
+
+  it('hands over not-a-number for a text without a number', async () => {
+    const { input, events } = mountBound('12.5', { type: 'text' })
+    await input.trigger('focus')
+    await input.setValue('abc')
+    await input.trigger('blur')
+    expect(events[0]?.[1]).toBeNaN()
+  })
+})
+
+describe('FormInput notice of change', () => {
+  it('a calculation writing a new bound value changes the content and brings one "update"', async () => {
+    const { record, field, events } = mountBound(undefined, { modifier: 'ff2' })
+    record.value = 1.005
+    expect(events).toEqual([]) // deferred until the current handling is done
+    await nextTick()
+    expect(field.value).toBe('1.0050')
+    expect(events).toEqual([['update']])
+  })
+
+  it('brings one "update" for two changes within one tick', async () => {
+    const { record, field, events } = mountBound(1, { modifier: 'ff0' })
+    record.value = 2
+    record.value = 3.4
+    await nextTick()
+    expect(field.value).toBe('3')
+    expect(events).toEqual([['update']])
+  })
+
+  it('brings none when the value ends where it started within one tick', async () => {
+    const { record, events } = mountBound(1)
+    record.value = 2
+    record.value = 1
+    await nextTick()
+    expect(events).toEqual([])
+  })
+
+  it('brings none for not-a-number replacing not-a-number', async () => {
+    const { record, events } = mountBound(NaN)
+    record.value = NaN
+    await nextTick()
+    expect(events).toEqual([])
+  })
+
+  it('works the same on a directly mounted field whose parent stores the value back', async () => {
+    const wrapper = mount(FormInput, {
+      props: {
+        modelValue: 2,
+        modifier: 'ff4' as const,
+        'onUpdate:modelValue': (v: number) => wrapper.setProps({ modelValue: v }),
+      },
+    })
+    const input = wrapper.get('input')
+    await wrapper.setProps({ modelValue: 0.05 })
+    expect((input.element as HTMLInputElement).value).toBe('0.05000')
+    expect(wrapper.emitted('update')).toHaveLength(1)
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined()
+
+    await input.trigger('focus')
+    await input.setValue('')
+    await input.trigger('blur')
+    await nextTick()
+    expect(wrapper.emitted('update:modelValue')).toEqual([[NaN]])
+    expect((input.element as HTMLInputElement).value).toBe('')
+    expect(wrapper.emitted('update')).toHaveLength(3)
+  })
+})
+
+describe('FormInput layout', () => {
+  it('ties the label to the entry field', () => {
+    const wrapper = mount(FormInput, { props: { label: 'Höhe in mm', modelValue: 300 } })
+    const label = wrapper.get('label')
+    const input = wrapper.get('input')
+    expect(input.attributes('id')).toBeTruthy()
+    expect(label.attributes('for')).toBe(input.attributes('id'))
+    expect(label.text()).toBe('Höhe in mm')
+  })
+
+  it('puts label2 on a second line', () => {
+    const wrapper = mount(FormInput, { props: { label: 'Luftgeschwindigkeit', label2: 'in m/s', modelValue: 3 } })
+    const label = wrapper.get('label')
+    expect(label.find('br').exists()).toBe(true)
+    expect(label.element.textContent?.replace(/\s+/g, ' ').trim()).toBe('Luftgeschwindigkeit in m/s')
+    expect(label.html()).toMatch(/Luftgeschwindigkeit\s*(<!--.*?-->)*<br>(<!--.*?-->)*\s*in m\/s/)
+  })
+
+  it('shows no label when none is given', () => {
+    expect(mount(FormInput, { props: { modelValue: 1 } }).find('label').exists()).toBe(false)
+  })
+
+  it('is a German decimal entry field, not editable while disabled', () => {
+    const wrapper = mount(FormInput, { props: { type: 'number', modelValue: 1, disabled: true } })
+    const input = wrapper.get('input')
+    expect(input.attributes('type')).toBe('number')
+    expect(input.attributes('lang')).toBe('de-DE')
+    expect(input.attributes('inputmode')).toBe('decimal')
+    expect((input.element as HTMLInputElement).disabled).toBe(true)
+    expect((mount(FormInput, { props: { modelValue: 1 } }).get('input').element as HTMLInputElement).disabled).toBe(false)
+  })
+
+  it('shows a text in a disabled text field unchanged', () => {
+    const wrapper = mount(FormInput, { props: { type: 'text', modelValue: 'Stahl verz.', disabled: true } })
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('Stahl verz.')
+  })
+})
+
+describe('FormInput typing report', () => {
+  it('passes further listeners and attributes on to the entry field, without handing anything over', async () => {
+    const texts: string[] = []
+    const onInput = vi.fn((e: InputEvent) => texts.push((e.target as HTMLInputElement).value))
+    const wrapper = mount(FormInput, { props: { modelValue: 1, label: 'Durchmesser' }, attrs: { onInput, 'data-role': 'diameter' } })
+    const input = wrapper.get('input')
+    expect(input.attributes('data-role')).toBe('diameter')
+    expect(wrapper.get('div').attributes('data-role')).toBeUndefined()
+    await input.setValue('4')
+    await input.setValue('42')
+    expect(onInput).toHaveBeenCalledTimes(2)
+    expect(texts).toEqual(['4', '42'])
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined()
+    expect(wrapper.emitted('update')).toBeUndefined()
+  })
+
+  it('keeps its own focus handling when a screen listens to blur too', async () => {
+    const onBlur = vi.fn()
+    const wrapper = mount(FormInput, { props: { modelValue: 1 }, attrs: { onBlur } })
+    const input = wrapper.get('input')
+    await input.trigger('focus')
+    await input.setValue('5')
+    await input.trigger('blur')
+    expect(onBlur).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('update:modelValue')).toEqual([[5]])
+  })
+})
