@@ -74,7 +74,7 @@ const moderate = fc.integer({ min: -1e9, max: 1e9 }).chain((k) => fc.integer({ m
 const tiny = fc.double({ min: -1e-6, max: 1e-6, noNaN: true })
 const subnormal = fc.integer({ min: -(2 ** 31), max: 2 ** 31 }).map((k) => k * Number.MIN_VALUE)
 const huge = fc.oneof(fc.double({ min: 1e15, max: 1e25, noNaN: true }), fc.double({ min: -1e25, max: -1e15, noNaN: true }))
-const specials = fc.constantFrom(0, -0, Infinity, -Infinity, NaN, Number.MAX_VALUE, -Number.MAX_VALUE, Number.MIN_VALUE, 1e21, -1e21, nextDown(1e21), 1e-6, nextDown(1e-6))
+const extremes = fc.constantFrom(0, -0, Infinity, -Infinity, NaN, Number.MAX_VALUE, -Number.MAX_VALUE, Number.MIN_VALUE, 1e21, -1e21, nextDown(1e21), 1e-6, nextDown(1e-6))
 /** Exact binary ties at the (d+1)-th decimal: odd multiples of 5·10^-(d+1) that a double holds exactly. */
 const exactTies = (d: number) => {
   const step = d === 2 ? 1 / 8 : 1 / 32 // 0.125 ends in 5 at the third decimal, 0.03125 at the fifth
@@ -88,7 +88,7 @@ const decimalTies = (d: number) =>
       const t = (k + 0.5) / 10 ** d
       return shift < 0 ? nextDown(t) : shift > 0 ? nextUp(t) : t
     })
-const doublesFor = (d: number) => fc.oneof(anyDouble, moderate, tiny, subnormal, huge, specials, exactTies(d), decimalTies(d))
+const doublesFor = (d: number) => fc.oneof(anyDouble, moderate, tiny, subnormal, huge, extremes, exactTies(d), decimalTies(d))
 
 // ---------------------------------------------------------------------------
 
