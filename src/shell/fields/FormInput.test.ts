@@ -119,6 +119,19 @@ describe('FormInput hand-over', () => {
     expect(events[0]).toEqual(['update:modelValue', 7.25]) // the leading number, never the text
   })
 
+  it.each([
+    ['12,5', 12.5],
+    ['12.5', 12.5],
+    [' 0,75 Pa', 0.75],
+    ['1.200,5', 1.2],
+  ])('a text field reads %j with a decimal comma or point as %s', async (typed, number) => {
+    const { input, events } = mountBound(400, { type: 'text' })
+    await input.trigger('focus')
+    await input.setValue(typed)
+    await input.trigger('blur')
+    expect(events[0]).toEqual(['update:modelValue', number])
+  })
+
   it('hands over not-a-number for a text without a number', async () => {
     const { input, events } = mountBound('12.5', { type: 'text' })
     await input.trigger('focus')
