@@ -1,0 +1,326 @@
+// Start-up cost of Kavelo beside a bare Vue page built by the same toolchain.
+// Measures and prints; it asserts nothing, and exits non-zero only when the tooling breaks.
+import { mkdtemp, mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises'
+import { createServer } from 'node:http'
+import { tmpdir } from 'node:os'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import vue from '@vitejs/plugin-vue'
+import { chromium } from '@playwright/test'
+import { build } from 'vite'
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const RUNS = 5
+const CPU_SLOWDOWN = 4
+const WAIT_MS = 60_000
+const LAZY_ENTRY = 'src/shell/lazyScreens.ts'
+
+const KINDS = ['html', 'js', 'css', 'images', 'other']
+const KIND_OF_EXT = {
+  '.html': 'html',
+  '.js': 'js',
+  '.mjs': 'js',
+  '.css': 'css',
+  '.png': 'images',
+  '.jpg': 'images',
+  '.jpeg': 'images',
+  '.svg': 'images',
+  '.gif': 'images',
+  '.webp': 'images',
+  '.avif': 'images',
+  '.ico': 'images',
+}
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+const kindOf = (file) => KIND_OF_EXT[extname(file).toLowerCase()] ?? 'other'
+const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+// ---- builds -------------------------------------------------------------
+
+async function buildApp(outDir, cacheDir) {
+  await build({
+    root: repo,
+    configFile: join(repo, 'vite.config.ts'),
+    cacheDir,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  })
+}
+
+// The reference: one render function, no router, no styles. Its node_modules points at the
+// app's, so Vue resolves and is bundled exactly as in the app.
+async function buildReference(dir, outDir, cacheDir) {
+  const src = join(dir, 'src')
+  await mkdir(src, { recursive: true })
+  await symlink(join(repo, 'node_modules'), join(src, 'node_modules'), 'dir')
+  await writeFile(
+    join(src, 'index.html'),
+    '<!doctype html>\n<html lang="de">\n  <head>\n    <meta charset="utf-8" />\n    <title>Referenz</title>\n  </head>\n' +
+      '  <body>\n    <div id="app"></div>\n    <script type="module" src="/main.js"></script>\n  </body>\n</html>\n',
+  )
+  await writeFile(
+    join(src, 'main.js'),
+    "import { createApp, h } from 'vue'\n\ncreateApp({ render: () => h('div', 'Hallo') }).mount('#app')\n",
+  )
+  await build({
+    root: src,
+    configFile: false,
+    base: './',
+    cacheDir,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, manifest: true },
+  })
+}
+
+async function readManifest(outDir) {
+  return JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8'))
+}
+
+// The lazily loaded screens: their chunk, its static imports and all their CSS, minus what the
+// start screen has fetched already (shared chunks cost nothing extra on first use).
+function lazyBundleFiles(manifest, startFiles) {
+  const files = new Set()
+  const seen = new Set()
+  const walk = (key) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    if (!chunk) return
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const dep of chunk.imports ?? []) walk(dep)
+  }
+  if (!manifest[LAZY_ENTRY]) return undefined
+  walk(LAZY_ENTRY)
+  return [...files].filter((f) => !startFiles.has(f))
+}
+
+// ---- static server ------------------------------------------------------
+
+function serve(root) {
+  const server = createServer(async (req, res) => {
+    try {
+      let path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname)
+      if (path.endsWith('/')) path += 'index.html'
+      const file = normalize(join(root, path))
+      if (file !== root && !file.startsWith(root + sep)) throw new Error('outside')
+      const body = await readFile(file)
+      res.writeHead(200, {
+        'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+      })
+      res.end(body)
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain' })
+      res.end('not found')
+    }
+  })
+  return new Promise((ok, fail) => {
+    server.once('error', fail)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address())
+      ok({
+        url: `http://127.0.0.1:${port}/`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections()
+            server.close(() => done())
+          }),
+      })
+    })
+  })
+}
+
+// ---- browser measurements -----------------------------------------------
+
+async function newContext(browser) {
+  // No offline worker: its precache download runs beside the page and is not the start screen's cost.
+  return browser.newContext({ serviceWorkers: 'block' })
+}
+
+async function startScreenBytes(browser, site) {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    const urls = []
+    const misses = []
+    page.on('response', (r) => {
+      if (!r.url().startsWith(site.url)) return misses.push(`${r.status()} ${r.url()}`)
+      if (r.status() !== 200) return misses.push(`${r.status()} ${r.url()}`)
+      urls.push(r.url())
+    })
+    await page.goto(site.url, { waitUntil: 'networkidle', timeout: WAIT_MS })
+    await page.waitForSelector(site.shown, { state: 'visible', timeout: WAIT_MS })
+    const files = new Set()
+    for (const u of urls) {
+      let path = decodeURIComponent(new URL(u).pathname).slice(1)
+      if (path === '' || path.endsWith('/')) path += 'index.html'
+      files.add(path)
+    }
+    const byKind = Object.fromEntries(KINDS.map((k) => [k, 0]))
+    for (const f of files) byKind[kindOf(f)] += gzipSize(await readFile(join(site.outDir, f)))
+    return { files, byKind, total: KINDS.reduce((s, k) => s + byKind[k], 0), misses }
+  } finally {
+    await context.close()
+  }
+}
+
+// Runs in the page before its own scripts: the first frame in which the marker element is
+// there, laid out and (for pictures) decoded.
+function watchShown(selector) {
+  const ready = () => {
+    const els = [...document.querySelectorAll(selector)]
+    if (els.length === 0) return false
+    return els.every((el) => {
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) return false
+      return !(el instanceof HTMLImageElement) || (el.complete && el.naturalWidth > 0)
+    })
+  }
+  window.__benchShown = new Promise((done) => {
+    const tick = () => (ready() ? done(performance.now()) : requestAnimationFrame(tick))
+    requestAnimationFrame(tick)
+  })
+}
+
+async function startTimings(browser, site) {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(watchShown, site.shown)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(site.url, { waitUntil: 'load', timeout: WAIT_MS })
+    return await page.evaluate(async (waitMs) => {
+      const nav = /** @type {PerformanceNavigationTiming} */ (performance.getEntriesByType('navigation')[0])
+      const late = new Promise((_, fail) => setTimeout(() => fail(new Error('start screen not shown')), waitMs))
+      const shown = await Promise.race([window.__benchShown, late])
+      return { dcl: nav.domContentLoadedEventStart, load: nav.loadEventStart, shown }
+    }, WAIT_MS)
+  } finally {
+    await context.close()
+  }
+}
+
+// ---- output -------------------------------------------------------------
+
+const kB = (n) => (n === undefined ? '–' : `${(n / 1024).toFixed(1)} kB`)
+const ms = (n) => (n === undefined ? '–' : `${Math.round(n)} ms`)
+const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`)
+
+function table(rows) {
+  const head = ['figure', 'app', 'reference', 'app / ref']
+  const cells = [head, ...rows]
+  const widths = head.map((_, i) => Math.max(...cells.map((r) => r[i].length)))
+  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n')
+}
+
+// ---- run ----------------------------------------------------------------
+
+async function main() {
+  const tmp = await mkdtemp(join(tmpdir(), 'kavelo-bench-'))
+  const servers = []
+  let browser
+  try {
+    const app = { name: 'app', outDir: join(tmp, 'app'), shown: '.home-tiles img' }
+    const ref = { name: 'reference', outDir: join(tmp, 'ref'), shown: '#app div' }
+
+    console.log('building the app …')
+    await buildApp(app.outDir, join(tmp, 'cache-app'))
+    console.log('building the reference …')
+    await buildReference(join(tmp, 'ref-src'), ref.outDir, join(tmp, 'cache-ref'))
+
+    for (const site of [app, ref]) {
+      const s = await serve(site.outDir)
+      servers.push(s)
+      site.url = s.url
+    }
+
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+
+    console.log('recording the start screens …')
+    const bytes = { app: await startScreenBytes(browser, app), ref: await startScreenBytes(browser, ref) }
+
+    const lazyFiles = lazyBundleFiles(await readManifest(app.outDir), bytes.app.files)
+    let lazy
+    if (lazyFiles) {
+      lazy = { js: 0, css: 0 }
+      for (const f of lazyFiles) lazy[kindOf(f) === 'css' ? 'css' : 'js'] += gzipSize(await readFile(join(app.outDir, f)))
+    }
+
+    console.log(`timing ${RUNS} fresh loads each at ${CPU_SLOWDOWN}× CPU slowdown …`)
+    const runs = { app: [], ref: [] }
+    // Alternate the two pages so drift on the machine falls on both alike.
+    for (let i = 0; i < RUNS; i++) {
+      runs.app.push(await startTimings(browser, app))
+      runs.ref.push(await startTimings(browser, ref))
+    }
+    const med = (who, key) => median(runs[who].map((r) => r[key]))
+
+    const rows = [
+      ...KINDS.map((k) => [`start screen, ${k} (gzip)`, kB(bytes.app.byKind[k]), kB(bytes.ref.byKind[k]), ratio(bytes.app.byKind[k], bytes.ref.byKind[k])]),
+      ['start screen, total (gzip)', kB(bytes.app.total), kB(bytes.ref.total), ratio(bytes.app.total, bytes.ref.total)],
+      ['start screen, files fetched', String(bytes.app.files.size), String(bytes.ref.files.size), ratio(bytes.app.files.size, bytes.ref.files.size)],
+      ['lazy screen bundle, js (gzip)', kB(lazy?.js), '–', 'n/a'],
+      ['lazy screen bundle, css (gzip)', kB(lazy?.css), '–', 'n/a'],
+      ...[
+        ['DOMContentLoaded', 'dcl'],
+        ['load', 'load'],
+        ['start screen shown', 'shown'],
+      ].map(([label, key]) => [`${label} (median, ${CPU_SLOWDOWN}× CPU)`, ms(med('app', key)), ms(med('ref', key)), ratio(med('app', key), med('ref', key))]),
+      ['PDF export, 100-entry history', 'n/a (no history export yet)', '–', 'n/a'],
+    ]
+
+    console.log('')
+    console.log(table(rows))
+    console.log('')
+    console.log(`start screen shown: app = every "${app.shown}" laid out and decoded; reference = "${ref.shown}" present`)
+    console.log(`lazy screen bundle: ${lazyFiles ? lazyFiles.join(', ') : `no chunk for ${LAZY_ENTRY} in the build`}`)
+    for (const who of ['app', 'reference']) {
+      const b = who === 'app' ? bytes.app : bytes.ref
+      console.log(`${who} start files: ${[...b.files].join(', ')}`)
+      if (b.misses.length) console.log(`${who} responses not counted: ${b.misses.join(', ')}`)
+      const r = who === 'app' ? runs.app : runs.ref
+      console.log(`${who} shown per run: ${r.map((x) => ms(x.shown)).join(', ')}`)
+    }
+  } finally {
+    await browser?.close()
+    await Promise.all(servers.map((s) => s.close()))
+    await rm(tmp, { recursive: true, force: true })
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exitCode = 1
+})
