@@ -59,6 +59,14 @@ describe('FormBoolean', () => {
     expect(wrapper.get('button').attributes('role')).toBe('switch')
   })
 
+  it('a tap anywhere on the field toggles it once', async () => {
+    const wrapper = mount(FormBoolean, { props: { label: 'Signalton', modelValue: false }, attachTo: document.body })
+    await wrapper.get('.form-boolean').trigger('click')
+    await wrapper.get('button').trigger('click')
+    expect(wrapper.emitted('update:modelValue')).toEqual([[true], [true]])
+    wrapper.unmount()
+  })
+
   it('a tap on the label toggles too', async () => {
     const wrapper = mount(FormBoolean, { props: { label: 'Signalton', modelValue: false }, attachTo: document.body })
     await wrapper.get('label').trigger('click')
