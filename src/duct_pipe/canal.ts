@@ -8,6 +8,7 @@ import type { MailPair } from '../shell/operations'
 import type { AppState, CanalState } from '../shell/state'
 import { densityOf } from './materials'
 import type { Check } from '../shell/check'
+import { takeOverSurface } from '../leakage/takeOver'
 
 type CanalInput = CanalState['input']
 type CanalOutput = CanalState['output']
@@ -120,12 +121,7 @@ export function canalPieceSurface(input: CanalInput): number {
 
 /** Hand-over to the leakage screen: class A, a duct, the surface of one piece. The route switch is the screen's. */
 export function canalToLdk(state: AppState): void {
-  const { ldk } = state
-  ldk.input.ldk_class = 'a'
-  ldk.input.area_m2 = canalPieceSurface(state.canal.input)
-  ldk.input.type = 'kanal'
-  ldk.mode = 'input'
-  ldk.source = 'canal'
+  takeOverSurface(state.ldk, 'kanal', canalPieceSurface(state.canal.input), 'canal')
 }
 
 /** Hand-over to the assembly screen: the duct's measures and amount, unchecked. */

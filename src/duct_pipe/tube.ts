@@ -8,6 +8,7 @@ import type { MailPair } from '../shell/operations'
 import type { AppState, TubeState } from '../shell/state'
 import { densityOf } from './materials'
 import type { Check } from '../shell/check'
+import { takeOverSurface } from '../leakage/takeOver'
 
 type TubeInput = TubeState['input']
 type TubeOutput = TubeState['output']
@@ -97,12 +98,7 @@ export function tubeMailMap(tube: TubeState): MailPair[] {
 
 /** Hand-over to the leakage screen: class A, a pipe, the surface of all pieces. The route switch is the screen's. */
 export function tubeToLdk(state: AppState): void {
-  const { ldk } = state
-  ldk.input.ldk_class = 'a'
-  ldk.input.area_m2 = tubeSurface(state.tube.input)
-  ldk.input.type = 'rohr'
-  ldk.mode = 'input'
-  ldk.source = 'tube'
+  takeOverSurface(state.ldk, 'rohr', tubeSurface(state.tube.input), 'tube')
 }
 
 /** Hand-over to the assembly screen: diameter, length and amount as the form holds them, unchecked. */
