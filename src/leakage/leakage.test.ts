@@ -201,6 +201,11 @@ describe('leakage', () => {
     expect(o.luftleckratecalc).toBeCloseTo(8.45, 2)
   })
 
+  it('a negative operating pressure scales by its amount instead of giving no number', () => {
+    const over = computeLdk(input({ usagepressure_pa: 200 }))
+    expect(computeLdk(input({ usagepressure_pa: -200 })).luftleckratecalc).toBe(over.luftleckratecalc)
+  })
+
   it.each([0, undefined, NaN])('operating pressure %s counts as none', (usage) => {
     expect(computeLdk(input({ usagepressure_pa: usage })).luftleckratecalc).toBeUndefined()
   })

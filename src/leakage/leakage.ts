@@ -164,8 +164,10 @@ export function computeLdk(input: LdkInput): LdkOutput {
   const luftleckrate_l_s = luftleckrate_norm_l_s * k
   const luftleckrate_m3_h = luftleckrate_norm_m3_h * k
 
+  // Under-pressure (negative) networks leak like over-pressure ones of the same amount;
+  // a negative ratio to the power 0.65 would otherwise give no number at all.
   const luftleckratecalc = hasUsagePressure(input)
-    ? luftleckrate_l_s * (num(input.usagepressure_pa) / num(input.testpressure_pa)) ** 0.65
+    ? luftleckrate_l_s * Math.abs(num(input.usagepressure_pa) / num(input.testpressure_pa)) ** 0.65
     : undefined
 
   return {
