@@ -53,6 +53,46 @@ export interface ExternalPages {
   open(url: string): void
 }
 
+/** The options of one full-screen scan with the phone's own barcode scanner. */
+export interface DeviceScanOptions {
+  preferFrontCamera: boolean
+  showFlipCameraButton: boolean
+  showTorchButton: boolean
+  disableAnimations: boolean
+  disableSuccessBeep: boolean
+}
+
+export interface DeviceScanner {
+  /** False where the device has no full-screen scanner (a desktop browser). */
+  readonly isSupported: boolean
+  /** One full-screen scan; resolves with the read text ('' when nothing was read), rejects on a failure report. */
+  scanOnce(options: DeviceScanOptions): Promise<string>
+}
+
+/** The code formats the in-page reader looks for, in the order it is handed them. */
+export type CodeFormat =
+  | 'qr_code' | 'aztec' | 'codabar' | 'code_39' | 'code_93' | 'code_128' | 'data_matrix'
+  | 'maxi_code' | 'itf' | 'ean_13' | 'ean_8' | 'pdf417' | 'rss_14' | 'rss_expanded'
+  | 'upc_a' | 'upc_e' | 'upc_ean_extension'
+
+export interface CodeReaderOptions {
+  /** A preference, not a demand: a device without that camera uses the one it has. */
+  facingMode: 'environment' | 'user'
+  fps: number
+  formats: readonly CodeFormat[]
+  /** Side lengths of the square scan box drawn over the picture, in CSS pixels. */
+  box: { width: number; height: number }
+}
+
+export interface CodeReader {
+  /** The cameras the page may use, asking for access where needed; rejects when that fails. */
+  listCameras(): Promise<{ id: string; label: string }[]>
+  /** Shows the live picture in the element and reads until stopped; resolves once it runs, rejects when it cannot start. */
+  start(element: HTMLElement, options: CodeReaderOptions, onText: (text: string) => void): Promise<void>
+  /** Stops reading, releases the camera and removes the picture; resolves at once when not running. */
+  stop(): Promise<void>
+}
+
 export interface Platform {
   bridge: Bridge
   mail: MailComposer
@@ -62,4 +102,6 @@ export interface Platform {
   store: KeyValueStore
   sound: Sound
   pages: ExternalPages
+  scanner: DeviceScanner
+  reader: CodeReader
 }

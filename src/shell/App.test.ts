@@ -36,6 +36,8 @@ function stubPlatform(mails: MailDraft[], opened: string[]): Platform {
     store: { get: async () => null, set: async () => undefined },
     sound: { play: async () => undefined },
     pages: { open: (url) => { opened.push(url) } },
+    scanner: { isSupported: false, scanOnce: async () => '' },
+    reader: { listCameras: async () => [], start: async () => undefined, stop: async () => undefined },
   }
 }
 

@@ -7,6 +7,7 @@ import { createBrowserMessageBox } from './messageBox'
 import { createBrowserPages } from './pages'
 import { createBrowserSound } from './sound'
 import { createBrowserStore } from './store'
+import { createBrowserCodeReader, noDeviceScanner } from './scanner'
 
 export { mailtoHref } from './mail'
 
@@ -21,5 +22,7 @@ export function createBrowserPlatform(): Platform {
     store: createBrowserStore(),
     sound: createBrowserSound(),
     pages: createBrowserPages(),
+    scanner: noDeviceScanner,
+    reader: createBrowserCodeReader(),
   }
 }

@@ -6,6 +6,10 @@
 import type {
   Bridge,
   Clipboard,
+  CodeReader,
+  CodeReaderOptions,
+  DeviceScanOptions,
+  DeviceScanner,
   ExternalPages,
   Files,
   KeyValueStore,
@@ -168,6 +172,71 @@ export function createFakePages(): FakePages {
   return pages
 }
 
+export interface FakeDeviceScanner extends DeviceScanner {
+  /** The options of every scan opened so far. */
+  opened: DeviceScanOptions[]
+  /** What the next scans answer, in order: a text, or an Error for a failure report. Empty: ''. */
+  results: (string | Error)[]
+}
+
+export function createFakeDeviceScanner(isSupported = true): FakeDeviceScanner {
+  const scanner: FakeDeviceScanner = {
+    isSupported,
+    opened: [],
+    results: [],
+    async scanOnce(options) {
+      scanner.opened.push({ ...options })
+      const next = scanner.results.shift() ?? ''
+      if (next instanceof Error) throw next
+      return next
+    },
+  }
+  return scanner
+}
+
+export interface FakeCodeReader extends CodeReader {
+  /** The cameras `listCameras` answers; set `failList` to make it reject. */
+  cameras: { id: string; label: string }[]
+  failList: boolean
+  failStart: boolean
+  failStop: boolean
+  running: boolean
+  startedWith: CodeReaderOptions | undefined
+  /** Hands a decoded text to the running reader's callback, as a camera read would. */
+  read(text: string): void
+}
+
+export function createFakeCodeReader(): FakeCodeReader {
+  let onText: ((text: string) => void) | undefined
+  const reader: FakeCodeReader = {
+    cameras: [{ id: 'cam-1', label: 'Rückkamera' }],
+    failList: false,
+    failStart: false,
+    failStop: false,
+    running: false,
+    startedWith: undefined,
+    async listCameras() {
+      if (reader.failList) throw new Error('no camera access')
+      return reader.cameras.map((c) => ({ ...c }))
+    },
+    async start(_element, options, cb) {
+      if (reader.failStart) throw new Error('reader cannot start')
+      reader.startedWith = options
+      reader.running = true
+      onText = cb
+    },
+    async stop() {
+      if (reader.failStop) throw new Error('reader cannot stop')
+      reader.running = false
+      onText = undefined
+    },
+    read(text) {
+      if (reader.running) onText?.(text)
+    },
+  }
+  return reader
+}
+
 export interface FakePlatform extends Platform {
   bridge: FakeBridge
   mail: FakeMailComposer
@@ -177,6 +246,8 @@ export interface FakePlatform extends Platform {
   store: FakeStore
   sound: FakeSound
   pages: FakePages
+  scanner: FakeDeviceScanner
+  reader: FakeCodeReader
 }
 
 export interface FakePlatformOptions {
@@ -196,5 +267,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     store: createFakeStore(options.stored),
     sound: createFakeSound(),
     pages: createFakePages(),
+    scanner: createFakeDeviceScanner(),
+    reader: createFakeCodeReader(),
   }
 }
