@@ -1,10 +1,54 @@
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { homeTiles } from './src/shell/menu'
+import { contentPolicy, startScreenMarkup } from './src/shell/startPage'
+import { createState } from './src/shell/state'
+
+/**
+ * The built page: its content policy first in the head, and the drawn start screen inside the
+ * app's element. Only in the build: the dev server injects inline styles and a socket of its own.
+ */
+function startPage(): Plugin {
+  return {
+    name: 'kavelo-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentPolicy}" />`)
+          .replace('<div id="app"></div>', `<div id="app">\n${startScreenMarkup(homeTiles, createState().version)}\n</div>`),
+    },
+  }
+}
 
 export default defineConfig({
   // Relative base: the app runs from any static folder and from the phone app's file origin.
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    startPage(),
+    VitePWA({
+      // The worker carries the "SKIP_WAITING" handler and waits for it; the app never sends it.
+      registerType: 'prompt',
+      // Registered by the app itself at start-up (src/shell/offlineCache.ts).
+      injectRegister: false,
+      // public/manifest.json is the app's own.
+      manifest: false,
+      workbox: {
+        cacheId: 'kavelo',
+        // Every built file by kind, the lazily loaded chunks and the code reader's .wasm included.
+        // Files under assets/ carry a content hash in their name and get no revision.
+        globPatterns: ['**/*.{html,js,mjs,css,wasm,json,txt,mp3,wav,ogg,png,jpg,jpeg,svg,webp,gif,woff,woff2,ttf}'],
+        // The browser icons, the site icon and the first product photo stay out, as does the worker.
+        globIgnores: ['img/icons/**', 'favicon.ico', 'img/pruvex/pruvex9001.jpg', 'sw.js', 'workbox-*.js'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   preview: { port: 4173, strictPort: false },
   test: {
     environment: 'happy-dom',

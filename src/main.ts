@@ -1,10 +1,12 @@
 import { createApp } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
-import { createPlatform, platformKey } from './platform'
+import { register } from 'register-service-worker'
+import { createPlatform, isNativeApp, platformKey } from './platform'
 import App from './shell/App.vue'
 import { setOpenMailComposer } from './shell/globalOperations'
 import { log } from './shell/log'
 import { createOpenMailComposer } from './shell/mail'
+import { registerOfflineCache } from './shell/offlineCache'
 import { onDeviceReady } from './shell/platformMarker'
 import { routes } from './shell/routes'
 import './shell/style.css'
@@ -13,7 +15,9 @@ import './shell/style.css'
 const platform = createPlatform()
 
 // 1. The dialogs and the root screen are set up by App.vue and its imports.
-// 2. The offline cache worker is registered here once it is built.
+// 2. The offline cache worker, in the built web app. The phone app carries its files itself, and
+//    its web view cannot fetch a worker script from the app's local server.
+if (import.meta.env.PROD && !isNativeApp()) registerOfflineCache(register, `${import.meta.env.BASE_URL}sw.js`, log)
 // 3. The route table (start and dimensioning screens in this bundle, the rest lazily) and the router.
 const router = createRouter({ history: createWebHashHistory(), routes: [...routes] })
 

@@ -132,7 +132,7 @@ describe('AlertDialog', () => {
 })
 
 describe('ConfirmDialog', () => {
-  it('shows title as text, message as markup, "Abbrechen" and "Ok", and moves no focus', async () => {
+  it('shows title as text, message as markup, "Abbrechen" and "Ok", and focuses none of its buttons', async () => {
     const outside = document.createElement('button')
     document.body.appendChild(outside)
     outside.focus()
@@ -145,7 +145,7 @@ describe('ConfirmDialog', () => {
     expect(dialog?.name).toBe('Frage')
     expect(wrapper.get('b').text()).toBe('löschen')
     expect(buttonTexts(wrapper)).toEqual(['Abbrechen', 'Ok'])
-    expect(document.activeElement).toBe(outside)
+    expect(wrapper.findAll('button').map((b) => b.element)).not.toContain(document.activeElement)
   })
 
   it.each([
@@ -367,21 +367,103 @@ describe('InputSelectDialog', () => {
 })
 
 describe('dialogs are independent', () => {
-  it('one of each kind can be open at the same time', async () => {
+  it('one of each kind can be open at the same time; answering one leaves the others as they are', async () => {
     // one app, as in the root screen, so that the generated ids do not collide
     const Root = defineComponent({
-      setup: () => () => [h(AlertDialog), h(ConfirmDialog)],
+      setup: () => () => [h(AlertDialog), h(ConfirmDialog), h(InputDialog), h(InputSelectDialog)],
     })
     const root = open(Root)
     const alert = root.findComponent(AlertDialog) as VueWrapper
     const confirm = root.findComponent(ConfirmDialog) as VueWrapper
-    await api<AlertApi>(alert).show('Meldung', 'Hinweis')
-    api<ConfirmApi>(confirm).show('Frage', 'Sicher?')
+    const input = root.findComponent(InputDialog) as VueWrapper
+    const select = root.findComponent(InputSelectDialog) as VueWrapper
+    const calls: string[] = []
+    await api<AlertApi>(alert).show('Meldung', 'Hinweis', () => calls.push('alert ok'))
+    api<ConfirmApi>(confirm).show('Frage', 'Sicher?', () => calls.push('confirm ok'), () => calls.push('confirm cancel'))
+    await api<InputApi>(input).show('Name', 'Name des Scans', 'Begründung', (text) => calls.push(`input ok ${text}`), () => calls.push('input cancel'))
+    await api<SelectApi>(select).show('Flanschart', [{ key: 1, label: 'EP20' }, { key: 2, label: 'EP30' }], 2, (key) => calls.push(`select ok ${key}`))
+
+    const names = () => [alert, confirm, input, select].map((w) => dialogOf(w)?.name)
+    expect(names()).toEqual(['Hinweis', 'Frage', 'Name', 'Flanschart'])
+    expect(document.querySelectorAll('dialog[open]')).toHaveLength(4)
+
+    await input.get('input').setValue('Halle 3')
+    await button(confirm, 'Abbrechen').trigger('click')
+    expect(names()).toEqual(['Hinweis', undefined, 'Name', 'Flanschart'])
+    // the text typed into the input dialog survives the other dialog's answer
+    expect((input.get('input').element as HTMLInputElement).value).toBe('Halle 3')
+
+    await button(select, 'Ok').trigger('click')
+    expect(names()).toEqual(['Hinweis', undefined, 'Name', undefined])
+    await button(input, 'Ok').trigger('click')
+    await button(alert, 'Ok').trigger('click')
+    expect(names()).toEqual([undefined, undefined, undefined, undefined])
+    expect(calls).toEqual(['confirm cancel', 'select ok 2', 'input ok Halle 3', 'alert ok'])
+  })
+})
+
+describe('keyboard and focus', () => {
+  /** The browser reports Escape on a modal dialog as a cancel event on it. */
+  async function pressEscape(wrapper: VueWrapper): Promise<void> {
+    await wrapper.get('dialog').trigger('cancel')
+  }
+
+  it.each([
+    ['AlertDialog', AlertDialog, (w: VueWrapper, ok: () => void) => api<AlertApi>(w).show('Meldung', 'Hinweis', ok), 'ok'],
+    ['ConfirmDialog', ConfirmDialog, (w: VueWrapper, ok: () => void, cancel: () => void) => api<ConfirmApi>(w).show('Frage', 'Sicher?', ok, cancel), 'cancel'],
+    ['InputDialog', InputDialog, (w: VueWrapper, ok: () => void, cancel: () => void) => api<InputApi>(w).show('Frage', '', 'Begründung', ok, cancel), 'cancel'],
+    ['InputSelectDialog', InputSelectDialog, (w: VueWrapper, ok: () => void) => api<SelectApi>(w).show('Wahl', [{ key: 'a', label: 'A' }], 'a', ok), 'none'],
+  ] as const)('Escape in %s answers as %s and gives the focus back', async (_name, component, show, answer) => {
+    const outside = document.createElement('button')
+    document.body.appendChild(outside)
+    outside.focus()
+    const wrapper = open(component)
+    const cbOk = vi.fn()
+    const cbCancel = vi.fn()
+    await show(wrapper, cbOk, cbCancel)
     await nextTick()
-    expect(dialogOf(alert)?.name).toBe('Hinweis')
-    expect(dialogOf(confirm)?.name).toBe('Frage')
-    await button(confirm, 'Ok').trigger('click')
-    expect(dialogOf(confirm)).toBeUndefined()
-    expect(dialogOf(alert)?.name).toBe('Hinweis')
+    expect(wrapper.get('dialog').element.hasAttribute('open')).toBe(true)
+    await pressEscape(wrapper)
+    expect(dialogOf(wrapper)).toBeUndefined()
+    expect(cbOk).toHaveBeenCalledTimes(answer === 'ok' ? 1 : 0)
+    expect(cbCancel).toHaveBeenCalledTimes(answer === 'cancel' ? 1 : 0)
+    expect(document.activeElement).toBe(outside)
+  })
+
+  it('a dialog closed by the browser itself counts as cancelled, once', async () => {
+    const wrapper = open(ConfirmDialog)
+    const cbCancel = vi.fn()
+    api<ConfirmApi>(wrapper).show('Frage', 'Sicher?', undefined, cbCancel)
+    await nextTick()
+    ;(wrapper.get('dialog').element as HTMLDialogElement).close()
+    await nextTick()
+    expect(dialogOf(wrapper)).toBeUndefined()
+    expect(cbCancel).toHaveBeenCalledTimes(1)
+  })
+
+  it('"Ok" gives the focus back to the control that had it', async () => {
+    const outside = document.createElement('input')
+    document.body.appendChild(outside)
+    outside.focus()
+    const wrapper = open(InputDialog)
+    await api<InputApi>(wrapper).show('Frage', '', 'Begründung')
+    expect(document.activeElement).toBe(wrapper.get('input').element)
+    await button(wrapper, 'Ok').trigger('click')
+    expect(document.activeElement).toBe(outside)
+  })
+
+  it.each([
+    ['Tab on the last control goes to the first', 'Ok', false, 'Abbrechen'],
+    ['Shift+Tab on the first control goes to the last', 'Abbrechen', true, 'Ok'],
+  ])('%s', async (_name, from, shiftKey, to) => {
+    const wrapper = open(ConfirmDialog)
+    api<ConfirmApi>(wrapper).show('Frage', 'Sicher?')
+    await nextTick()
+    const start = button(wrapper, from).element as HTMLButtonElement
+    start.focus()
+    const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true })
+    start.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(document.activeElement).toBe(button(wrapper, to).element)
   })
 })

@@ -1,0 +1,57 @@
+// What the built page carries before any script runs: its content policy and a drawn copy of the
+// start screen. Used by the build (vite.config.ts); plain text in, plain text out.
+
+/**
+ * The page's content security policy: everything from the app's own origin, no inline script or
+ * style. The scanner's camera and code reader need blob: and mediastream: media, blob: workers
+ * and the compiling of its WebAssembly ('wasm-unsafe-eval', which allows no eval of scripts).
+ */
+export const contentPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob: mediastream:",
+  "connect-src 'self' blob: data:",
+  "worker-src 'self' blob:",
+  "font-src 'self' data:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ')
+
+export interface StartTile {
+  readonly picture: string
+  readonly path: string
+  readonly label: string
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+function tile(t: StartTile): string {
+  return `<a class="tile" href="#${escapeHtml(t.path)}"><img src="${escapeHtml(t.picture)}" alt="${escapeHtml(t.label)}" width="360" height="360" /></a>`
+}
+
+/**
+ * The header and the start screen as the app draws them, so that the browser fetches and shows the
+ * start screen's pictures while the script still loads. The app replaces it when it mounts. When
+ * the page opens on another screen, the script start-route.js hides the start screen part first.
+ */
+export function startScreenMarkup(tiles: readonly StartTile[], version: string): string {
+  const top = tiles.slice(0, 6).map(tile).join('')
+  const last = tiles.slice(6).map(tile).join('')
+  return [
+    '<div class="app-header" aria-hidden="true">',
+    '<svg class="menu-icon" viewBox="0 0 24 24"><path d="M3 6h18M3 12h18M3 18h18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none" /></svg>',
+    `<span class="product">Kavelo ${escapeHtml(version)}</span>`,
+    '<span class="route-title"><span>-</span><span class="static-start">Startseite</span></span>',
+    '</div>',
+    '<main class="app-main"><div class="screen home static-start">',
+    '<img class="home-logo" src="img/trevalin2018_5.png" alt="trevalin" width="360" height="99" />',
+    `<nav class="home-tiles" aria-label="Rechner">${top}<span class="spacer" aria-hidden="true"></span>${last}</nav>`,
+    '<footer class="home-footer"><p> </p><p>trevalin - Luftleitungsrechner </p></footer>',
+    '</div></main>',
+  ].join('\n')
+}
