@@ -87,14 +87,15 @@ describe('UnitCalculatorView', () => {
     expect(shown(wrapper, 'Wert 1')).toBe('-273,15')
   })
 
-  it('emptying or spoiling "Wert 1" sets "Wert 2" to 0 and leaves the typed text alone', async () => {
+  it('emptying "Wert 1" or typing what is not yet a number sets "Wert 2" to 0 and leaves the typed text alone', async () => {
     const { wrapper, state } = await mountScreen(UnitCalculatorView, { state: appState() })
     await byLabel(wrapper, 'Einheit von Wert 2').setValue('mbar')
     await type(wrapper, 'Wert 1', '2')
     await byLabel(wrapper, 'Wert 1').setValue('')
     expect(shown(wrapper, 'Wert 2')).toBe('0')
-    await type(wrapper, 'Wert 1', 'x')
-    expect(shown(wrapper, 'Wert 1')).toBe('x')
+    // a lone minus sign is not yet a number; a letter is not taken at all
+    await type(wrapper, 'Wert 1', '-x')
+    expect(shown(wrapper, 'Wert 1')).toBe('-')
     expect(state.unit.input.value1).toBe('')
     expect(shown(wrapper, 'Wert 2')).toBe('0')
   })

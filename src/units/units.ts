@@ -4,6 +4,7 @@
  * Temperatures have no factors; they go through degrees Celsius.
  */
 import type { Num } from '../shell/num'
+import { readEntry } from '../shell/fields/entry'
 import { ff } from '../shell/numberText'
 import type { UnitQuantity, UnitState } from '../shell/state'
 
@@ -133,16 +134,13 @@ export function helpLines(input: UnitInput): [string, string] {
   return [`1 ${unit1 ?? ''} ≙ ${ff(first)} ${unit2 ?? ''}`, `1 ${unit2 ?? ''} ≙ ${ff(second)} ${unit1 ?? ''}`]
 }
 
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
-
 /**
  * The value a line's text stands for: a number while the text reads as one, with
  * a decimal comma or a point ("1,5", "1.5", "1," while typing), else the empty text.
  */
 export function readValue(text: string): number | '' {
-  const normalised = text.trim().replace(',', '.')
-  if (!NUMBER_TEXT.test(normalised)) return ''
-  return Number(normalised)
+  const n = readEntry(text)
+  return Number.isNaN(n) ? '' : n
 }
 
 /** The text a line shows for a value computed from the other line: all digits, decimal comma. */
