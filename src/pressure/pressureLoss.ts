@@ -163,13 +163,14 @@ export function checkDp(input: DpInput): Check | undefined {
 
 /** Cross-section in m² and perimeter in m of the chosen kind. */
 function section(input: DpInput): { area_m2: number; perimeter_m: number } {
+  // in mm first, so that 350 × 200 mm gives 0.07 m² and not 0.06999…
   if (input.type === 'kanal') {
-    const a = Number(input.height_mm) / 1000
-    const b = Number(input.width_mm) / 1000
-    return { area_m2: a * b, perimeter_m: 2 * (a + b) }
+    const a = Number(input.height_mm)
+    const b = Number(input.width_mm)
+    return { area_m2: a * b / 1e6, perimeter_m: 2 * (a + b) / 1000 }
   }
-  const d = Number(input.diameter_mm) / 1000
-  return { area_m2: Math.PI * d * d / 4, perimeter_m: Math.PI * d }
+  const d = Number(input.diameter_mm)
+  return { area_m2: Math.PI * d * d / 4 / 1e6, perimeter_m: Math.PI * d / 1000 }
 }
 
 /** Hydraulic diameter 4A/U in mm. */
