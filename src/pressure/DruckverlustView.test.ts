@@ -130,6 +130,12 @@ describe('DruckverlustView', () => {
     expect(hint(wrapper).exists()).toBe(false)
   })
 
+  it('"Aus Dimensionierung übernehmen" with nothing to take says so', async () => {
+    const { wrapper, alerts } = await mountScreen(DruckverlustView)
+    await button(wrapper, 'Aus Dimensionierung übernehmen').trigger('click')
+    expect(alerts.map((a) => a.msg)).toEqual(['In der Dimensionierung sind noch keine Maße und kein Volumenstrom eingetragen.'])
+  })
+
   it('"Verschicken" refuses with the line of the first input to mend, and sends a complete page', async () => {
     const { wrapper, alerts, mails, state } = await mountScreen(DruckverlustView)
     await button(wrapper, 'Verschicken').trigger('click')

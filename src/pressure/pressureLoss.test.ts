@@ -218,6 +218,23 @@ describe('hand-over from the dimensioning screen', () => {
     })
     expect(JSON.stringify(state.dim)).toBe(dimBefore)
   })
+
+  it('an empty measure goes over empty', () => {
+    const state = createState()
+    Object.assign(state.dim.input, { type: 'kanal', height_mm: 300, vstrom_m3h: 1200 })
+    state.dp.input.width_mm = 250
+    expect(dimToDp(state)).toBeUndefined()
+    expect([state.dp.input.height_mm, state.dp.input.width_mm, state.dp.input.vstrom_m3h]).toEqual([300, '', 1200])
+  })
+
+  it('with nothing entered on the dimensioning screen it refuses and keeps the user\'s entries', () => {
+    const state = createState()
+    Object.assign(state.dim.input, { type: 'rohr', height_mm: 300 })
+    Object.assign(state.dp.input, { height_mm: 350, width_mm: 200, vstrom_m3h: 1800 })
+    const before = JSON.stringify(state.dp)
+    expect(dimToDp(state)).toEqual({ msg: 'In der Dimensionierung sind noch keine Maße und kein Volumenstrom eingetragen.' })
+    expect(JSON.stringify(state.dp)).toBe(before)
+  })
 })
 
 describe('result mail', () => {

@@ -277,14 +277,23 @@ export function dpMailMap(input: DpInput, result: DpResult): MailPair[] {
   ]
 }
 
-/** "Aus Dimensionierung übernehmen": kind, measures and flow of the dimensioning input; nothing else changes. */
-export function dimToDp(state: AppState): void {
+/**
+ * "Aus Dimensionierung übernehmen": kind, measures and flow of the dimensioning
+ * input, an empty value as empty; nothing else changes. While the dimensioning
+ * screen holds none of them, the user's own entries are not wiped out.
+ */
+export function dimToDp(state: AppState): Check | undefined {
   const { dim, dp } = state
+  const measures = dim.input.type === 'kanal' ? [dim.input.height_mm, dim.input.width_mm] : [dim.input.diameter]
+  if (![...measures, dim.input.vstrom_m3h].some(isGiven)) {
+    return { msg: 'In der Dimensionierung sind noch keine Maße und kein Volumenstrom eingetragen.' }
+  }
   dp.input.type = dim.input.type
   dp.input.height_mm = dim.input.height_mm
   dp.input.width_mm = dim.input.width_mm
   dp.input.diameter_mm = dim.input.diameter
   dp.input.vstrom_m3h = dim.input.vstrom_m3h
+  return undefined
 }
 
 /** A new, still empty single resistance at the end of the list. */
