@@ -59,7 +59,7 @@ test.describe('accessibility on a phone', () => {
     }
   })
 
-  test('a route change shows the new screen from its top, also after a hand-over from a scrolled screen', async ({ page }) => {
+  test('result views pass axe; a route change shows the new screen from its top, also after a hand-over from a scrolled screen', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 420 })
     await openScreen(page, '/canal')
     await page.getByLabel('Höhe in mm').pressSequentially('250')
@@ -67,12 +67,17 @@ test.describe('accessibility on a phone', () => {
     await page.getByLabel('Länge in m').pressSequentially('2')
     await page.getByRole('button', { name: 'Berechnen' }).click()
     const handOver = page.getByRole('button', { name: 'Luftdichtheitsklasse ermitteln' })
+    await expect(handOver).toBeVisible()
+    expect(await axeViolations(page), 'duct results').toEqual([])
     await handOver.scrollIntoViewIfNeeded()
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(100)
     await handOver.click()
     await expect(page).toHaveURL(/#\/ldk$/)
     await expect(page.getByLabel('Art', { exact: true })).toBeInViewport()
     expect(await page.evaluate(() => window.scrollY)).toBe(0)
+    await page.getByRole('button', { name: 'Berechnen' }).click()
+    await expect(page.getByRole('button', { name: 'Verschicken' })).toBeVisible()
+    expect(await axeViolations(page), 'leakage results').toEqual([])
 
     await page.mouse.wheel(0, 2000)
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100)

@@ -1,0 +1,50 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { test, expect } from './fixtures'
+
+test('Chromium finds the app installable: manifest, icons and worker', async ({ playwright, baseURL }, testInfo) => {
+  // A browser profile of its own: Chromium installs nothing from an incognito window.
+  const profile = await mkdtemp(join(tmpdir(), 'kavelo-install-'))
+  const context = await playwright.chromium.launchPersistentContext(profile, { ...testInfo.project.use.launchOptions, headless: true, baseURL })
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    const errors: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
+    await page.goto('./')
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    const cdp = await context.newCDPSession(page)
+    const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: { message: string }[] }
+    expect(manifest.url).toMatch(/\/manifest\.json$/)
+    expect(manifest.errors).toEqual([])
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+    expect(installabilityErrors).toEqual([])
+    expect(errors).toEqual([])
+  } finally {
+    await context.close()
+    await rm(profile, { recursive: true, force: true })
+  }
+})
+
+test('the precache list: every built file by kind, revisions of 32 hex digits, none for hashed files', async ({ request }) => {
+  const worker = await (await request.get('sw.js')).text()
+  expect(worker).toContain('SKIP_WAITING')
+  const list = worker.match(/precacheAndRoute\((\[[^\]]*\])/)?.[1]
+  expect(list).toBeDefined()
+  const entries = JSON.parse((list ?? '[]').replace(/(\w+):/g, '"$1":').replace(/!0/g, 'true')) as { url: string; revision: string | null }[]
+  const urls = entries.map((e) => e.url)
+  for (const must of ['index.html', 'manifest.json', 'robots.txt', 'audio/beep.mp3', 'img/trevalin2018_5.png', 'img/pruvex/pruvex9002.jpg',
+    'img/button_qr.png', 'img/dim/hd/hdrund.png', 'img/app_icon/icon-1024.png', 'img/app_icon/mipmap-mdpi/ic_launcher.png']) {
+    expect(urls).toContain(must)
+  }
+  for (const left of ['img/pruvex/pruvex9001.jpg', 'favicon.ico', 'img/icons/icon-192.png', 'sw.js']) expect(urls).not.toContain(left)
+  expect(urls.filter((u) => u.startsWith('img/app_icon/'))).toHaveLength(24)
+  expect(urls.filter((u) => /\.js$/.test(u) && u.startsWith('assets/')).length).toBeGreaterThanOrEqual(2)
+  expect(urls.filter((u) => /\.css$/.test(u)).length).toBeGreaterThanOrEqual(1)
+  for (const e of entries) {
+    if (e.url.startsWith('assets/')) expect(e.revision, e.url).toBeNull()
+    else expect(e.revision, e.url).toMatch(/^[0-9a-f]{32}$/)
+  }
+})

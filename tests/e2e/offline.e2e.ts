@@ -1,0 +1,194 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
+import { expectScreenShown, routeTable } from './screens'
+
+// The app's own preview server, started and stopped by this journey: the others share theirs.
+let server: ChildProcess | undefined
+let context: BrowserContext
+let origin = ''
+/** Console errors and failed requests of every page, after the server has gone. */
+const consoleErrors: string[] = []
+const failedRequests: string[] = []
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+async function startServer(port: number): Promise<ChildProcess> {
+  const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { detached: true, stdio: 'ignore' })
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('preview server did not start')
+}
+
+function stopServer(): void {
+  if (server?.pid) process.kill(-server.pid, 'SIGTERM')
+  server = undefined
+}
+
+// On 127.0.0.1 the registration first fetches the worker script to check it; without a server
+// that fetch fails and is logged as a registration error. A real host registers directly.
+const EXPECTED_OFFLINE = [/^Error during service worker registration: TypeError: Failed to fetch/, /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/]
+// Left out of the offline cache on purpose: the worker script itself and the first device photo.
+const NOT_CACHED = [/\/sw\.js$/, /\/img\/pruvex\/pruvex9001\.jpg$/]
+
+async function offlinePage(): Promise<Page> {
+  const page = await context.newPage()
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !EXPECTED_OFFLINE.some((re) => re.test(m.text()))) consoleErrors.push(m.text())
+  })
+  page.on('pageerror', (e) => consoleErrors.push(`page error: ${e.message}`))
+  page.on('requestfailed', (r) => {
+    if (!NOT_CACHED.some((re) => re.test(r.url()))) failedRequests.push(r.url())
+  })
+  return page
+}
+
+const test = base.extend({})
+test.describe.configure({ mode: 'serial' })
+
+test.beforeAll(async ({ browser }) => {
+  const port = await freePort()
+  server = await startServer(port)
+  origin = `http://127.0.0.1:${port}/`
+  context = await browser.newContext({ baseURL: origin })
+  const first = await context.newPage()
+  const cached = new Promise<void>((resolve) => {
+    first.on('console', (m) => {
+      if (m.text() === 'Content has been cached for offline use.') resolve()
+    })
+  })
+  await first.goto('./')
+  await cached
+  await first.evaluate(() => navigator.serviceWorker.ready)
+  await first.close()
+  stopServer()
+  await expect.poll(() => fetch(origin).then(() => 'up', () => 'down')).toBe('down')
+})
+
+test.afterAll(async () => {
+  await context?.close()
+  stopServer()
+})
+
+test.afterEach(() => {
+  expect(consoleErrors.splice(0), 'no console or page errors').toEqual([])
+  expect(failedRequests.splice(0), 'every file came from the offline cache').toEqual([])
+})
+
+/** Types key by key, as a user does. */
+async function type(page: Page, label: string, text: string): Promise<void> {
+  const field = page.getByLabel(label, { exact: true })
+  await field.clear()
+  await field.pressSequentially(text)
+}
+
+/** What each calculator computes offline; a screen without an entry is only opened. */
+const journeys: Record<string, (page: Page) => Promise<void>> = {
+  '/': async (page) => {
+    await expect(page.getByText('trevalin - Luftleitungsrechner')).toBeVisible()
+    const pictures = page.locator('.home img')
+    await expect(pictures).toHaveCount(9)
+    expect(await pictures.evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length)).toBe(0)
+  },
+  '/dim': async (page) => {
+    await type(page, 'Volumenstrom in m³/h', '1000')
+    await type(page, 'Geschwindigkeit in m/s', '3')
+    await page.getByRole('button', { name: 'Querschnitt berechnen' }).click()
+    await expect(page.getByLabel('Empfohlener ∅ in mm', { exact: true })).toHaveValue('355')
+  },
+  '/canal': async (page) => {
+    await type(page, 'Höhe in mm', '250')
+    await type(page, 'Breite in mm', '500')
+    await type(page, 'Länge in m', '1,5')
+    await type(page, 'Menge', '2')
+    await page.getByRole('button', { name: 'Berechnen' }).click()
+    await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveValue('4.50')
+  },
+  '/tube': async (page) => {
+    await type(page, 'Durchmesser in mm', '200')
+    await type(page, 'Rohrlänge in m', '3')
+    await type(page, 'Menge', '2')
+    await page.getByRole('button', { name: 'Berechnen' }).click()
+    await expect(page.getByLabel('Oberfläche in m²')).toHaveValue('3.7699')
+  },
+  '/ldk': async (page) => {
+    await type(page, 'Oberfläche in m²', '10')
+    await page.getByLabel('Prüfdruck in Pa', { exact: true }).selectOption('200')
+    await page.getByRole('button', { name: 'Berechnen' }).click()
+    await expect(page.getByLabel('Luftleckrate in l/s', { exact: true }).first()).toHaveValue('8.4534')
+  },
+  '/uc': async (page) => {
+    await page.getByLabel('Technische Größe').selectOption('Länge')
+    await page.getByLabel('Einheit von Wert 2').selectOption('cm')
+    await page.getByLabel('Wert 1', { exact: true }).pressSequentially('1,5')
+    await expect(page.getByLabel('Wert 2', { exact: true })).toHaveValue('150')
+  },
+  '/montage': async (page) => {
+    await type(page, 'Höhe in mm', '500')
+    await type(page, 'Breite in mm', '1000')
+    await type(page, 'Länge in m', '2,5')
+    await type(page, 'Menge', '5')
+    await page.getByLabel('Flanschart').selectOption('EP30')
+    await page.getByRole('button', { name: 'Berechnen' }).click()
+    await expect(page.getByLabel('Superdichtecke (SDE)')).toHaveValue('16 x SDE 30')
+  },
+  '/pruvex': async (page) => {
+    const photo = page.locator('.pruvex-photo img')
+    await expect(photo).toHaveAttribute('src', /pruvex9002\.jpg$/)
+    expect(await photo.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  },
+  '/imp': async (page) => {
+    await expect(page.locator('.impressum-version')).toHaveText('3.0')
+  },
+}
+
+test.describe('offline, after one visit online', () => {
+  test('the worker serves the page: a new page is controlled by it and logs so', async () => {
+    const page = await offlinePage()
+    const ready = page.waitForEvent('console', (m) => m.text() === 'App is being served from cache by a service worker.')
+    await page.goto('./')
+    await ready
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    const names = await page.evaluate(() => caches.keys())
+    expect(names.length).toBeGreaterThan(0)
+    for (const name of names) expect(name).toMatch(/^kavelo/)
+    await page.close()
+  })
+
+  for (const { path, name } of routeTable()) {
+    test(`${path} (${name}) opens${journeys[path] ? ' and computes' : ''} from the cache`, async () => {
+      const page = await offlinePage()
+      await page.goto(`./#${path}`)
+      await expectScreenShown(page)
+      await journeys[path]?.(page)
+      await page.close()
+    })
+  }
+
+  test('the start screen\'s tiles lead to the screens, lazily loaded chunks included', async () => {
+    const page = await offlinePage()
+    await page.goto('./')
+    for (const tile of ['Pruvex', 'LDK-Rechner', 'Einheitenrechner', 'Kanal-Rechner', 'Rohr-Rechner', 'Montagematerial', 'QR-Scanner']) {
+      await page.getByRole('img', { name: tile }).click()
+      await expectScreenShown(page)
+      await page.goBack()
+      await expect(page.getByRole('img', { name: tile })).toBeVisible()
+    }
+    await page.close()
+  })
+})
