@@ -13,6 +13,10 @@ import { build } from 'vite'
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 5
 const CPU_SLOWDOWN = 4
+// A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+// After the load event, how long the largest paint may still change (pictures decoding, late renders).
+const SETTLE_MS = 1500
 const WAIT_MS = 60_000
 const LAZY_ENTRY = 'src/shell/lazyScreens.ts'
 
@@ -70,8 +74,9 @@ async function buildApp(outDir, cacheDir) {
   })
 }
 
-// The reference: one render function, no router, no styles. Its node_modules points at the
-// app's, so Vue resolves and is bundled exactly as in the app.
+// The reference: a bare Vue page with vue-router on hash history, one route with one render
+// function, no styles. Its node_modules points at the app's, so both resolve and are bundled
+// exactly as in the app.
 async function buildReference(dir, outDir, cacheDir) {
   const src = join(dir, 'src')
   await mkdir(src, { recursive: true })
@@ -83,7 +88,11 @@ async function buildReference(dir, outDir, cacheDir) {
   )
   await writeFile(
     join(src, 'main.js'),
-    "import { createApp, h } from 'vue'\n\ncreateApp({ render: () => h('div', 'Hallo') }).mount('#app')\n",
+    "import { createApp, h } from 'vue'\n" +
+      "import { createRouter, createWebHashHistory, RouterView } from 'vue-router'\n\n" +
+      "const Home = { render: () => h('div', { class: 'ref-home' }, 'Hallo') }\n" +
+      "const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/', component: Home }] })\n" +
+      "createApp({ render: () => h(RouterView) }).use(router).mount('#app')\n",
   )
   await build({
     root: src,
@@ -160,7 +169,11 @@ function serve(root) {
 
 async function newContext(browser) {
   // No offline worker: its precache download runs beside the page and is not the start screen's cost.
-  return browser.newContext({ serviceWorkers: 'block' })
+  const context = await browser.newContext({ serviceWorkers: 'block' })
+  // The registration still checks the worker script after the load event; answer it at once, so
+  // that the check does not hold the network busy.
+  await context.route('**/sw.js', (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }))
+  return context
 }
 
 async function startScreenBytes(browser, site) {
@@ -180,7 +193,8 @@ async function startScreenBytes(browser, site) {
     for (const u of urls) {
       let path = decodeURIComponent(new URL(u).pathname).slice(1)
       if (path === '' || path.endsWith('/')) path += 'index.html'
-      files.add(path)
+      // the worker script is checked after the load event, and answered empty here
+      if (path !== 'sw.js') files.add(path)
     }
     const byKind = Object.fromEntries(KINDS.map((k) => [k, 0]))
     for (const f of files) byKind[kindOf(f)] += gzipSize(await readFile(join(site.outDir, f)))
@@ -191,8 +205,8 @@ async function startScreenBytes(browser, site) {
 }
 
 // Runs in the page before its own scripts: the first frame in which the marker element is
-// there, laid out and (for pictures) decoded.
-function watchShown(selector) {
+// there, laid out and (for pictures) decoded; and the largest contentful paint so far.
+function watchStart(selector) {
   const ready = () => {
     const els = [...document.querySelectorAll(selector)]
     if (els.length === 0) return false
@@ -206,22 +220,32 @@ function watchShown(selector) {
     const tick = () => (ready() ? done(performance.now()) : requestAnimationFrame(tick))
     requestAnimationFrame(tick)
   })
+  window.__benchLcp = { time: undefined, element: '' }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const el = entry.element
+      window.__benchLcp = { time: entry.startTime, element: el ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''}` : '(removed)' }
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
 async function startTimings(browser, site) {
   const context = await newContext(browser)
   try {
     const page = await context.newPage()
-    await page.addInitScript(watchShown, site.shown)
+    await page.addInitScript(watchStart, site.shown)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
     await page.goto(site.url, { waitUntil: 'load', timeout: WAIT_MS })
-    return await page.evaluate(async (waitMs) => {
+    return await page.evaluate(async ({ waitMs, settleMs }) => {
       const nav = /** @type {PerformanceNavigationTiming} */ (performance.getEntriesByType('navigation')[0])
       const late = new Promise((_, fail) => setTimeout(() => fail(new Error('start screen not shown')), waitMs))
       const shown = await Promise.race([window.__benchShown, late])
-      return { dcl: nav.domContentLoadedEventStart, load: nav.loadEventStart, shown }
-    }, WAIT_MS)
+      await new Promise((done) => setTimeout(done, settleMs))
+      return { dcl: nav.domContentLoadedEventStart, load: nav.loadEventStart, shown, lcp: window.__benchLcp.time, lcpElement: window.__benchLcp.element }
+    }, { waitMs: WAIT_MS, settleMs: SETTLE_MS })
   } finally {
     await context.close()
   }
@@ -278,7 +302,7 @@ async function main() {
       for (const f of lazyFiles) lazy[kindOf(f) === 'css' ? 'css' : 'js'] += gzipSize(await readFile(join(app.outDir, f)))
     }
 
-    console.log(`timing ${RUNS} fresh loads each at ${CPU_SLOWDOWN}× CPU slowdown …`)
+    console.log(`timing ${RUNS} fresh loads each at ${CPU_SLOWDOWN}× CPU slowdown, ${NETWORK.latency} ms latency, 1.6 Mbit/s …`)
     const runs = { app: [], ref: [] }
     // Alternate the two pages so drift on the machine falls on both alike.
     for (let i = 0; i < RUNS; i++) {
@@ -294,16 +318,18 @@ async function main() {
       ['lazy screen bundle, js (gzip)', kB(lazy?.js), '–', 'n/a'],
       ['lazy screen bundle, css (gzip)', kB(lazy?.css), '–', 'n/a'],
       ...[
+        ['largest contentful paint', 'lcp'],
         ['DOMContentLoaded', 'dcl'],
         ['load', 'load'],
         ['start screen shown', 'shown'],
-      ].map(([label, key]) => [`${label} (median, ${CPU_SLOWDOWN}× CPU)`, ms(med('app', key)), ms(med('ref', key)), ratio(med('app', key), med('ref', key))]),
+      ].map(([label, key]) => [`${label} (median)`, ms(med('app', key)), ms(med('ref', key)), ratio(med('app', key), med('ref', key))]),
       ['PDF export, 100-entry history', 'n/a (no history export yet)', '–', 'n/a'],
     ]
 
     console.log('')
     console.log(table(rows))
     console.log('')
+    console.log(`timings: median of ${RUNS} fresh loads, ${CPU_SLOWDOWN}× CPU slowdown, ${NETWORK.latency} ms latency, 1.6 Mbit/s down, 750 kbit/s up`)
     console.log(`start screen shown: app = every "${app.shown}" laid out and decoded; reference = "${ref.shown}" present`)
     console.log(`lazy screen bundle: ${lazyFiles ? lazyFiles.join(', ') : `no chunk for ${LAZY_ENTRY} in the build`}`)
     for (const who of ['app', 'reference']) {
@@ -312,6 +338,7 @@ async function main() {
       if (b.misses.length) console.log(`${who} responses not counted: ${b.misses.join(', ')}`)
       const r = who === 'app' ? runs.app : runs.ref
       console.log(`${who} shown per run: ${r.map((x) => ms(x.shown)).join(', ')}`)
+      console.log(`${who} largest contentful paint per run: ${r.map((x) => `${ms(x.lcp)} (${x.lcpElement})`).join(', ')}`)
     }
   } finally {
     await browser?.close()

@@ -48,3 +48,51 @@ test('the precache list: every built file by kind, revisions of 32 hex digits, n
     else expect(e.revision, e.url).toMatch(/^[0-9a-f]{32}$/)
   }
 })
+
+test.describe('the page before its script has run', () => {
+  /** Holds the app's script back until `release` is called, so the page shows only what it carries itself. */
+  async function holdScript(page: import('@playwright/test').Page) {
+    let release: () => void = () => {}
+    const released = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await released
+      await route.continue()
+    })
+    return () => release()
+  }
+
+  const tileBoxes = (page: import('@playwright/test').Page) =>
+    page.locator('.home-tiles img, .home-logo').evaluateAll((els) => els.map((el) => {
+      const b = el.getBoundingClientRect()
+      return [Math.round(b.x), Math.round(b.y), Math.round(b.width), Math.round(b.height)]
+    }))
+
+  for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+  test(`shows the start screen with its pictures, and the app takes over in the same places (${size.width} px)`, async ({ page }) => {
+    await page.setViewportSize(size)
+    const release = await holdScript(page)
+    await page.goto('./', { waitUntil: 'commit' })
+    const pictures = page.locator('.static-start img')
+    await expect(pictures).toHaveCount(9)
+    await expect(pictures.first()).toBeVisible()
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    await expect(page.locator('.app-header')).toContainText('Kavelo 3.0')
+    const before = await tileBoxes(page)
+    release()
+    await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('Startseite')
+    await expect(page.locator('.static-start')).toHaveCount(0)
+    expect(await tileBoxes(page)).toEqual(before)
+  })
+  }
+
+  test('opened on another screen, it shows no start screen before that screen', async ({ page }) => {
+    const release = await holdScript(page)
+    await page.goto('./#/canal', { waitUntil: 'commit' })
+    await expect(page.locator('.app-header')).toContainText('Kavelo 3.0')
+    await expect(page.locator('.static-start').first()).toBeAttached()
+    await expect(page.locator('.static-start')).toHaveCount(2)
+    for (const part of await page.locator('.static-start').all()) await expect(part).toBeHidden()
+    release()
+    await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('Kanal-Rechner')
+  })
+})
