@@ -11,6 +11,7 @@ import {
   dimensioningHdTemplate,
   dimensioningTemplate,
   ldkTemplate,
+  ldkaTemplate,
   montageCanalTemplate,
   montageTubeTemplate,
   qrHistoryTemplate,
@@ -40,6 +41,7 @@ export const mailKinds = [
   { key: 'montage_tube', subject: 'Ihre Montagematerialberechnung', recipient: 'user', template: montageTubeTemplate },
   { key: 'canal', subject: 'Ihre Kanalrechnung', recipient: 'user', template: canalTemplate },
   { key: 'tube', subject: 'Ihre Rohrberechnung', recipient: 'user', template: tubeTemplate },
+  { key: 'ldka', subject: 'Ihre Auswertung der Luftdichtheit', recipient: 'user', template: ldkaTemplate },
 ] as const satisfies readonly MailKind[]
 
 export type MailKindKey = (typeof mailKinds)[number]['key']

@@ -202,3 +202,32 @@ export const tubeTemplate = calculatorMail([
   'Materialstärke: ###MATERIALSTAERKE###mm',
   '',
 ])
+
+/** Leakage evaluation: the class lines come as one block, one line per class. */
+export const ldkaTemplate = calculatorMail([
+  'Hiermit erhalten Sie die Auswertung der Luftdichtheit.',
+  '',
+  'Die Auswertung beruht auf folgenden Eingaben:',
+  '',
+  'Typ: ###TYP###',
+  'Prüfdruck: ###DRUCK### Pa',
+  'Oberfläche: ###OBERFLAECHE### m²',
+  'Gemessene Luftleckrate: ###LECKRATE### ###EINHEIT###',
+  '',
+  'Bedingungen bei der Messung:',
+  'Atmosphärischer Druck in Pa: ###ATM_DRUCK###',
+  'Temperatur in °C: ###ATM_TEMPERATUR###',
+  '',
+  'Die Auswertung ergab folgende Werte:',
+  '',
+  'Luftleckrate unter Normbedingungen (###NORM_DRUCK### Pa und ###NORM_TEMPERATUR### °C):',
+  'Luftleckrate in l/s: ###LECKRATE_NORM_L###',
+  'Luftleckrate in m³/h: ###LECKRATE_NORM_H###',
+  'Luftleckrate je Oberfläche in l/(s·m²): ###LECKRATE_F###',
+  '',
+  '###ERGEBNIS###',
+  '',
+  'Dichtheitsklassen bei ###DRUCK### Pa:',
+  '###KLASSEN###',
+  '',
+])

@@ -16,7 +16,7 @@ test.describe('root screen', () => {
     await header.click()
     await expect(menu).toBeVisible()
     await expect(menu.getByRole('button')).toHaveText([
-      'Startseite', 'Pruvex', 'LDK-Rechner', 'Einheitenrechner', 'Dimensionierung', 'Kanal-Rechner',
+      'Startseite', 'Pruvex', 'LDK-Rechner', 'LDK-Auswertung', 'Einheitenrechner', 'Dimensionierung', 'Kanal-Rechner',
       'Rohr-Rechner', 'Montagematerial', 'QR-Scanner', 'Kontakt', 'Über uns', 'Impressum', 'Datenschutz',
     ])
     await header.click()
