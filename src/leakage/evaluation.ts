@@ -152,9 +152,10 @@ export function verdictText(row: Pick<LdkaClassResult, 'reached'>): string {
   return row.reached ? 'erreicht' : 'verfehlt'
 }
 
-/** "Prüfdruckbereich -200 bis +400 Pa: innerhalb": where the test pressure lies for the class. */
+/** "Prüfdruck im Bereich -200 bis +400 Pa": where the test pressure lies for the class. */
 export function rangeLine(type: LdkaInput['type'], row: Pick<LdkaClassResult, 'key' | 'inRange'>): string {
-  return `Prüfdruckbereich ${rangeText(type, row.key)}: ${row.inRange ? 'innerhalb' : 'außerhalb'}`
+  const range = rangeText(type, row.key)
+  return row.inRange ? `Prüfdruck im Bereich ${range}` : `Prüfdruck außerhalb des Bereichs ${range}`
 }
 
 /**
