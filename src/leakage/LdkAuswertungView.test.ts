@@ -77,6 +77,7 @@ describe('LdkAuswertungView', () => {
     const { wrapper } = await mountScreen(LdkAuswertungView, { state })
     await press(wrapper, 'Berechnen')
     expect(wrapper.find('h3.headline').text()).toBe('Keine Dichtheitsklasse erreicht')
+    expect(wrapper.find('.headline-note').text()).toBe('Der Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.')
     expect(classTable(wrapper)[0]).toEqual(['LDK A (ATC 5)', '1,5335', '65,2 %', 'erreicht Prüfdruck außerhalb des Bereichs -200 bis +400 Pa'])
   })
 

@@ -5,6 +5,7 @@ import {
   computeEvaluation,
   evaluate,
   headline,
+  headlineNote,
   ratioText,
   takeOverFromLdk,
   tightestReached,
@@ -120,6 +121,13 @@ describe('pressure ranges of the classes', () => {
     const out = computeEvaluation(input({ type, testpressure_pa, leckage }))
     expect(out.classes.map((r) => r.inRange)).toEqual(inRange)
     expect(headline(out.classes)).toBe(text)
+  })
+
+  it('explains a missing class only where a class is reached outside its range', () => {
+    const note = (over: Partial<LdkaInput>) => headlineNote(computeEvaluation(input(over)).classes)
+    expect(note({ testpressure_pa: 500, leckage: 10 })).toBe('Der Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.')
+    expect(note({ testpressure_pa: 400, leckage: 4 })).toBe('')
+    expect(note({ testpressure_pa: 400, leckage: 100 })).toBe('')
   })
 
   it('the bounds belong to the range: a duct at 400 Pa lies inside class A, a pipe at 1000 Pa inside class B', () => {

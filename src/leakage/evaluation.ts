@@ -148,6 +148,12 @@ export function headline(classes: readonly LdkaClassResult[]): string {
   return best ? `Erreichte Dichtheitsklasse: ${classLabel(best.key)}` : NO_CLASS_REACHED
 }
 
+/** Why no class counts although the rate is within a limit: the test pressure lies outside every such range. */
+export function headlineNote(classes: readonly LdkaClassResult[]): string {
+  if (tightestReached(classes) || !classes.some((r) => r.reached)) return ''
+  return 'Der Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.'
+}
+
 export function verdictText(row: Pick<LdkaClassResult, 'reached'>): string {
   return row.reached ? 'erreicht' : 'verfehlt'
 }

@@ -81,7 +81,9 @@ describe('mail "ldka"', () => {
     ].join('\n'))
     // 1,5 m³/h = 0,41667 l/s, back to 20 °C and 101325 Pa by (268 / 293) · (101325 / 97500,5)
     expect(body).toContain('Luftleckrate in l/s: 0,3961\nLuftleckrate in m³/h: 1,4258\nLuftleckrate je Oberfläche in l/(s·m²): 0,1584')
-    expect(body).toContain('\nKeine Dichtheitsklasse erreicht\n')
+    expect(body).toContain(
+      '\nKeine Dichtheitsklasse erreicht\nDer Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.\n\n',
+    )
     expect(body).toContain('LDK A (ATC 5): Grenzwert 4,3654 l/(s·m²), 3,6 % des Grenzwerts, erreicht; Prüfdruck außerhalb des Bereichs -500 bis +500 Pa')
     expect(body.endsWith(closing.join('\n'))).toBe(true)
   })

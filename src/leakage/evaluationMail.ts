@@ -2,7 +2,7 @@
 import { ff2, ff4 } from '../shell/numberText'
 import type { MailPair } from '../shell/operations'
 import type { LdkaState } from '../shell/state'
-import { arLeckageUnit, classLabel, headline, rangeLine, ratioText, verdictText } from './evaluation'
+import { arLeckageUnit, classLabel, headline, headlineNote, rangeLine, ratioText, verdictText } from './evaluation'
 import { typLabel } from './leakage'
 
 /** One line per class: its limit, the share the measured rate takes of it, the verdict, the range. */
@@ -19,6 +19,7 @@ export function classLines(ldka: Pick<LdkaState, 'input' | 'output'>): string {
 export function ldkaMailMap(ldka: Pick<LdkaState, 'input' | 'output'>): MailPair[] {
   const { input, output } = ldka
   const unit = arLeckageUnit.find((u) => u.key === input.leckage_unit)?.label ?? ''
+  const note = headlineNote(output.classes)
   return [
     ['###TYP###', typLabel(input)],
     ['###DRUCK###', ff2(input.testpressure_pa)],
@@ -32,7 +33,7 @@ export function ldkaMailMap(ldka: Pick<LdkaState, 'input' | 'output'>): MailPair
     ['###LECKRATE_NORM_L###', ff4(output.leckage_norm_l_s)],
     ['###LECKRATE_NORM_H###', ff4(output.leckage_norm_m3_h)],
     ['###LECKRATE_F###', ff4(output.leckage_lsm2)],
-    ['###ERGEBNIS###', headline(output.classes)],
+    ['###ERGEBNIS###', headline(output.classes) + (note ? '\n' + note : '')],
     ['###KLASSEN###', classLines(ldka)],
   ]
 }
