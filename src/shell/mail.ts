@@ -10,6 +10,7 @@ import {
   canalTemplate,
   dimensioningHdTemplate,
   dimensioningTemplate,
+  druckverlustTemplate,
   ldkTemplate,
   ldkaTemplate,
   montageCanalTemplate,
@@ -41,6 +42,7 @@ export const mailKinds = [
   { key: 'montage_tube', subject: 'Ihre Montagematerialberechnung', recipient: 'user', template: montageTubeTemplate },
   { key: 'canal', subject: 'Ihre Kanalrechnung', recipient: 'user', template: canalTemplate },
   { key: 'tube', subject: 'Ihre Rohrberechnung', recipient: 'user', template: tubeTemplate },
+  { key: 'druckverlust', subject: 'Ihre Druckverlustberechnung', recipient: 'user', template: druckverlustTemplate },
   { key: 'ldka', subject: 'Ihre Auswertung der Luftdichtheit', recipient: 'user', template: ldkaTemplate },
 ] as const satisfies readonly MailKind[]
 

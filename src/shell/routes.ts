@@ -19,4 +19,6 @@ export const routes: readonly RouteRecordRaw[] = [
   { path: '/pruvex', name: 'Pruvex', component: () => lazy().then((m) => m.PruvexView) },
   { path: '/montage', name: 'Montage', component: () => lazy().then((m) => m.MontageView) },
   { path: '/imp', name: 'Impressum', component: () => lazy().then((m) => m.ImpressumView) },
+  // the pressure-loss screen comes in a chunk of its own, outside the eight-screen bundle
+  { path: '/dp', name: 'Druckverlust', component: () => import('../pressure/DruckverlustView.vue') },
 ]
