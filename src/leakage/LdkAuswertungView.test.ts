@@ -34,7 +34,9 @@ function classTable(wrapper: VueWrapper): string[][] {
   return wrapper.findAll('table.classes tbody tr').map((tr) => tr.findAll('th, td').map((c) => c.text()))
 }
 
-describe('LdkAuswertungView', () => {
+// Every mount draws the 1300 entries of the test-pressure scale, which takes
+// seconds in happy-dom on a busy machine; allow for that beyond the default 5 s.
+describe('LdkAuswertungView', { timeout: 30_000 }, () => {
   it('puts its title into the header and shows the form with its defaults', async () => {
     const { wrapper, title } = await mountScreen(LdkAuswertungView)
     expect(title.value).toBe('LDK-Auswertung')
