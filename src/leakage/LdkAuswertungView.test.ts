@@ -64,7 +64,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
       ['LDK A (ATC 5)', '1,3265', '37,7 %', 'erreicht Prüfdruck im Bereich -200 bis +400 Pa'],
       ['LDK B (ATC 4)', '0,4422', '113,1 %', 'verfehlt Prüfdruck im Bereich -500 bis +2000 Pa'],
       ['LDK C (ATC 3)', '0,1474', '339,2 %', 'verfehlt Prüfdruck im Bereich -750 bis +2000 Pa'],
-      ['LDK D (ATC 2)', '0,0491', '1017,7 %', 'verfehlt Prüfdruck im Bereich -750 bis +2000 Pa'],
+      ['LDK D (ATC 2)', '0,04913', '1017,7 %', 'verfehlt Prüfdruck im Bereich -750 bis +2000 Pa'],
     ])
 
     await press(wrapper, 'Neu eingeben')

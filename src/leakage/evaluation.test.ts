@@ -4,6 +4,7 @@ import {
   checkEvaluation,
   computeEvaluation,
   evaluate,
+  fineText,
   headline,
   headlineNote,
   ratioText,
@@ -165,6 +166,17 @@ describe('checks of "Berechnen"', () => {
     ['a tiny surface and pressure', { area_m2: 0.01, pressure_pa: 1 }],
   ])('accepts %s', (_name, over) => {
     expect(evaluate(input(over)).ok).toBe(true)
+  })
+})
+
+describe('limit text', () => {
+  it.each([
+    [1.3264862682050538, '1,3265'],
+    [0.04912912104463162, '0,04913'],
+    // class D at 5 Pa: 0,001 · 5^0,65
+    [0.0028466560, '0,002847'],
+  ])('%s reads %s', (value, text) => {
+    expect(fineText(value)).toBe(text)
   })
 })
 

@@ -5,6 +5,7 @@
  */
 import type { Check } from '../shell/check'
 import { isGiven, num, type Num } from '../shell/num'
+import { displayValue } from '../shell/fields/display'
 import { fixed } from '../shell/numberText'
 import type { LdkaClassResult, LdkaState, LdkClass, LdkState } from '../shell/state'
 import {
@@ -162,6 +163,15 @@ export function verdictText(row: Pick<LdkaClassResult, 'reached'>): string {
 export function rangeLine(type: LdkaInput['type'], row: Pick<LdkaClassResult, 'key' | 'inRange'>): string {
   const range = rangeText(type, row.key)
   return row.inRange ? `Prüfdruck im Bereich ${range}` : `Prüfdruck außerhalb des Bereichs ${range}`
+}
+
+/**
+ * A small value per m² with a decimal comma: four decimals and one more for
+ * each zero right after the comma, as the entry fields show it, so the limit
+ * of class D at a low test pressure keeps its digits (0,002847, not 0,0028).
+ */
+export function fineText(value: number): string {
+  return displayValue(value, 'ff4').replace('.', ',')
 }
 
 /**

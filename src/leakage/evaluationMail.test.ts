@@ -57,7 +57,7 @@ describe('mail "ldka"', () => {
       'LDK A (ATC 5): Grenzwert 1,3265 l/(s·m²), 37,7 % des Grenzwerts, erreicht; Prüfdruck im Bereich -200 bis +400 Pa',
       'LDK B (ATC 4): Grenzwert 0,4422 l/(s·m²), 113,1 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -500 bis +2000 Pa',
       'LDK C (ATC 3): Grenzwert 0,1474 l/(s·m²), 339,2 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
-      'LDK D (ATC 2): Grenzwert 0,0491 l/(s·m²), 1017,7 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
+      'LDK D (ATC 2): Grenzwert 0,04913 l/(s·m²), 1017,7 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
       '',
       ...closing,
     ].join('\n'))

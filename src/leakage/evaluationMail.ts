@@ -1,15 +1,16 @@
 /** Placeholder map of the result mail "ldka", the leakage evaluation. */
+import { isGiven } from '../shell/num'
 import { ff2, ff4 } from '../shell/numberText'
 import type { MailPair } from '../shell/operations'
 import type { LdkaState } from '../shell/state'
-import { arLeckageUnit, classLabel, headline, headlineNote, rangeLine, ratioText, verdictText } from './evaluation'
+import { arLeckageUnit, classLabel, fineText, headline, headlineNote, rangeLine, ratioText, verdictText } from './evaluation'
 import { typLabel } from './leakage'
 
 /** One line per class: its limit, the share the measured rate takes of it, the verdict, the range. */
 export function classLines(ldka: Pick<LdkaState, 'input' | 'output'>): string {
   return ldka.output.classes
     .map((row) =>
-      `${classLabel(row.key)}: Grenzwert ${ff4(row.limit_lsm2)} l/(s·m²), ${ratioText(row)} des Grenzwerts, ` +
+      `${classLabel(row.key)}: Grenzwert ${fineText(row.limit_lsm2)} l/(s·m²), ${ratioText(row)} des Grenzwerts, ` +
       `${verdictText(row)}; ${rangeLine(ldka.input.type, row)}`,
     )
     .join('\n')
@@ -32,7 +33,7 @@ export function ldkaMailMap(ldka: Pick<LdkaState, 'input' | 'output'>): MailPair
     ['###NORM_TEMPERATUR###', '20,00'],
     ['###LECKRATE_NORM_L###', ff4(output.leckage_norm_l_s)],
     ['###LECKRATE_NORM_H###', ff4(output.leckage_norm_m3_h)],
-    ['###LECKRATE_F###', ff4(output.leckage_lsm2)],
+    ['###LECKRATE_F###', isGiven(output.leckage_lsm2) ? fineText(output.leckage_lsm2) : ''],
     ['###ERGEBNIS###', headline(output.classes) + (note ? '\n' + note : '')],
     ['###KLASSEN###', classLines(ldka)],
   ]

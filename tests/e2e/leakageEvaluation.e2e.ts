@@ -53,7 +53,7 @@ test.describe('leakage evaluation', () => {
       /LDK A \(ATC 5\)\s*1,7265\s*27,7 %\s*erreicht Prüfdruck außerhalb des Bereichs -500 bis \+500 Pa/,
       /LDK B \(ATC 4\)\s*0,5755\s*83,0 %\s*erreicht Prüfdruck im Bereich -750 bis \+1000 Pa/,
       /LDK C \(ATC 3\)\s*0,1918\s*248,9 %\s*verfehlt/,
-      /LDK D \(ATC 2\)\s*0,0639\s*746,6 %\s*verfehlt/,
+      /LDK D \(ATC 2\)\s*0,06394\s*746,6 %\s*verfehlt/,
     ])
 
     await page.getByRole('button', { name: 'Verschicken' }).click()
@@ -90,7 +90,7 @@ test.describe('leakage evaluation', () => {
         'LDK A (ATC 5): Grenzwert 1,7265 l/(s·m²), 27,7 % des Grenzwerts, erreicht; Prüfdruck außerhalb des Bereichs -500 bis +500 Pa',
         'LDK B (ATC 4): Grenzwert 0,5755 l/(s·m²), 83,0 % des Grenzwerts, erreicht; Prüfdruck im Bereich -750 bis +1000 Pa',
         'LDK C (ATC 3): Grenzwert 0,1918 l/(s·m²), 248,9 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
-        'LDK D (ATC 2): Grenzwert 0,0639 l/(s·m²), 746,6 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
+        'LDK D (ATC 2): Grenzwert 0,06394 l/(s·m²), 746,6 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
         '',
         'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
         'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
