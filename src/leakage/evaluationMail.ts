@@ -1,6 +1,8 @@
 /** Placeholder map of the result mail "ldka", the leakage evaluation. */
 import { isGiven } from '../shell/num'
 import { ff2, ff4 } from '../shell/numberText'
+import { registerMailKind } from '../shell/mail'
+import { calculatorMail } from '../shell/mailTemplates'
 import type { MailPair } from '../shell/operations'
 import type { LdkaState } from '../shell/state'
 import { arLeckageUnit, classLabel, fineText, headline, headlineNote, rangeLine, ratioText, verdictText } from './evaluation'
@@ -38,3 +40,34 @@ export function ldkaMailMap(ldka: Pick<LdkaState, 'input' | 'output'>): MailPair
     ['###KLASSEN###', classLines(ldka)],
   ]
 }
+
+/** Leakage evaluation: the class lines come as one block, one line per class. */
+const ldkaTemplate = calculatorMail([
+  'Hiermit erhalten Sie die Auswertung der Luftdichtheit.',
+  '',
+  'Die Auswertung beruht auf folgenden Eingaben:',
+  '',
+  'Typ: ###TYP###',
+  'Prüfdruck: ###DRUCK### Pa',
+  'Oberfläche: ###OBERFLAECHE### m²',
+  'Gemessene Luftleckrate: ###LECKRATE### ###EINHEIT###',
+  '',
+  'Bedingungen bei der Messung:',
+  'Atmosphärischer Druck in Pa: ###ATM_DRUCK###',
+  'Temperatur in °C: ###ATM_TEMPERATUR###',
+  '',
+  'Die Auswertung ergab folgende Werte:',
+  '',
+  'Luftleckrate unter Normbedingungen (###NORM_DRUCK### Pa und ###NORM_TEMPERATUR### °C):',
+  'Luftleckrate in l/s: ###LECKRATE_NORM_L###',
+  'Luftleckrate in m³/h: ###LECKRATE_NORM_H###',
+  'Luftleckrate je Oberfläche in l/(s·m²): ###LECKRATE_F###',
+  '',
+  '###ERGEBNIS###',
+  '',
+  'Dichtheitsklassen bei ###DRUCK### Pa:',
+  '###KLASSEN###',
+  '',
+])
+
+registerMailKind({ key: 'ldka', subject: 'Ihre Auswertung der Luftdichtheit', recipient: 'user', template: ldkaTemplate })
