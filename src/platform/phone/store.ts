@@ -34,12 +34,14 @@ function earlierEntries(storage: Storage): [string, string][] {
  * kept in the web view's storage is copied over once, key by key, where the
  * phone's store holds nothing under that key yet; so no scan history is lost.
  * The web view's copy is left in place. A take-over that fails is logged and
- * tried again at the next start; reads and writes go on regardless.
+ * tried again at the next start; until then a key the phone's store lacks is
+ * read from the web view, so a list extended and written back keeps its entries.
  */
 export function createPhoneStore(
   deps: PhoneStoreDeps = { earlierStorage: () => window.localStorage, log: console },
 ): KeyValueStore {
-  let moved: Promise<void> | undefined
+  /** Whether the earlier data is in the phone's store; settled once per run. */
+  let moved: Promise<boolean> | undefined
 
   async function moveEarlierData() {
     const marker = await Preferences.get({ key: movedMarkerKey })
@@ -52,19 +54,31 @@ export function createPhoneStore(
     await Preferences.set({ key: movedMarkerKey, value: new Date().toISOString() })
   }
 
-  function ensureMoved(): Promise<void> {
-    moved ??= moveEarlierData().catch((cause: unknown) => {
-      deps.log.error('taking over the data of the web view storage failed', cause)
-    })
+  function ensureMoved(): Promise<boolean> {
+    moved ??= moveEarlierData().then(
+      () => true,
+      (cause: unknown) => {
+        deps.log.error('taking over the data of the web view storage failed', cause)
+        return false
+      },
+    )
     return moved
+  }
+
+  function readEarlier(key: string): string | null {
+    try {
+      return deps.earlierStorage().getItem(key)
+    } catch {
+      return null
+    }
   }
 
   return {
     async get(key) {
-      await ensureMoved()
+      const complete = await ensureMoved()
       try {
         const { value } = await Preferences.get({ key })
-        return value
+        return value ?? (complete ? null : readEarlier(key))
       } catch (cause) {
         deps.log.error(`reading ${key} failed`, cause)
         return null
