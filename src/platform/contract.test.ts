@@ -8,7 +8,7 @@ import { createBrowserClipboard } from './browser/clipboard'
 import { createBrowserFiles } from './browser/files'
 import { createBrowserMailComposer } from './browser/mail'
 import { createBrowserStore } from './browser/store'
-import { createFakeBridge, createFakeClipboard, createFakeFiles, createFakeMailComposer, createFakeMessageBox, createFakeStore } from './fake'
+import { createFakeBridge, createFakeClipboard, createFakeFiles, createFakeMailComposer, createFakeStore } from './fake'
 import { createPhoneBridge } from './phone/bridge'
 import { createPhoneClipboard } from './phone/clipboard'
 import { createPhoneFiles } from './phone/files'
@@ -131,7 +131,7 @@ function phoneSubject(): Subject {
   Object.assign(device, { refuseWrites: false, noClipboard: false, noMailApp: false, fullDisk: false, clipboard: [] })
   device.prefs.clear()
   const earlierStorage = () => window.localStorage
-  const quiet = { info: () => undefined, error: () => undefined }
+  const quiet = { error: () => undefined }
   return {
     store: () => createPhoneStore({ earlierStorage, log: quiet }),
     refuseWrites: () => void (device.refuseWrites = true),
@@ -141,7 +141,7 @@ function phoneSubject(): Subject {
     bridge: () => createPhoneBridge(() => 'ios'),
     mail: () => createPhoneMailComposer(),
     noMailApp: () => void (device.noMailApp = true),
-    files: () => createPhoneFiles({ ready: () => Promise.resolve('Android'), messageBox: createFakeMessageBox(), log: quiet }),
+    files: () => createPhoneFiles({ ready: () => Promise.resolve('Android') }),
     failSaving: () => void (device.fullDisk = true),
   }
 }

@@ -1,7 +1,6 @@
 import { beforeEach, describe, it, expect, vi } from 'vitest'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import { createFakeMessageBox } from '../fake'
 import type { PlatformName } from '../types'
 import { createPhoneFiles, toBase64 } from './files'
 
@@ -25,10 +24,7 @@ const openFile = vi.mocked(FileOpener.open)
 const utf8 = (text: string) => new TextEncoder().encode(text)
 
 function setup(platform: PlatformName = 'Android') {
-  const messageBox = createFakeMessageBox()
-  const log = { info: vi.fn(), error: vi.fn() }
-  const files = createPhoneFiles({ ready: () => Promise.resolve(platform), messageBox, log })
-  return { files, messageBox, log }
+  return { files: createPhoneFiles({ ready: () => Promise.resolve(platform) }) }
 }
 
 beforeEach(() => {
@@ -41,12 +37,10 @@ describe('phone files', () => {
     ['Android', Directory.External, 'file:///external/qr.txt'],
     ['iOS', Directory.Documents, 'file:///documents/qr.txt'],
   ] as const)('on %s writes into its folder, then opens the file by its address with the MIME type', async (platform, directory, uri) => {
-    const { files, messageBox, log } = setup(platform)
-    await files.save('qr.txt', utf8('Grüße'), 'text/plain')
+    const { files } = setup(platform)
+    await expect(files.save('qr.txt', utf8('Grüße'), 'text/plain')).resolves.toBeUndefined()
     expect(writeFile).toHaveBeenCalledWith({ path: 'qr.txt', data: 'R3LDvMOfZQ==', directory, recursive: true })
     expect(openFile).toHaveBeenCalledWith({ filePath: uri, contentType: 'text/plain', openWithDefault: true })
-    expect(log.info).toHaveBeenCalledWith('success with opening the file')
-    expect(messageBox.shown).toEqual([])
   })
 
   it('replaces an earlier file of the same name: a shorter text leaves only the shorter text', async () => {
@@ -65,27 +59,25 @@ describe('phone files', () => {
     expect(openFile).toHaveBeenCalledWith(expect.objectContaining({ contentType: 'application/pdf' }))
   })
 
-  it.each<[string, PlatformName, () => void, boolean]>([
-    ['a platform without a folder', 'browser', () => undefined, false],
-    ['a refused write', 'Android', () => void writeFile.mockRejectedValueOnce(new Error('No space left')), false],
-    ['no app for the MIME type', 'Android', () => void openFile.mockRejectedValueOnce(new Error('Activity not found')), true],
-  ])('on %s shows "Unable to download" in the message box, logs the error and rejects', async (_case, platform, arrange, written) => {
+  it.each<[string, PlatformName, () => void, string, boolean]>([
+    ['a platform without a folder', 'browser', () => undefined, 'no folder for saved files on the platform browser', false],
+    ['a refused write', 'Android', () => void writeFile.mockRejectedValueOnce(new Error('No space left')), 'No space left', false],
+    ['no app for the MIME type', 'Android', () => void openFile.mockRejectedValueOnce(new Error('Activity not found')), 'Activity not found', true],
+  ])('rejects on %s, so that the caller reports it', async (_case, platform, arrange, message, written) => {
     arrange()
-    const { files, messageBox, log } = setup(platform)
-    await expect(files.save('qr.txt', utf8('x'), 'text/plain')).rejects.toThrow()
-    expect(messageBox.shown).toEqual(['Unable to download'])
-    expect(log.error).toHaveBeenCalledWith('saving qr.txt failed', expect.any(Error))
-    expect(log.info).not.toHaveBeenCalledWith('success with opening the file')
+    await expect(setup(platform).files.save('qr.txt', utf8('x'), 'text/plain')).rejects.toThrow(message)
     expect(disk.has('EXTERNAL/qr.txt')).toBe(written)
   })
 
-  it('still rejects with the first error when the message box fails too', async () => {
-    writeFile.mockRejectedValueOnce(new Error('No space left'))
-    const log = { info: vi.fn(), error: vi.fn() }
-    const messageBox = { show: vi.fn(() => Promise.reject(new Error('no dialog'))) }
-    const files = createPhoneFiles({ ready: () => Promise.resolve('Android'), messageBox, log })
-    await expect(files.save('qr.txt', utf8('x'), 'text/plain')).rejects.toThrow('No space left')
-    expect(log.error).toHaveBeenCalledWith('the message box cannot be shown', new Error('no dialog'))
+  it('waits for the device before it picks the folder', async () => {
+    let ready: (name: PlatformName) => void = () => undefined
+    const files = createPhoneFiles({ ready: () => new Promise((resolve) => (ready = resolve)) })
+    const saving = files.save('qr.txt', utf8('x'), 'text/plain')
+    await Promise.resolve()
+    expect(writeFile).not.toHaveBeenCalled()
+    ready('iOS')
+    await saving
+    expect(writeFile).toHaveBeenCalledWith(expect.objectContaining({ directory: Directory.Documents }))
   })
 })
 

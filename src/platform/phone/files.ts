@@ -1,21 +1,11 @@
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import type { Files, MessageBox, PlatformName } from '../types'
-
-export interface FilesLog {
-  info(line: string): void
-  error(line: string, cause?: unknown): void
-}
+import type { Files, PlatformName } from '../types'
 
 export interface PhoneFilesDeps {
   /** The platform name once the device is ready. */
   ready: () => Promise<PlatformName>
-  messageBox: MessageBox
-  log: FilesLog
 }
-
-/** What the user is told of any failure of writing or opening a file. */
-export const saveFailedMessage = 'Unable to download'
 
 /** The folder of saved files: the app's external data folder on Android, its documents folder on iOS. */
 export function folderFor(platform: PlatformName): Directory | undefined {
@@ -35,33 +25,18 @@ export function toBase64(bytes: Uint8Array): string {
 
 /**
  * Writes the file into the app's folder, replacing one of the same name, and opens
- * it with the phone's viewer for the MIME type. Every failure (no folder on this
- * platform, a refused write, no app for the type) is logged and shown in the
- * phone's message box as "Unable to download", then rejected.
+ * it with the phone's viewer for the MIME type. Each failed step rejects (no folder
+ * on this platform, a refused write, no app for the type: then the file stays
+ * written); the caller tells the user and logs it.
  */
 export function createPhoneFiles(deps: PhoneFilesDeps): Files {
-  async function writeAndOpen(name: string, bytes: Uint8Array, mime: string) {
-    const platform = await deps.ready()
-    const directory = folderFor(platform)
-    if (!directory) throw new Error(`no folder for saved files on the platform ${platform}`)
-    const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory, recursive: true })
-    await FileOpener.open({ filePath: uri, contentType: mime, openWithDefault: true })
-    deps.log.info('success with opening the file')
-  }
-
   return {
     async save(name, bytes, mime) {
-      try {
-        await writeAndOpen(name, bytes, mime)
-      } catch (cause) {
-        deps.log.error(`saving ${name} failed`, cause)
-        try {
-          await deps.messageBox.show(saveFailedMessage)
-        } catch (boxCause) {
-          deps.log.error('the message box cannot be shown', boxCause)
-        }
-        throw cause
-      }
+      const platform = await deps.ready()
+      const directory = folderFor(platform)
+      if (!directory) throw new Error(`no folder for saved files on the platform ${platform}`)
+      const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory, recursive: true })
+      await FileOpener.open({ filePath: uri, contentType: mime, openWithDefault: true })
     },
   }
 }

@@ -13,13 +13,12 @@ import { createPhoneStore } from './store'
 export function createPhonePlatform(): Platform {
   const bridge = createPhoneBridge()
   const ready = () => whenReady(bridge)
-  const messageBox = createPhoneMessageBox()
   return {
     bridge,
     mail: createPhoneMailComposer(),
-    files: createPhoneFiles({ ready, messageBox, log: console }),
+    files: createPhoneFiles({ ready }),
     clipboard: createPhoneClipboard(),
-    messageBox,
+    messageBox: createPhoneMessageBox(),
     store: createPhoneStore(),
     sound: createBrowserSound(),
     pages: createPhonePages(),
