@@ -53,5 +53,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // a screen with the 1300 test pressures takes a second to mount in happy-dom, more on a busy machine
+    testTimeout: 20_000,
   },
 })

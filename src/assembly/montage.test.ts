@@ -45,11 +45,15 @@ describe('calcCanal', () => {
     })
   })
 
-  it('rounds the tape up from the sum as evaluated in double precision (9 × 0.9 × 2 is just below 16.2)', () => {
-    const output = emptyOutput()
-    calcCanal(duct({ canal_height_mm: 300, canal_width_mm: 600, amount: 10, flansch_canal: 'EP20' }), output)
-    expect(output.strBand).toBe('17m / 15x4')
-  })
+  // 0.4 + 0.2 is a little above 0.6 in double precision, so 5 joints take 7 m, not 6;
+  // adding the sides in mm before dividing would give exactly 6 m.
+  it.each([[200, 400, 6, '7m / 15x4'], [400, 200, 6, '7m / 15x4'], [400, 800, 6, '13m / 15x4'], [225, 800, 21, '42m / 15x4']])(
+    'rounds the tape up from the metres as summed in double precision: %s × %s mm, amount %s', (h, w, amount, band) => {
+      const output = emptyOutput()
+      calcCanal(duct({ canal_height_mm: h, canal_width_mm: w, amount, flansch_canal: 'EP20' }), output)
+      expect(output.strBand).toBe(band)
+    },
+  )
 
   it('does not depend on the run length', () => {
     const short = emptyOutput()

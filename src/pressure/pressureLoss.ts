@@ -9,6 +9,8 @@ import { displayValue, type Modifier } from '../shell/fields/display'
 import { isGiven, type Num } from '../shell/num'
 import type { MailPair } from '../shell/operations'
 import type { AppState, DpState, DpZetaRow } from '../shell/state'
+// the mail kind goes with its placeholder map
+import './pressureMail'
 
 export type DpInput = DpState['input']
 export type DpType = DpInput['type']

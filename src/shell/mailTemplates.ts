@@ -19,7 +19,7 @@ const closing = [
 const signature = 'trevalin Sie Lüftungskompetenz auf höchstem Niveau.'
 
 /** A calculator mail: opening, its lines, closing; no line feed after the signature. */
-function calculatorMail(lines: readonly string[]): string {
+export function calculatorMail(lines: readonly string[]): string {
   return [...opening, ...lines, ...closing].join('\n')
 }
 
@@ -209,37 +209,3 @@ export const tubeTemplate = calculatorMail([
  * the block of equivalent diameters of a rectangular duct with its own empty lines
  * (an empty text for a round pipe).
  */
-export const druckverlustTemplate = calculatorMail([
-  'Hiermit erhalten Sie die Druckverlustberechnung Ihrer Luftleitung.',
-  '',
-  'Die Berechnung beruht auf folgenden Eingaben:',
-  '',
-  'Art: ###ART###',
-  '###MASSE###',
-  'Volumenstrom in m³/h: ###VOLUMENSTROM###',
-  'Länge in m: ###LAENGE###',
-  'Material: ###MATERIAL###',
-  'Rauigkeit k in mm: ###RAUIGKEIT###',
-  'Temperatur in °C: ###TEMPERATUR###',
-  'Luftdruck in Pa: ###LUFTDRUCK###',
-  '',
-  'Einzelwiderstände:',
-  '###EINZELWIDERSTAENDE###',
-  '',
-  'Die Berechnung ergab folgende Werte:',
-  '',
-  'Querschnittsfläche in m²: ###FLAECHE###',
-  'Geschwindigkeit in m/s: ###GESCHWINDIGKEIT###',
-  'Hydraulischer Durchmesser in mm: ###DH###',
-  'Dichte der Luft in kg/m³: ###DICHTE###',
-  'Dynamische Viskosität in µPa·s: ###VISKOSITAET###',
-  'Reynolds-Zahl: ###REYNOLDS###',
-  'Rohrreibungszahl λ: ###LAMBDA###',
-  'Druckgefälle R in Pa/m: ###R###',
-  'Reibungsverlust R · L in Pa: ###REIBUNG###',
-  'Dynamischer Druck in Pa: ###PDYN###',
-  'Summe der ζ-Werte: ###SUMME_ZETA###',
-  'Verlust der Einzelwiderstände in Pa: ###EINZELVERLUST###',
-  'Gesamtdruckverlust in Pa: ###GESAMT###',
-  '###GLEICHWERTIG###',
-])

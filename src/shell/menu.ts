@@ -8,6 +8,7 @@ export const menuEntries: readonly MenuEntry[] = [
   { kind: 'route', label: 'Startseite', path: '/' },
   { kind: 'route', label: 'Pruvex', path: '/pruvex' },
   { kind: 'route', label: 'LDK-Rechner', path: '/ldk' },
+  { kind: 'route', label: 'LDK-Auswertung', path: '/ldka' },
   { kind: 'route', label: 'Einheitenrechner', path: '/uc' },
   { kind: 'route', label: 'Dimensionierung', path: '/dim' },
   { kind: 'route', label: 'Druckverlust', path: '/dp' },

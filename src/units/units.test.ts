@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createState, type UnitQuantity, type UnitState } from '../shell/state'
-import { arQuantity, arUnit, calc1, calc2, changeUnit, convert, factorOf, helpLines, readValue, valueText } from './units'
+import { arQuantity, arUnit, calc1, calc2, changeUnit, convert, factor1, factor2, factorOf, helpLines, readValue, valueText } from './units'
 
 type UnitInput = UnitState['input']
 
@@ -42,6 +42,13 @@ describe('the unit tables', () => {
 
   it('gives no factor for a unit of another quantity', () => {
     expect(factorOf('pressure', 'm')).toBeNaN()
+  })
+
+  it('factor1 and factor2 look up the units of line 1 and line 2 in the chosen quantity', () => {
+    const input = converter('time', 'wk', 'ms')
+    expect([factor1(input), factor2(input)]).toEqual([52, 31536000000])
+    input.unit = 'length'
+    expect([factor1(input), factor2(input)]).toEqual([NaN, NaN])
   })
 })
 

@@ -98,6 +98,16 @@ export function convert(quantity: UnitQuantity, from: string | undefined, to: st
 
 type UnitInput = UnitState['input']
 
+/** The factor of the unit of line 1 in the chosen quantity. */
+export function factor1(input: UnitInput): number {
+  return factorOf(input.unit, input.unit1)
+}
+
+/** The factor of the unit of line 2 in the chosen quantity. */
+export function factor2(input: UnitInput): number {
+  return factorOf(input.unit, input.unit2)
+}
+
 /** Both lines on the first unit of the chosen quantity, both values unset, so nothing converts yet. */
 export function changeUnit(input: UnitInput): void {
   const first = arUnit(input.unit)[0]?.key
@@ -128,8 +138,8 @@ export function helpLines(input: UnitInput): [string, string] {
     first = convert(unit, unit1, unit2, 1)
     second = convert(unit, unit2, unit1, 1)
   } else {
-    first = factorOf(unit, unit2) / factorOf(unit, unit1)
-    second = factorOf(unit, unit1) / factorOf(unit, unit2)
+    first = factor2(input) / factor1(input)
+    second = factor1(input) / factor2(input)
   }
   return [`1 ${unit1 ?? ''} ≙ ${ff(first)} ${unit2 ?? ''}`, `1 ${unit2 ?? ''} ≙ ${ff(second)} ${unit1 ?? ''}`]
 }
