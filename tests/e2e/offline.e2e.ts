@@ -23,7 +23,7 @@ async function freePort(): Promise<number> {
 }
 
 async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { detached: true, stdio: 'ignore' })
+  const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { detached: true, stdio: 'ignore' })
   for (let i = 0; i < 100; i++) {
     try {
       if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child
@@ -146,6 +146,20 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
     await page.getByLabel('Flanschart').selectOption('EP30')
     await page.getByRole('button', { name: 'Berechnen' }).click()
     await expect(page.getByLabel('Superdichtecke (SDE)')).toHaveValue('16 x SDE 30')
+  },
+  '/ldka': async (page) => {
+    await page.getByLabel('Art', { exact: true }).selectOption('rohr')
+    await page.getByLabel('Prüfdruck in Pa', { exact: true }).selectOption('600')
+    await type(page, 'Oberfläche in m²', '12,5')
+    await type(page, 'Atmosph. Druck in Pa (bei der Messung, Standard: 101.325,00)', '98500')
+    await type(page, 'Temperatur in °C (bei der Messung, Standard: 20,00)', '25,5')
+    await page.getByLabel('Einheit der Luftleckrate').selectOption('m³/h')
+    await type(page, 'Gemessene Luftleckrate in m³/h', '20,5')
+    await page.getByRole('button', { name: 'Berechnen' }).click()
+    await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK B (ATC 4)' })).toBeVisible()
+  },
+  '/dp': async (page) => {
+    await expect(page.getByRole('status')).toHaveText('Bitte eine gültige Höhe in mm eingeben.')
   },
   '/pruvex': async (page) => {
     const photo = page.locator('.pruvex-photo img')
