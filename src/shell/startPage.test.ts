@@ -28,7 +28,7 @@ describe('the drawn start screen of the page', () => {
     expect(doc.querySelector('.home-logo')?.getAttribute('src')).toBe('img/trevalin2018_5.png')
   })
 
-  it('marks both start-screen parts, so a page opened on another screen hides them', () => {
+  it('marks both start-screen parts, which show only when the page opens on the start screen', () => {
     expect([...doc.querySelectorAll('.static-start')].map((el) => el.textContent?.trim().slice(0, 10))).toEqual(['Startseite', 'trevalin -'])
   })
 

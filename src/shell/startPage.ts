@@ -30,18 +30,21 @@ export interface StartTile {
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
-function tile(t: StartTile): string {
-  return `<a class="tile" href="#${escapeHtml(t.path)}"><img src="${escapeHtml(t.picture)}" alt="${escapeHtml(t.label)}" width="360" height="360" /></a>`
+function tile(t: StartTile, index: number): string {
+  // The logo and the first tile are the largest pictures on a phone and on a desktop: fetched
+  // first, before the script, so they are painted early.
+  const priority = index === 0 ? ' fetchpriority="high"' : ''
+  return `<a class="tile" href="#${escapeHtml(t.path)}"><img src="${escapeHtml(t.picture)}" alt="${escapeHtml(t.label)}" width="360" height="360"${priority} /></a>`
 }
 
 /**
  * The header and the start screen as the app draws them, so that the browser fetches and shows the
- * start screen's pictures while the script still loads. The app replaces it when it mounts. When
- * the page opens on another screen, the script start-route.js hides the start screen part first.
+ * start screen's pictures while the script still loads. The app replaces it when it mounts. The
+ * start screen part is shown only once start-route.js has found the page opening on it.
  */
 export function startScreenMarkup(tiles: readonly StartTile[], version: string): string {
-  const top = tiles.slice(0, 6).map(tile).join('')
-  const last = tiles.slice(6).map(tile).join('')
+  const top = tiles.slice(0, 6).map((t, i) => tile(t, i)).join('')
+  const last = tiles.slice(6).map((t, i) => tile(t, i + 6)).join('')
   return [
     '<div class="app-header" aria-hidden="true">',
     '<svg class="menu-icon" viewBox="0 0 24 24"><path d="M3 6h18M3 12h18M3 18h18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none" /></svg>',
@@ -49,7 +52,7 @@ export function startScreenMarkup(tiles: readonly StartTile[], version: string):
     '<span class="route-title"><span>-</span><span class="static-start">Startseite</span></span>',
     '</div>',
     '<main class="app-main"><div class="screen home static-start">',
-    '<img class="home-logo" src="img/trevalin2018_5.png" alt="trevalin" width="360" height="99" />',
+    '<img class="home-logo" src="img/trevalin2018_5.png" alt="trevalin" width="360" height="99" fetchpriority="high" />',
     `<nav class="home-tiles" aria-label="Rechner">${top}<span class="spacer" aria-hidden="true"></span>${last}</nav>`,
     '<footer class="home-footer"><p> </p><p>trevalin - Luftleitungsrechner </p></footer>',
     '</div></main>',
