@@ -38,4 +38,5 @@ export const deviceScanOptions: DeviceScanOptions = {
   disableSuccessBeep: true,
 }
 
-export const beepPath = '/audio/beep.mp3'
+/** The app file "/audio/beep.mp3", taken from wherever the app is served (a folder, the phone's file origin). */
+export const beepPath = 'audio/beep.mp3'
