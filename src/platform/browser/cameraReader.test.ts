@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CodeReaderOptions } from '../types'
-import { createBrowserCodeReader, detectorFormats, type CameraDeps, type Detector } from './scanner'
+import { createCameraReader, detectorFormats, type CameraDeps, type Detector } from './cameraReader'
 
 const options: CodeReaderOptions = {
   facingMode: 'environment',
@@ -68,25 +68,25 @@ describe('format names of the detector', () => {
 describe('browser code reader', () => {
   it('lists the cameras; without any it asks for nothing; with hidden labels it asks once and looks again', async () => {
     const none = rig([], [{ kind: 'audioinput', deviceId: 'm', label: '' }])
-    await expect(createBrowserCodeReader(none.deps).listCameras()).resolves.toEqual([])
+    await expect(createCameraReader(none.deps).listCameras()).resolves.toEqual([])
     expect(none.getUserMedia).not.toHaveBeenCalled()
 
     const hidden = rig([], [{ kind: 'videoinput', deviceId: '', label: '' }])
-    await expect(createBrowserCodeReader(hidden.deps).listCameras()).resolves.toEqual([{ id: '', label: 'Kamera 1' }])
+    await expect(createCameraReader(hidden.deps).listCameras()).resolves.toEqual([{ id: '', label: 'Kamera 1' }])
     expect(hidden.getUserMedia).toHaveBeenCalledTimes(1)
     expect(hidden.enumerateDevices).toHaveBeenCalledTimes(2)
     expect(hidden.streams[0]?.track.stop).toHaveBeenCalled()
 
     const noApi = rig()
     noApi.deps.mediaDevices = () => undefined
-    await expect(createBrowserCodeReader(noApi.deps).listCameras()).rejects.toThrow()
+    await expect(createCameraReader(noApi.deps).listCameras()).rejects.toThrow()
   })
 
   it('starts with the facing mode as a preference, shows picture and box, and reads every 50 ms', async () => {
     const r = rig([[], new Error('blurred'), ['Code A'], ['', 'Code B']])
     const element = document.createElement('div')
     const read: string[] = []
-    await createBrowserCodeReader(r.deps).start(element, options, (text) => read.push(text))
+    await createCameraReader(r.deps).start(element, options, (text) => read.push(text))
     expect(r.getUserMedia).toHaveBeenCalledWith({ video: { facingMode: { ideal: 'environment' } }, audio: false })
     expect(r.deps.loadDetector).toHaveBeenCalledWith(options.formats)
     expect(element.querySelector('video')).not.toBeNull()
@@ -101,7 +101,7 @@ describe('browser code reader', () => {
     const r = rig([['x'], ['x'], ['x']])
     const element = document.createElement('div')
     const read: string[] = []
-    const reader = createBrowserCodeReader(r.deps)
+    const reader = createCameraReader(r.deps)
     await reader.start(element, options, (text) => read.push(text))
     await r.frames(1)
     await reader.stop()
@@ -123,7 +123,7 @@ describe('browser code reader', () => {
       }
     }))
     const element = document.createElement('div')
-    const reader = createBrowserCodeReader(r.deps)
+    const reader = createCameraReader(r.deps)
     const starting = reader.start(element, options, () => undefined)
     await vi.waitFor(() => expect(r.getUserMedia).toHaveBeenCalled())
     await reader.stop()
@@ -136,6 +136,26 @@ describe('browser code reader', () => {
   it('fails the start when the camera is refused', async () => {
     const r = rig()
     r.getUserMedia.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'))
-    await expect(createBrowserCodeReader(r.deps).start(document.createElement('div'), options, () => undefined)).rejects.toThrow('denied')
+    await expect(createCameraReader(r.deps).start(document.createElement('div'), options, () => undefined)).rejects.toThrow('denied')
+  })
+})
+
+describe('the reader as the platform hands it out', () => {
+  it('loads the camera loop on first use only, and a stop during the load still stops a start that waited for it', async () => {
+    const { createBrowserCodeReader } = await import('./scanner')
+    const r = rig()
+    let finish!: () => void
+    const load = vi.fn(() => new Promise<ReturnType<typeof createCameraReader>>((resolve) => { finish = () => resolve(createCameraReader(r.deps)) }))
+    const reader = createBrowserCodeReader(load)
+    await reader.stop()
+    expect(load).not.toHaveBeenCalled()
+
+    const starting = reader.start(document.createElement('div'), options, () => undefined)
+    const stopping = reader.stop()
+    finish()
+    await stopping
+    await expect(starting).rejects.toThrow('stopped')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(r.streams.every((s) => s.track.readyState === 'ended')).toBe(true)
   })
 })
