@@ -328,19 +328,19 @@ const SHAPES = {
       dim(x2 + r + 36, cy - r, x2 + r + 36, cy + r, 'b', x2 + r + 36, cy, { boxed: true })
     )
   },
-  // triangle: the height h from the apex down to the base
+  // equilateral triangle: the entered measure h is its side, as dh = h/√3 takes it
   hddreieck: () => {
-    const base = 270
-    const apexY = 46
-    const half = (base - apexY) / Math.sqrt(3)
-    const cx = 210
+    const side = 250
+    const baseY = 250
+    const apexY = baseY - (side * Math.sqrt(3)) / 2
+    const cx = 240
+    const left = cx - side / 2
+    const right = cx + side / 2
     return (
-      `<polygon points="${cx},${apexY} ${cx + half},${base} ${cx - half},${base}" ${SHAPE_STROKE} stroke-linejoin="round"/>` +
-      thin(cx, apexY, cx, base) +
-      `<path d="M${cx},${base - 16} H${cx + 16} V${base}" fill="none" stroke="#7F8C8D" stroke-width="1.5"/>` +
-      thin(cx, apexY, 420, apexY, { dash: '' }) +
-      thin(cx + half, base, 420, base, { dash: '' }) +
-      dim(404, apexY, 404, base, 'h', 404, (apexY + base) / 2, { boxed: true })
+      `<polygon points="${cx},${apexY} ${right},${baseY} ${left},${baseY}" ${SHAPE_STROKE} stroke-linejoin="round"/>` +
+      thin(left, baseY, left, baseY + 56, { dash: '' }) +
+      thin(right, baseY, right, baseY + 56, { dash: '' }) +
+      dim(left, baseY + 42, right, baseY + 42, 'h', cx, baseY + 42, { boxed: true })
     )
   },
   // any cross-section: its area A and its perimeter U

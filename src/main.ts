@@ -9,24 +9,25 @@ import { onDeviceReady } from './shell/platformMarker'
 import { routes } from './shell/routes'
 import './shell/style.css'
 
-// Start-up, in one go before any user input or bridge event is handled.
-const platform = createPlatform()
+// Start-up, in one go before any user input or bridge event is handled, once the device
+// services are there (the phone app loads its own first).
+void createPlatform().then((platform) => {
+  // 1. The dialogs and the root screen are set up by App.vue and its imports.
+  // 2. The offline cache worker is registered here once it is built.
+  // 3. The route table (start and dimensioning screens in this bundle, the rest lazily) and the router.
+  const router = createRouter({ history: createWebHashHistory(), routes: [...routes] })
 
-// 1. The dialogs and the root screen are set up by App.vue and its imports.
-// 2. The offline cache worker is registered here once it is built.
-// 3. The route table (start and dimensioning screens in this bundle, the rest lazily) and the router.
-const router = createRouter({ history: createWebHashHistory(), routes: [...routes] })
+  // 4. Create, attach the router and mount; the root screen creates the app state with its defaults.
+  const app = createApp(App)
+  app.provide(platformKey, platform)
+  app.use(router)
+  app.mount('#app')
 
-// 4. Create, attach the router and mount; the root screen creates the app state with its defaults.
-const app = createApp(App)
-app.provide(platformKey, platform)
-app.use(router)
-app.mount('#app')
+  // 5. storeFile and copyClipboard for all code.
+  setFileServices(platform)
+  // 6. The device-ready handler; the bridge calls it also when the device was ready before.
+  platform.bridge.onDeviceReady((name) => onDeviceReady(name))
 
-// 5. storeFile and copyClipboard for all code.
-setFileServices(platform)
-// 6. The device-ready handler; the bridge calls it also when the device was ready before.
-platform.bridge.onDeviceReady((name) => onDeviceReady(name))
-
-// 7. The mail composer for all code.
-setOpenMailComposer(createOpenMailComposer(platform.mail, log))
+  // 7. The mail composer for all code.
+  setOpenMailComposer(createOpenMailComposer(platform.mail, log))
+})

@@ -156,10 +156,10 @@ describe('input mode', () => {
     await enter(wrapper, 'Durchmesser in mm', '200')
     await enter(wrapper, 'Geschwindigkeit in m/s', '5')
     await click(wrapper, 'Volumenstrom berechnen')
-    const m3h = Math.PI * 0.01 * 5 * 3600
-    expect(state.dim.input.vstrom_m3h).toBeCloseTo(m3h, 9)
-    expect(state.dim.input.vstrom_ls).toBe(Number((m3h / 3.6).toFixed(2)))
-    expect(state.dim.input.vstrom_lh).toBe(Number((m3h * 1000).toFixed(2)))
+    // a 200 mm pipe at 5 m/s carries 565.4866… m³/h
+    expect(state.dim.input.vstrom_m3h).toBeCloseTo(565.4866776461628, 9)
+    expect(state.dim.input.vstrom_ls).toBe(157.08)
+    expect(state.dim.input.vstrom_lh).toBe(565486.68)
     expect(state.dim.mode).toBe('input')
   })
 })
@@ -384,7 +384,8 @@ describe('round/rectangular mode', () => {
     await click(wrapper, 'Rund -> Eckig')
     expect(alerts).toEqual([])
     const out = state.dim.rundeckig.re.output
-    expect(out).toEqual({ area_m2: Math.PI * 250 * 250 / 4 / 1e6, height_mm: 245, width_mm: 200 })
+    expect(out.area_m2).toBeCloseTo(0.04908738521234052, 15)
+    expect([out.height_mm, out.width_mm]).toEqual([245, 200])
     expect(field(wrapper, 'Querschnittsfläche (A) in m²').element.value).toBe('0.049087')
   })
 

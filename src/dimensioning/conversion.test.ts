@@ -47,17 +47,22 @@ describe('checkRE', () => {
 })
 
 describe('calcRE', () => {
-  const c = Math.PI * 250 * 250 / 4
+  // a round duct of 250 mm: 0.0490873852… m² (49087.385… mm²)
   it('keeps the entered sides and the cross-section in m²', () => {
-    expect(calcRE(reIn(250, 245, 200))).toEqual({ area_m2: c / 1e6, height_mm: 245, width_mm: 200 })
+    const r = calcRE(reIn(250, 245, 200))
+    expect(r.area_m2).toBeCloseTo(0.04908738521234052, 15)
+    expect([r.height_mm, r.width_mm]).toEqual([245, 200])
   })
 
   it.each([
-    [reIn(250, '', 200), { height_mm: c / 200, width_mm: 200 }],
-    [reIn(250, 0, 200), { height_mm: c / 200, width_mm: 200 }],
-    [reIn(250, 200, NaN), { height_mm: 200, width_mm: c / 200 }],
-  ])('computes the missing side, unrounded: %o', (input, sides) => {
-    expect(calcRE(input)).toEqual({ area_m2: c / 1e6, ...sides })
+    [reIn(250, '', 200), 245.4369260617026, 200],
+    [reIn(250, 0, 200), 245.4369260617026, 200],
+    [reIn(250, 200, NaN), 200, 245.4369260617026],
+  ])('computes the missing side, unrounded: %o', (input, height, width) => {
+    const r = calcRE(input)
+    expect(r.area_m2).toBeCloseTo(0.04908738521234052, 15)
+    expect(r.height_mm).toBeCloseTo(height, 10)
+    expect(r.width_mm).toBeCloseTo(width, 10)
   })
 })
 

@@ -83,8 +83,9 @@ describe('calcArea', () => {
 
   it('stores the cross-section unrounded', () => {
     const r = calcArea(input({ vstrom_m3h: 1000, speed_ms: 3 }))
-    expect(r.area_m2).toBe(1000 / (3 * 3600))
-    expect(r.area_mm2).toBe((1000 / (3 * 3600)) * 1000 * 1000)
+    // 1000 m³/h at 3 m/s: 0.0925925… m², not rounded to the 0.09 a field would show
+    expect(r.area_m2).toBeCloseTo(0.09259259259259259, 15)
+    expect(r.area_mm2).toBeCloseTo(92592.59259259258, 8)
   })
 })
 
@@ -120,7 +121,9 @@ describe('checkSpeed', () => {
 describe('calcSpeed', () => {
   it('computes the speed in a duct from the m³/h value', () => {
     const r = calcSpeed(input({ height_mm: 200, width_mm: 500, vstrom_m3h: 720, vstrom_lh: 720000 }), 'speed')
-    expect(r).toEqual({ speed_ms: 720 / (3600 * 0.1) })
+    // 720 m³/h through 0.1 m²
+    expect(r.speed_ms).toBeCloseTo(2, 12)
+    expect(Object.keys(r)).toEqual(['speed_ms'])
   })
 
   it('computes the speed in a pipe', () => {
@@ -138,16 +141,20 @@ describe('calcSpeed', () => {
 })
 
 describe('calcOutputCanal', () => {
-  const area_mm2 = calcArea(input({ vstrom_m3h: 1000, speed_ms: 3 })).area_mm2
+  // the cross-section of 1000 m³/h at 3 m/s
+  const area_mm2 = 92592.59259259258
   const out = (patch: Partial<DimState['output']>): DimState['output'] => ({ ...createState().dim.output, area_mm2, ...patch })
 
   it('a height gives the width, unrounded, and keeps the height', () => {
-    expect(calcOutputCanal(out({ height_mm: 300, width_mm: 1 }), 'height')).toEqual({ height_mm: 300, width_mm: area_mm2 / 300 })
-    expect(area_mm2 / 300).toBeCloseTo(308.64, 2)
+    const r = calcOutputCanal(out({ height_mm: 300, width_mm: 1 }), 'height')
+    expect(r.height_mm).toBe(300)
+    expect(r.width_mm).toBeCloseTo(308.641975308642, 10)
   })
 
   it('a width gives the height', () => {
-    expect(calcOutputCanal(out({ width_mm: 500 }), 'width')).toEqual({ height_mm: area_mm2 / 500, width_mm: 500 })
+    const r = calcOutputCanal(out({ width_mm: 500 }), 'width')
+    expect(r.width_mm).toBe(500)
+    expect(r.height_mm).toBeCloseTo(185.18518518518516, 10)
   })
 
   it('a side of 0 or an emptied side gives no finite value', () => {

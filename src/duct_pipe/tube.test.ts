@@ -51,10 +51,10 @@ describe('checkTube', () => {
 describe('computeTube', () => {
   it('computes the documented pipe 200 mm × 3 m × 2 in galvanised steel 1 mm', () => {
     const out = computeTube(pipe())
-    expect(out.scope_mm).toBe(Math.PI * 200)
-    expect(out.scope_m).toBe((Math.PI * 200) / 1000)
-    expect(out.profile_mm2).toBe(200 * 200 * Math.PI / 4)
-    expect(out.profile_m2).toBe(0.2 * 0.2 * Math.PI / 4)
+    expect(out.scope_mm).toBeCloseTo(628.3185307179587, 10)
+    expect(out.scope_m).toBeCloseTo(0.6283185307179586, 13)
+    expect(out.profile_mm2).toBeCloseTo(31415.926535897932, 9)
+    expect(out.profile_m2).toBeCloseTo(0.031415926535897934, 15)
     expect(out.surface_m2).toBeCloseTo(3.769911, 6)
     // 7.95 · 1.884956 · 1 ≈ 14.985, rounded up
     expect(out.weight).toBe(15)
@@ -70,7 +70,7 @@ describe('computeTube', () => {
 
   it('leaves perimeter and cross-section unrounded numbers', () => {
     const out = computeTube(pipe({ diameter_mm: 315 }))
-    expect(out.scope_mm).toBe(Math.PI * 315)
+    expect(out.scope_mm).toBeCloseTo(989.6016858807849, 10)
     expect(Number.isInteger(out.profile_mm2)).toBe(false)
   })
 })

@@ -149,7 +149,7 @@ describe('LdkView input mode', () => {
 describe('LdkView operating pressure', () => {
   it('the button opens the choice at the test pressure; "Ok" swaps it for the field', async () => {
     const state = createState()
-    state.ldk.input.testpressure_pa = 400
+    state.ldk.input.testpressure_pa = 1250
     const { wrapper, inputSelects } = await mountLdk(state)
     expect(controls(wrapper, 'Betriebsdruck in Pa')).toHaveLength(0)
     await press(wrapper, 'Bei Betriebsdruck näherungsweise')
@@ -157,7 +157,7 @@ describe('LdkView operating pressure', () => {
     expect(inputSelects).toHaveLength(1)
     const call = inputSelects[0]!
     expect(call.title).toBe('Betriebsdruck in Pa')
-    expect(call.preselected).toBe(400)
+    expect(call.preselected).toBe(1250)
     expect(call.options).toHaveLength(1300)
     expect(call.options[0]).toEqual({ key: 5, label: '5' })
 
@@ -168,13 +168,12 @@ describe('LdkView operating pressure', () => {
     expect(control(wrapper, 'Betriebsdruck in Pa').element.value).toBe('200')
   })
 
-  it('a dismissed choice leaves the button and no operating pressure', async () => {
-    const { wrapper, state, inputSelects } = await mountLdk()
+  it('without a test pressure the choice opens at 400 Pa', async () => {
+    const state = createState()
+    state.ldk.input.testpressure_pa = NaN
+    const { wrapper, inputSelects } = await mountLdk(state)
     await press(wrapper, 'Bei Betriebsdruck näherungsweise')
-    expect(inputSelects).toHaveLength(1)
-    // "Abbrechen" calls nothing back
-    expect(state.ldk.input.usagepressure_pa).toBeUndefined()
-    expect(button(wrapper, 'Bei Betriebsdruck näherungsweise')).toBeDefined()
+    expect(inputSelects[0]?.preselected).toBe(400)
   })
 
   it.each([['0'], ['']])('editing the field to %j brings the button back', async (text) => {

@@ -115,8 +115,14 @@ describe('labels', () => {
     expect(typLabel({ type })).toBe(label)
   })
 
-  it.each(['a', 'b', 'c', 'd', 'z'] as const)('class %s reads LDK and the capital', (cls) => {
-    expect(ldkLabel({ ldk_class: cls })).toBe('LDK ' + cls.toUpperCase())
+  it.each([
+    ['a', 'LDK A'],
+    ['b', 'LDK B'],
+    ['c', 'LDK C'],
+    ['d', 'LDK D'],
+    ['z', 'LDK Z'],
+  ] as const)('class %s reads %s', (ldk_class, label) => {
+    expect(ldkLabel({ ldk_class })).toBe(label)
   })
 })
 

@@ -126,22 +126,56 @@ export function ldkLabel(input: Pick<LdkInput, 'ldk_class'>): string {
  * temperature come last, so that the condition factor k is finite and positive.
  */
 export function checkLdk(input: LdkInput): Check | undefined {
-  if (notPositive(input.area_m2)) {
-    return { msg: 'Bitte einen gültigen Wert für die Oberfläche eingeben.' }
-  }
+  const surface = checkSurface(input.area_m2)
+  if (surface) return surface
   if (input.ldk_class === 'z') {
     const v = input.leckage_lsm2
     if (!isGiven(v) || v < OWN_LIMIT_MIN || v > OWN_LIMIT_MAX) {
       return { msg: 'Bitte einen gültigen Wert für die Luftleckrate eingeben.' }
     }
   }
-  if (notPositive(input.pressure)) {
+  return checkConditions(input.pressure, input.temparature)
+}
+
+/** The tested surface must be a number above 0. */
+export function checkSurface(area_m2: Num): Check | undefined {
+  if (notPositive(area_m2)) {
+    return { msg: 'Bitte einen gültigen Wert für die Oberfläche eingeben.' }
+  }
+  return undefined
+}
+
+/**
+ * Atmospheric pressure above 0 and a temperature above −273 °C, so that the
+ * condition factor k is finite and positive.
+ */
+export function checkConditions(pressure: Num, temperature: Num): Check | undefined {
+  if (notPositive(pressure)) {
     return { msg: 'Bitte einen gültigen Wert für den atmosphärischen Druck eingeben.' }
   }
-  if (!isGiven(input.temparature) || input.temparature <= -273) {
+  if (!isGiven(temperature) || temperature <= -273) {
     return { msg: 'Bitte einen gültigen Wert für die Temperatur eingeben.' }
   }
   return undefined
+}
+
+/** The test pressure as it enters the limit: a negative one (Unterdruck) counts like the positive one. */
+export function effectiveTestPressure(testpressure_pa: Num): number {
+  return Math.abs(num(testpressure_pa))
+}
+
+/** Leakage limit per m² in l/(s·m²) of class factor c at the (effective) test pressure P. */
+export function leakageLimitLsm2(c: number, P: number): number {
+  return c * P ** 0.65
+}
+
+/**
+ * Condition factor k of a leakage under standard conditions (20 °C, 101325 Pa)
+ * to the given temperature T in °C and atmospheric pressure p in Pa; exactly 1
+ * at the standard conditions. The constants are 293 and 273, not 273.15.
+ */
+export function conditionFactor(T: number, p: number): number {
+  return (293 / (273 + T)) * (p / 101325)
 }
 
 /** The results for inputs that passed `checkLdk`. */
@@ -149,17 +183,15 @@ export function computeLdk(input: LdkInput): LdkOutput {
   const A = num(input.area_m2)
   const T = num(input.temparature)
   const p = num(input.pressure)
-  // A negative test pressure (Unterdruck) counts like the positive one.
-  const P = Math.abs(num(input.testpressure_pa))
+  const P = effectiveTestPressure(input.testpressure_pa)
 
   const c = classFactor(input)
-  const max_leckage_m3_s = c * P ** 0.65 * 1e-3
+  const max_leckage_m3_s = leakageLimitLsm2(c, P) * 1e-3
   const luftleckrate_norm_m3_s = max_leckage_m3_s * A
   const luftleckrate_norm_l_s = 1000 * luftleckrate_norm_m3_s
   const luftleckrate_norm_m3_h = 60 * luftleckrate_norm_m3_s * 60
 
-  // Condition factor against 20 °C and 101325 Pa; exactly 1 at the standard conditions.
-  const k = (293 / (273 + T)) * (p / 101325)
+  const k = conditionFactor(T, p)
   const luftleckrate_m3_s = luftleckrate_norm_m3_s * k
   const luftleckrate_l_s = luftleckrate_norm_l_s * k
   const luftleckrate_m3_h = luftleckrate_norm_m3_h * k

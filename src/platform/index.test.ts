@@ -1,15 +1,37 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPlatform, isNativeApp, platformKey, usePlatform, type Platform } from './index'
 import { createFakePlatform } from './fake'
 
+const services = ['bridge', 'mail', 'files', 'clipboard', 'messageBox', 'store', 'sound', 'pages', 'scanner', 'reader'] as const
+const phoneApp = { Capacitor: { isNativePlatform: () => true } }
+
 describe('createPlatform', () => {
-  it('gives every device service in a desktop browser', () => {
-    const platform = createPlatform({})
-    for (const service of ['bridge', 'mail', 'files', 'clipboard', 'messageBox', 'store', 'sound', 'pages'] as const) {
-      expect(platform[service]).toBeTypeOf('object')
-    }
+  it('gives every device service in a desktop browser, without loading the phone services', async () => {
+    const loadPhone = vi.fn(() => Promise.resolve(createFakePlatform()))
+    const platform = await createPlatform({}, loadPhone)
+    for (const service of services) expect(platform[service]).toBeTypeOf('object')
+    expect(platform.scanner.isSupported).toBe(false)
+    expect(loadPhone).not.toHaveBeenCalled()
+  })
+
+  it('gives the phone services inside the phone app', async () => {
+    const phone = createFakePlatform()
+    await expect(createPlatform(phoneApp, () => Promise.resolve(phone))).resolves.toBe(phone)
+  })
+
+  it('runs on the browser services and logs when the phone services cannot be loaded', async () => {
+    const log = { error: vi.fn() }
+    const platform = await createPlatform(phoneApp, () => Promise.reject(new Error('chunk missing')), log)
+    expect(platform.scanner.isSupported).toBe(false)
+    expect(log.error).toHaveBeenCalledWith('the phone services cannot be loaded', new Error('chunk missing'))
+  })
+
+  it('loads the phone bundle itself inside the phone app', async () => {
+    const platform = await createPlatform(phoneApp)
+    for (const service of services) expect(platform[service]).toBeTypeOf('object')
+    expect(platform.scanner.isSupported).toBe(true)
   })
 
   it.each([

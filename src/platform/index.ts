@@ -15,14 +15,31 @@ export function isNativeApp(win: object = globalThis): boolean {
   return (win as NativeMarker).Capacitor?.isNativePlatform?.() === true
 }
 
+export interface PlatformLog {
+  error(line: string, cause?: unknown): void
+}
+
+/** Loads the phone app's services; a separate bundle, fetched only inside the phone app. */
+export type LoadPhonePlatform = () => Promise<Platform>
+
+const loadPhonePlatform: LoadPhonePlatform = () => import('./phone').then((phone) => phone.createPhonePlatform())
+
 /**
  * Picks the device services once, at start-up. The phone app gets its own
- * implementations here (loaded by a dynamic import, so the web bundle stays free
- * of them); until they exist it runs on the browser ones.
+ * implementations through a dynamic import, so the web bundle stays free of them;
+ * should they fail to load, it runs on the browser ones rather than not at all.
  */
-export function createPlatform(win: object = globalThis): Platform {
+export async function createPlatform(
+  win: object = globalThis,
+  loadPhone: LoadPhonePlatform = loadPhonePlatform,
+  log: PlatformLog = console,
+): Promise<Platform> {
   if (isNativeApp(win)) {
-    // phone implementations go here
+    try {
+      return await loadPhone()
+    } catch (cause) {
+      log.error('the phone services cannot be loaded', cause)
+    }
   }
   return createBrowserPlatform()
 }

@@ -44,6 +44,17 @@ export const mailKinds = [
 
 export type MailKindKey = (typeof mailKinds)[number]['key']
 
+/**
+ * Mail kinds of screens that load in chunks of their own; each registers its kind
+ * when its module loads, so its template stays out of the start bundle.
+ */
+const laterKinds = new Map<string, MailKind>()
+
+export function registerMailKind(kind: MailKind): void {
+  if (mailKinds.some((k) => k.key === kind.key)) throw new Error(`mail kind "${kind.key}" exists already`)
+  laterKinds.set(kind.key, kind)
+}
+
 function recipientAddress(recipient: MailRecipient): string {
   return recipient === 'contact' ? settings.contactMail : ''
 }
@@ -65,7 +76,7 @@ export function fillPlaceholders(template: string, map: readonly MailPair[]): st
 
 /** The finished mail of a kind; a kind outside the table gives an empty mail. */
 export function buildMail(map: readonly MailPair[], kind: string): MailDraft {
-  const entry: MailKind | undefined = mailKinds.find((k) => k.key === kind)
+  const entry: MailKind | undefined = mailKinds.find((k) => k.key === kind) ?? laterKinds.get(kind)
   if (!entry) return { to: '', subject: '', body: '' }
   return {
     to: recipientAddress(entry.recipient),

@@ -19,7 +19,7 @@ const closing = [
 const signature = 'trevalin Sie Lüftungskompetenz auf höchstem Niveau.'
 
 /** A calculator mail: opening, its lines, closing; no line feed after the signature. */
-function calculatorMail(lines: readonly string[]): string {
+export function calculatorMail(lines: readonly string[]): string {
   return [...opening, ...lines, ...closing].join('\n')
 }
 
@@ -202,3 +202,10 @@ export const tubeTemplate = calculatorMail([
   'Materialstärke: ###MATERIALSTAERKE###mm',
   '',
 ])
+
+/**
+ * Pressure loss of a duct run. "###MASSE###" brings one or two lines of measures,
+ * "###EINZELWIDERSTAENDE###" one line per single resistance, and "###GLEICHWERTIG###"
+ * the block of equivalent diameters of a rectangular duct with its own empty lines
+ * (an empty text for a round pipe).
+ */

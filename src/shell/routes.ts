@@ -11,10 +11,14 @@ export const routes: readonly RouteRecordRaw[] = [
   { path: '/dim', name: 'Dim', component: DimensioningView },
   { path: '/qr', name: 'Qr', component: () => lazy().then((m) => m.QrView) },
   { path: '/ldk', name: 'LDK', component: () => lazy().then((m) => m.LdkView) },
+  // the leakage evaluation lies in a chunk of its own, apart from the eight screens' bundle
+  { path: '/ldka', name: 'LDKAuswertung', component: () => import('../leakage/LdkAuswertungView.vue') },
   { path: '/uc', name: 'UnitCalculator', component: () => lazy().then((m) => m.UnitCalculatorView) },
   { path: '/canal', name: 'Canal', component: () => lazy().then((m) => m.CanalView) },
   { path: '/tube', name: 'Tube', component: () => lazy().then((m) => m.TubeView) },
   { path: '/pruvex', name: 'Pruvex', component: () => lazy().then((m) => m.PruvexView) },
   { path: '/montage', name: 'Montage', component: () => lazy().then((m) => m.MontageView) },
   { path: '/imp', name: 'Impressum', component: () => lazy().then((m) => m.ImpressumView) },
+  // the pressure-loss screen comes in a chunk of its own, outside the eight-screen bundle
+  { path: '/dp', name: 'Druckverlust', component: () => import('../pressure/DruckverlustView.vue') },
 ]

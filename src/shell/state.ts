@@ -157,6 +157,65 @@ export interface MontageState {
   }
 }
 
+/** One single resistance of the pressure-loss screen; the id keeps a row's fields when another is removed. */
+export interface DpZetaRow {
+  id: number
+  name: string
+  zeta: Num
+}
+
+export interface DpState {
+  input: {
+    type: 'kanal' | 'rohr'
+    height_mm: Num
+    width_mm: Num
+    diameter_mm: Num
+    vstrom_m3h: Num
+    length_m: Num
+    /** key of the duct material, which presets the roughness */
+    material: string
+    rauigkeit_mm: Num
+    temperatur_c: Num
+    luftdruck_pa: Num
+    zeta: DpZetaRow[]
+  }
+}
+
+/** Leakage evaluation: the Dichtheitsklasse a measured Leckluftrate reaches. */
+export interface LdkaState {
+  mode: CalcMode
+  input: {
+    type: 'kanal' | 'rohr'
+    testpressure_pa: Num
+    area_m2: Num
+    /** measured leakage of the whole surface, in `leckage_unit` */
+    leckage: Num
+    leckage_unit: 'l_s' | 'm3_h'
+    /** atmospheric pressure and temperature during the measurement */
+    pressure_pa: Num
+    temperature_c: Num
+  }
+  output: {
+    leckage_norm_l_s: Num
+    leckage_norm_m3_h: Num
+    /** leakage per surface f, l/(s·m²), under standard conditions */
+    leckage_lsm2: Num
+    /** one row per fixed class, A to D */
+    classes: LdkaClassResult[]
+  }
+}
+
+export interface LdkaClassResult {
+  key: Exclude<LdkClass, 'z'>
+  /** limit c · p^0.65 at the test pressure, l/(s·m²) */
+  limit_lsm2: number
+  /** f / limit in percent */
+  ratio_pct: number
+  reached: boolean
+  /** the test pressure lies inside the class's pressure range for the kind of network */
+  inRange: boolean
+}
+
 export interface AppState {
   version: string
   loading: boolean
@@ -166,6 +225,8 @@ export interface AppState {
   canal: CanalState
   tube: TubeState
   montage: MontageState
+  dp: DpState
+  ldka: LdkaState
 }
 
 /** The whole app state with every default; one call per run, never stored. */
@@ -242,6 +303,22 @@ export function createState(): AppState {
         strBand: undefined, strSchrauben: undefined, strSpannringe: undefined,
         strNieten: undefined, strSDE: undefined, strKlemmen: undefined,
       },
+    },
+    dp: {
+      // galvanised sheet steel, the common duct material, with its roughness preset
+      input: {
+        type: 'kanal', height_mm: undefined, width_mm: undefined, diameter_mm: undefined,
+        vstrom_m3h: undefined, length_m: undefined, material: 'stahl_verzinkt', rauigkeit_mm: 0.15,
+        temperatur_c: 20, luftdruck_pa: 101325, zeta: [],
+      },
+    },
+    ldka: {
+      mode: 'input',
+      input: {
+        type: 'kanal', testpressure_pa: 400, area_m2: undefined, leckage: undefined, leckage_unit: 'l_s',
+        pressure_pa: 101325, temperature_c: 20,
+      },
+      output: { leckage_norm_l_s: undefined, leckage_norm_m3_h: undefined, leckage_lsm2: undefined, classes: [] },
     },
   }
 }

@@ -17,9 +17,19 @@ test.describe('leakage screen', () => {
     await field(page, 'Prüfdruck in Pa').selectOption('200')
 
     // the operating pressure is chosen from the test-pressure scale, starting at the test pressure
-    await page.getByRole('button', { name: 'Bei Betriebsdruck näherungsweise' }).click()
+    const usageButton = page.getByRole('button', { name: 'Bei Betriebsdruck näherungsweise' })
+    await usageButton.click()
     const dialog = page.getByRole('dialog', { name: 'Betriebsdruck in Pa' })
     const choice = dialog.getByRole('combobox')
+    await expect(choice).toHaveValue('200')
+    // "Abbrechen" takes nothing, even a pressure already chosen in the list
+    await choice.selectOption('50')
+    await dialog.getByRole('button', { name: 'Abbrechen' }).click()
+    await expect(dialog).toBeHidden()
+    await expect(usageButton).toBeVisible()
+    await expect(field(page, 'Betriebsdruck in Pa')).toHaveCount(0)
+
+    await usageButton.click()
     await expect(choice).toHaveValue('200')
     await choice.selectOption('100')
     await dialog.getByRole('button', { name: 'Ok' }).click()

@@ -16,8 +16,9 @@ test.describe('root screen', () => {
     await header.click()
     await expect(menu).toBeVisible()
     await expect(menu.getByRole('button')).toHaveText([
-      'Startseite', 'Pruvex', 'LDK-Rechner', 'Einheitenrechner', 'Dimensionierung', 'Kanal-Rechner',
-      'Rohr-Rechner', 'Montagematerial', 'QR-Scanner', 'Kontakt', 'Über uns', 'Impressum', 'Datenschutz',
+      'Startseite', 'Pruvex', 'LDK-Rechner', 'LDK-Auswertung', 'Einheitenrechner', 'Dimensionierung',
+      'Druckverlust', 'Kanal-Rechner', 'Rohr-Rechner', 'Montagematerial', 'QR-Scanner', 'Kontakt', 'Über uns',
+      'Impressum', 'Datenschutz',
     ])
     await header.click()
     await expect(menu).toBeHidden()

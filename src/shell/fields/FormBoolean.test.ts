@@ -30,6 +30,10 @@ describe('FormBoolean', () => {
     [true, 'An'],
     [1, 'An'],
     [-3, 'An'],
+    ['x', 'Aus'], // a text is no truth value, however it reads
+    ['1', 'Aus'],
+    [NaN, 'Aus'],
+    [{}, 'Aus'],
   ])('bound to %s shows "%s"', (value, text) => {
     const { wrapper } = mountBound(value)
     expect(wrapper.get('button').text()).toBe(text)
@@ -42,6 +46,12 @@ describe('FormBoolean', () => {
     expect(log).toEqual([['update:modelValue', true], ['update', true]])
     expect(record.value).toBe(true)
     expect(wrapper.get('button').text()).toBe('An')
+  })
+
+  it('bound to a text, a tap hands over true', async () => {
+    const { wrapper, log } = mountBound('x')
+    await wrapper.get('button').trigger('click')
+    expect(log[0]).toEqual(['update:modelValue', true])
   })
 
   it('bound to a non-zero number, a tap hands over false', async () => {

@@ -132,6 +132,41 @@ describe('FormInput hand-over', () => {
     expect(events[0]).toEqual(['update:modelValue', number])
   })
 
+  it.each([
+    ['1,5', 1.5],
+    ['1.5', 1.5],
+    ['2,75', 2.75],
+    ['-200', -200],
+    [',5', 0.5],
+    ['1,5e3', 1500],
+    ['300', 300],
+    ['5,', 5],
+    ['1,2,3', NaN],
+    ['1.2,5', NaN],
+    ['1e', NaN],
+    ['-', NaN],
+    [',', NaN],
+  ])('a number field reads its whole content %j as %s', async (typed, number) => {
+    const { input, events } = mountBound(400, { modifier: 'ff2' })
+    await input.trigger('focus')
+    await input.setValue(typed)
+    await input.trigger('blur')
+    expect(events[0]).toEqual(['update:modelValue', number])
+  })
+
+  it.each([
+    ['number' as const, '12abc', '12'],
+    ['number' as const, '1 5 m', '15'],
+    ['text' as const, 'x2,5 Stück', '2,5'],
+  ])('a %s field does not take letters or blanks: %j stays %j', async (type, typed, kept) => {
+    const { input, field, events } = mountBound(undefined, { type })
+    await input.trigger('focus')
+    await input.setValue(typed)
+    expect(field.value).toBe(kept)
+    await input.trigger('blur')
+    expect(events[0]).toEqual(['update:modelValue', Number(kept.replace(',', '.'))])
+  })
+
   it('hands over not-a-number for a text without a number', async () => {
     const { input, events } = mountBound('12.5', { type: 'text' })
     await input.trigger('focus')
@@ -224,7 +259,8 @@ describe('FormInput layout', () => {
   it('is a German decimal entry field, not editable while disabled', () => {
     const wrapper = mount(FormInput, { props: { type: 'number', modelValue: 1, disabled: true } })
     const input = wrapper.get('input')
-    expect(input.attributes('type')).toBe('number')
+    // a text field with the decimal keypad: a browser's number field drops the decimal comma
+    expect(input.attributes('type')).toBe('text')
     expect(input.attributes('lang')).toBe('de-DE')
     expect(input.attributes('inputmode')).toBe('decimal')
     expect((input.element as HTMLInputElement).disabled).toBe(true)
@@ -238,6 +274,22 @@ describe('FormInput layout', () => {
 })
 
 describe('FormInput typing report', () => {
+  it('reports each text while typing; a number field reports it with a point, and empty while it holds no number', async () => {
+    const reported: string[] = []
+    const wrapper = mount(FormInput, { props: { modelValue: 1, onTyping: (t: string) => reported.push(t) } })
+    const input = wrapper.get('input')
+    for (const text of ['2', '2,', '2,5', '-', '']) await input.setValue(text)
+    expect(reported).toEqual(['2', '2.', '2.5', '', ''])
+    expect(wrapper.emitted('update:modelValue')).toBeUndefined()
+  })
+
+  it('a text field reports its text as typed', async () => {
+    const reported: string[] = []
+    const wrapper = mount(FormInput, { props: { type: 'text', modelValue: '', onTyping: (t: string) => reported.push(t) } })
+    await wrapper.get('input').setValue('2,')
+    expect(reported).toEqual(['2,'])
+  })
+
   it('passes further listeners and attributes on to the entry field, without handing anything over', async () => {
     const texts: string[] = []
     const onInput = vi.fn((e: InputEvent) => texts.push((e.target as HTMLInputElement).value))

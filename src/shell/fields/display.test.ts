@@ -17,6 +17,7 @@ describe('displayValue with "ff2"', () => {
     [1234567.891, '1234567.89'],
     [1e21, '1e+21'],
     ['785.004', '785.0040'], // a stored text with two zeros after its point
+    ['1.05e-7', '0.000'], // a stored text in exponent form counts its zero as it stands
     ['785.00', '785.0000'],
     ['12.5', '12.50'],
     ['  3.1', '3.10'],
@@ -79,7 +80,8 @@ describe('zeroCount and holdsNumber', () => {
     [0.000123, 3],
     [1.5e-7, 0],
     [1.05e-7, 0],
-    ['1.05e-7', 0],
+    ['1.05e-7', 1], // a text counts as it stands
+    ['1.5e-7', 0],
   ])('%s has %s zeros after its separator', (value, z) => {
     expect(zeroCount(value)).toBe(z)
   })

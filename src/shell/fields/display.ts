@@ -23,8 +23,9 @@ export function holdsNumber(value: unknown): boolean {
  */
 export function zeroCount(value: unknown): number {
   const text = textOf(value)
-  // Exponent form counts none: 1.05e-7 shows like 1.5e-7, as 0.00 with "ff2".
-  if (/\de[+-]?\d/i.test(text)) return 0
+  // A number in exponent form counts none: 1.05e-7 shows like 1.5e-7, as 0.00 with "ff2".
+  // A stored text is taken as it stands, so the text "1.05e-7" counts its one zero.
+  if (typeof value === 'number' && /e/i.test(text)) return 0
   const match = /[.,](0*)/.exec(text)
   return match?.[1]?.length ?? 0
 }

@@ -1,0 +1,5 @@
+package example.trevalin.kavelo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,90 @@
+import { describe, it, expect } from 'vitest'
+import { buildMail } from '../shell/mail'
+import { createState, type AppState } from '../shell/state'
+import { computeEvaluation } from './evaluation'
+import { ldkaMailMap } from './evaluationMail'
+
+const closing = [
+  'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
+  'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
+  'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
+  '',
+  'Viele Grüße',
+  '',
+  'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
+]
+
+function evaluated(prepare: (s: AppState) => void): AppState {
+  const state = createState()
+  prepare(state)
+  state.ldka.output = computeEvaluation(state.ldka.input)
+  state.ldka.mode = 'output'
+  return state
+}
+
+describe('mail "ldka"', () => {
+  it('5 l/s over 10 m² at 400 Pa: the whole mail, character for character', () => {
+    const state = evaluated((s) => Object.assign(s.ldka.input, { area_m2: 10, leckage: 5 }))
+    const mail = buildMail(ldkaMailMap(state.ldka), 'ldka')
+    expect(mail.to).toBe('')
+    expect(mail.subject).toBe('Ihre Auswertung der Luftdichtheit')
+    expect(mail.body).toBe([
+      'Hallo,',
+      '',
+      'Hiermit erhalten Sie die Auswertung der Luftdichtheit.',
+      '',
+      'Die Auswertung beruht auf folgenden Eingaben:',
+      '',
+      'Typ: Kanal',
+      'Prüfdruck: 400,00 Pa',
+      'Oberfläche: 10,0000 m²',
+      'Gemessene Luftleckrate: 5,0000 l/s',
+      '',
+      'Bedingungen bei der Messung:',
+      'Atmosphärischer Druck in Pa: 101325,00',
+      'Temperatur in °C: 20,00',
+      '',
+      'Die Auswertung ergab folgende Werte:',
+      '',
+      'Luftleckrate unter Normbedingungen (101325,00 Pa und 20,00 °C):',
+      'Luftleckrate in l/s: 5,0000',
+      'Luftleckrate in m³/h: 18,0000',
+      'Luftleckrate je Oberfläche in l/(s·m²): 0,5000',
+      '',
+      'Erreichte Dichtheitsklasse: LDK A (ATC 5)',
+      '',
+      'Dichtheitsklassen bei 400,00 Pa:',
+      'LDK A (ATC 5): Grenzwert 1,3265 l/(s·m²), 37,7 % des Grenzwerts, erreicht; Prüfdruck im Bereich -200 bis +400 Pa',
+      'LDK B (ATC 4): Grenzwert 0,4422 l/(s·m²), 113,1 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -500 bis +2000 Pa',
+      'LDK C (ATC 3): Grenzwert 0,1474 l/(s·m²), 339,2 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
+      'LDK D (ATC 2): Grenzwert 0,04913 l/(s·m²), 1017,7 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
+      '',
+      ...closing,
+    ].join('\n'))
+  })
+
+  it('a pipe measured in m³/h away from standard conditions, with no class inside its range', () => {
+    const state = evaluated((s) => Object.assign(s.ldka.input, {
+      type: 'rohr', testpressure_pa: 2500, area_m2: 2.5, leckage: 1.5, leckage_unit: 'm3_h',
+      pressure_pa: 97500.5, temperature_c: -5,
+    }))
+    const body = buildMail(ldkaMailMap(state.ldka), 'ldka').body
+    expect(body).toContain([
+      'Typ: Rohr',
+      'Prüfdruck: 2500,00 Pa',
+      'Oberfläche: 2,5000 m²',
+      'Gemessene Luftleckrate: 1,5000 m³/h',
+      '',
+      'Bedingungen bei der Messung:',
+      'Atmosphärischer Druck in Pa: 97500,50',
+      'Temperatur in °C: -5,00',
+    ].join('\n'))
+    // 1,5 m³/h = 0,41667 l/s, back to 20 °C and 101325 Pa by (268 / 293) · (101325 / 97500,5)
+    expect(body).toContain('Luftleckrate in l/s: 0,3961\nLuftleckrate in m³/h: 1,4258\nLuftleckrate je Oberfläche in l/(s·m²): 0,1584')
+    expect(body).toContain(
+      '\nKeine Dichtheitsklasse erreicht\nDer Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.\n\n',
+    )
+    expect(body).toContain('LDK A (ATC 5): Grenzwert 4,3654 l/(s·m²), 3,6 % des Grenzwerts, erreicht; Prüfdruck außerhalb des Bereichs -500 bis +500 Pa')
+    expect(body.endsWith(closing.join('\n'))).toBe(true)
+  })
+})

@@ -1,0 +1,28 @@
+import { createBrowserSound } from '../browser/sound'
+import type { Platform } from '../types'
+import { createPhoneBridge, whenReady } from './bridge'
+import { createPhoneClipboard } from './clipboard'
+import { createPhoneFiles } from './files'
+import { createPhoneMailComposer } from './mail'
+import { createPhoneMessageBox } from './messageBox'
+import { createPhonePages } from './pages'
+import { createPhoneDeviceScanner, noCodeReader } from './scanner'
+import { createPhoneStore } from './store'
+
+/** The phone app's services, on the Capacitor plugins; sound plays through the web view as in a browser. */
+export function createPhonePlatform(): Platform {
+  const bridge = createPhoneBridge()
+  const ready = () => whenReady(bridge)
+  return {
+    bridge,
+    mail: createPhoneMailComposer(),
+    files: createPhoneFiles({ ready }),
+    clipboard: createPhoneClipboard(),
+    messageBox: createPhoneMessageBox(),
+    store: createPhoneStore(),
+    sound: createBrowserSound(),
+    pages: createPhonePages(),
+    scanner: createPhoneDeviceScanner(ready),
+    reader: noCodeReader,
+  }
+}

@@ -1,0 +1,40 @@
+/** The result mail "druckverlust"; registered when the pressure-loss chunk loads. */
+import { registerMailKind } from '../shell/mail'
+import { calculatorMail } from '../shell/mailTemplates'
+
+const druckverlustTemplate = calculatorMail([
+  'Hiermit erhalten Sie die Druckverlustberechnung Ihrer Luftleitung.',
+  '',
+  'Die Berechnung beruht auf folgenden Eingaben:',
+  '',
+  'Art: ###ART###',
+  '###MASSE###',
+  'Volumenstrom in m³/h: ###VOLUMENSTROM###',
+  'Länge in m: ###LAENGE###',
+  'Material: ###MATERIAL###',
+  'Rauigkeit k in mm: ###RAUIGKEIT###',
+  'Temperatur in °C: ###TEMPERATUR###',
+  'Luftdruck in Pa: ###LUFTDRUCK###',
+  '',
+  'Einzelwiderstände:',
+  '###EINZELWIDERSTAENDE###',
+  '',
+  'Die Berechnung ergab folgende Werte:',
+  '',
+  'Querschnittsfläche in m²: ###FLAECHE###',
+  'Geschwindigkeit in m/s: ###GESCHWINDIGKEIT###',
+  'Hydraulischer Durchmesser in mm: ###DH###',
+  'Dichte der Luft in kg/m³: ###DICHTE###',
+  'Dynamische Viskosität in µPa·s: ###VISKOSITAET###',
+  'Reynolds-Zahl: ###REYNOLDS###',
+  'Rohrreibungszahl λ: ###LAMBDA###',
+  'Druckgefälle R in Pa/m: ###R###',
+  'Reibungsverlust R · L in Pa: ###REIBUNG###',
+  'Dynamischer Druck in Pa: ###PDYN###',
+  'Summe der ζ-Werte: ###SUMME_ZETA###',
+  'Verlust der Einzelwiderstände in Pa: ###EINZELVERLUST###',
+  'Gesamtdruckverlust in Pa: ###GESAMT###',
+  '###GLEICHWERTIG###',
+])
+
+registerMailKind({ key: 'druckverlust', subject: 'Ihre Druckverlustberechnung', recipient: 'user', template: druckverlustTemplate })

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openMenuEntry } from './fixtures'
+import { lastMailto, recordMailtos } from './mailto'
+
+const field = (page: Page, label: string | RegExp) =>
+  page.getByLabel(label, { exact: typeof label === 'string' })
+
+/** Empties a field and types the text key by key, as a user does. */
+async function type(page: Page, label: string | RegExp, text: string): Promise<void> {
+  const el = field(page, label)
+  await el.clear()
+  await el.pressSequentially(text)
+  await el.press('Tab')
+}
+
+test.describe('leakage evaluation', () => {
+  test('values taken over from the leakage screen, a rate in m³/h typed with a comma, the class and the mail', async ({ page }) => {
+    await recordMailtos(page)
+    await page.goto('./#/ldk')
+    await field(page, 'Art').selectOption('rohr')
+    await field(page, 'Prüfdruck in Pa').selectOption('600')
+    await type(page, 'Oberfläche in m²', '12,5')
+    await type(page, /^Atmosph\. Druck in Pa/, '98500')
+    await type(page, /^Temperatur in °C/, '25,5')
+
+    // the new entry stands right after the leakage screen's in the menu
+    await page.getByRole('button', { name: /Kavelo 3\.0/ }).click()
+    const entries = await page.getByRole('navigation', { name: 'Menü' }).getByRole('button').allTextContents()
+    expect(entries.slice(2, 4)).toEqual(['LDK-Rechner', 'LDK-Auswertung'])
+    await page.getByRole('button', { name: /Kavelo 3\.0/ }).click()
+    await openMenuEntry(page, 'LDK-Auswertung')
+    await expect(page).toHaveURL(/#\/ldka$/)
+    await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('LDK-Auswertung')
+
+    await page.getByRole('button', { name: 'Aus LDK-Rechner übernehmen' }).click()
+    await expect(field(page, 'Art')).toHaveValue('rohr')
+    await expect(field(page, 'Prüfdruck in Pa')).toHaveValue('600')
+    await expect(field(page, 'Oberfläche in m²')).toHaveValue('12.50')
+    await expect(field(page, /^Atmosph\. Druck in Pa/)).toHaveValue('98500.00')
+    await expect(field(page, /^Temperatur in °C/)).toHaveValue('25.50')
+
+    await field(page, 'Einheit der Luftleckrate').selectOption('m³/h')
+    await type(page, 'Gemessene Luftleckrate in m³/h', '20,5')
+    await expect(field(page, 'Gemessene Luftleckrate in m³/h')).toHaveValue('20.5000')
+    await page.getByRole('button', { name: 'Berechnen' }).click()
+
+    // 20,5 m³/h = 5,6944 l/s at 98500 Pa and 25,5 °C; a pipe tests class A only up to 500 Pa
+    await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK B (ATC 4)' })).toBeVisible()
+    await expect(field(page, 'Luftleckrate in l/s')).toHaveValue('5.9677')
+    await expect(field(page, 'Luftleckrate je Oberfläche in l/(s·m²)')).toHaveValue('0.4774')
+    const rows = page.locator('table.classes tbody tr')
+    await expect(rows).toHaveText([
+      /LDK A \(ATC 5\)\s*1,7265\s*27,7 %\s*erreicht Prüfdruck außerhalb des Bereichs -500 bis \+500 Pa/,
+      /LDK B \(ATC 4\)\s*0,5755\s*83,0 %\s*erreicht Prüfdruck im Bereich -750 bis \+1000 Pa/,
+      /LDK C \(ATC 3\)\s*0,1918\s*248,9 %\s*verfehlt/,
+      /LDK D \(ATC 2\)\s*0,06394\s*746,6 %\s*verfehlt/,
+    ])
+
+    await page.getByRole('button', { name: 'Verschicken' }).click()
+    const mail = await lastMailto(page)
+    expect(mail.to).toBe('')
+    expect(mail.subject).toBe('Ihre Auswertung der Luftdichtheit')
+    expect(mail.body).toBe(
+      [
+        'Hallo,',
+        '',
+        'Hiermit erhalten Sie die Auswertung der Luftdichtheit.',
+        '',
+        'Die Auswertung beruht auf folgenden Eingaben:',
+        '',
+        'Typ: Rohr',
+        'Prüfdruck: 600,00 Pa',
+        'Oberfläche: 12,5000 m²',
+        'Gemessene Luftleckrate: 20,5000 m³/h',
+        '',
+        'Bedingungen bei der Messung:',
+        'Atmosphärischer Druck in Pa: 98500,00',
+        'Temperatur in °C: 25,50',
+        '',
+        'Die Auswertung ergab folgende Werte:',
+        '',
+        'Luftleckrate unter Normbedingungen (101325,00 Pa und 20,00 °C):',
+        'Luftleckrate in l/s: 5,9677',
+        'Luftleckrate in m³/h: 21,4838',
+        'Luftleckrate je Oberfläche in l/(s·m²): 0,4774',
+        '',
+        'Erreichte Dichtheitsklasse: LDK B (ATC 4)',
+        '',
+        'Dichtheitsklassen bei 600,00 Pa:',
+        'LDK A (ATC 5): Grenzwert 1,7265 l/(s·m²), 27,7 % des Grenzwerts, erreicht; Prüfdruck außerhalb des Bereichs -500 bis +500 Pa',
+        'LDK B (ATC 4): Grenzwert 0,5755 l/(s·m²), 83,0 % des Grenzwerts, erreicht; Prüfdruck im Bereich -750 bis +1000 Pa',
+        'LDK C (ATC 3): Grenzwert 0,1918 l/(s·m²), 248,9 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
+        'LDK D (ATC 2): Grenzwert 0,06394 l/(s·m²), 746,6 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
+        '',
+        'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
+        'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
+        'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
+        '',
+        'Viele Grüße',
+        '',
+        'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
+      ].join('\n'),
+    )
+
+    // leaving and coming back shows the same results
+    await openMenuEntry(page, 'Startseite')
+    await openMenuEntry(page, 'LDK-Auswertung')
+    await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK B (ATC 4)' })).toBeVisible()
+  })
+
+  test('a refused check shows its message and keeps the form; 5 l/s over 10 m² reach class A', async ({ page }) => {
+    await page.goto('./#/ldka')
+    await type(page, 'Oberfläche in m²', '10')
+    await page.getByRole('button', { name: 'Berechnen' }).click()
+    const alert = page.getByRole('alertdialog', { name: 'Hinweis' })
+    await expect(alert).toContainText('Bitte einen gültigen Wert für die gemessene Leckluftrate eingeben.')
+    await alert.getByRole('button', { name: 'Ok' }).click()
+    await expect(field(page, 'Oberfläche in m²')).toHaveValue('10.00')
+
+    await type(page, 'Gemessene Luftleckrate in l/s', '5,0')
+    await page.getByRole('button', { name: 'Berechnen' }).click()
+    await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK A (ATC 5)' })).toBeVisible()
+    await expect(page.locator('table.classes tbody tr').nth(1)).toContainText('113,1 %')
+  })
+
+  test('the screen comes in a chunk of its own, fetched only when it is opened', async ({ page }) => {
+    const scripts: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+    })
+    await page.goto('./')
+    await expect(page.getByRole('img', { name: 'Dimensionierung' })).toBeVisible()
+    expect(scripts.some((s) => s.includes('LdkAuswertungView'))).toBe(false)
+
+    await openMenuEntry(page, 'LDK-Auswertung')
+    await expect(page.getByRole('button', { name: 'Berechnen' })).toBeVisible()
+    expect(scripts.some((s) => s.includes('LdkAuswertungView'))).toBe(true)
+    // the eight screens' bundle stays unloaded
+    expect(scripts.some((s) => s.includes('lazyScreens'))).toBe(false)
+  })
+})

@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openMenuEntry } from './fixtures'
+import { lastMailto, recordMailtos } from './mailto'
+
+const header = (page: Page) => page.getByRole('button', { name: /Kavelo 3\.0/ })
+
+/** Types key by key, as a user does, and leaves the field with the tab key: a committed entry. */
+async function typeInto(page: Page | ReturnType<Page['locator']>, label: string, text: string): Promise<void> {
+  const field = page.getByLabel(label, { exact: true })
+  await field.clear()
+  await field.pressSequentially(text)
+  await field.press('Tab')
+}
+
+const zetaRow = (page: Page, n: number) => page.getByRole('group', { name: `Einzelwiderstand ${n}`, exact: true })
+const status = (page: Page) => page.getByRole('status')
+
+test.describe('pressure loss', () => {
+  test('takes the duct over from the dimensioning screen; the screen loads on first use', async ({ page }) => {
+    const scripts: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+    })
+    await page.goto('./')
+    await openMenuEntry(page, 'Dimensionierung')
+    await typeInto(page, 'Volumenstrom in m³/h', '1800')
+    await typeInto(page, 'Höhe in mm', '350')
+    await typeInto(page, 'Breite in mm', '200')
+    expect(scripts.some((s) => s.includes('DruckverlustView'))).toBe(false)
+
+    await openMenuEntry(page, 'Druckverlust')
+    await expect(page).toHaveURL(/#\/dp$/)
+    await expect(header(page)).toContainText('Druckverlust-Rechner')
+    // a chunk of its own, not the bundle of the other screens
+    expect(scripts.some((s) => /DruckverlustView-[\w-]+\.js$/.test(s))).toBe(true)
+    expect(scripts.some((s) => s.includes('lazyScreens'))).toBe(false)
+    await expect(status(page)).toHaveText('Bitte eine gültige Höhe in mm eingeben.')
+
+    await page.getByRole('button', { name: 'Aus Dimensionierung übernehmen' }).click()
+    await expect(page.getByLabel('Höhe in mm', { exact: true })).toHaveValue('350.00')
+    await expect(page.getByLabel('Breite in mm', { exact: true })).toHaveValue('200.00')
+    await expect(page.getByLabel('Volumenstrom in m³/h', { exact: true })).toHaveValue('1800.00')
+    await expect(status(page)).toHaveText('Bitte eine gültige Länge in m eingeben (0 oder mehr).')
+
+    // a decimal comma typed key by key
+    const length = page.getByLabel('Länge in m', { exact: true })
+    await length.pressSequentially('12,5')
+    await expect(length).toHaveValue('12,5')
+    await length.press('Tab')
+    await expect(length).toHaveValue('12.50')
+    await expect(status(page)).toBeHidden()
+    await expect(page.getByLabel('Geschwindigkeit in m/s')).toHaveValue('7.14')
+    await expect(page.getByLabel('Hydraulischer Durchmesser in mm')).toHaveValue('254.55')
+    // galvanised steel, k 0.15 mm: 2.44 Pa/m over 12.5 m
+    await expect(page.getByLabel('Druckgefälle R in Pa/m')).toHaveValue('2.44')
+    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('30.52')
+    const equivalent = page.getByRole('table', { name: 'Gleichwertige Durchmesser' })
+    await expect(equivalent.getByRole('row', { name: /Reibungsgleich/ })).toHaveText(/286,44\s*300/)
+
+    // the record lives on: away and back shows the same page
+    await openMenuEntry(page, 'Startseite')
+    await openMenuEntry(page, 'Druckverlust')
+    await expect(page.getByLabel('Länge in m', { exact: true })).toHaveValue('12.50')
+    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('30.52')
+  })
+
+  test('single resistances added and removed, then the mail character for character', async ({ page }) => {
+    await recordMailtos(page)
+    await page.goto('./#/dp')
+    await typeInto(page, 'Höhe in mm', '350')
+    await typeInto(page, 'Breite in mm', '200')
+    await typeInto(page, 'Volumenstrom in m³/h', '1800')
+    await typeInto(page, 'Länge in m', '10')
+    await page.getByLabel('Material').selectOption({ label: 'Wickelfalzrohr verzinkt' })
+    await expect(page.getByLabel('Rauigkeit k in mm')).toHaveValue('0.09')
+    await expect(page.getByLabel('Druckgefälle R in Pa/m')).toHaveValue('2.32')
+
+    const add = page.getByRole('button', { name: 'Einzelwiderstand hinzufügen' })
+    await add.click()
+    await expect(zetaRow(page, 1).getByLabel('Bezeichnung')).toBeFocused()
+    await page.keyboard.type('Bogen 90°')
+    await typeInto(zetaRow(page, 1), 'ζ-Wert', '0,3')
+    await add.click()
+    await expect(status(page)).toHaveText('Bitte einen gültigen ζ-Wert für „Einzelwiderstand 2“ eingeben.')
+    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('')
+    await typeInto(zetaRow(page, 2), 'ζ-Wert', '5')
+    await add.click()
+    await typeInto(zetaRow(page, 3), 'ζ-Wert', '0,5')
+    await expect(page.getByLabel('Summe der ζ-Werte')).toHaveValue('5.80')
+
+    await zetaRow(page, 2).getByRole('button', { name: 'Entfernen' }).click()
+    await expect(page.getByRole('group', { name: /^Einzelwiderstand \d$/ })).toHaveCount(2)
+    await expect(zetaRow(page, 2).getByLabel('ζ-Wert')).toHaveValue('0.5')
+    await expect(page.getByLabel('Summe der ζ-Werte')).toHaveValue('0.80')
+    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('47.73')
+
+    await page.getByRole('button', { name: 'Verschicken' }).click()
+    const mail = await lastMailto(page)
+    expect(mail.to).toBe('')
+    expect(mail.subject).toBe('Ihre Druckverlustberechnung')
+    expect(mail.body).toBe(`Hallo,
+
+Hiermit erhalten Sie die Druckverlustberechnung Ihrer Luftleitung.
+
+Die Berechnung beruht auf folgenden Eingaben:
+
+Art: Kanal
+Höhe in mm: 350,00
+Breite in mm: 200,00
+Volumenstrom in m³/h: 1800,00
+Länge in m: 10,00
+Material: Wickelfalzrohr verzinkt
+Rauigkeit k in mm: 0,09
+Temperatur in °C: 20,00
+Luftdruck in Pa: 101325,00
+
+Einzelwiderstände:
+Bogen 90°: ζ = 0,3
+Einzelwiderstand 2: ζ = 0,5
+
+Die Berechnung ergab folgende Werte:
+
+Querschnittsfläche in m²: 0,07000
+Geschwindigkeit in m/s: 7,14
+Hydraulischer Durchmesser in mm: 254,55
+Dichte der Luft in kg/m³: 1,2041
+Dynamische Viskosität in µPa·s: 18,13
+Reynolds-Zahl: 120731
+Rohrreibungszahl λ: 0,01919
+Druckgefälle R in Pa/m: 2,32
+Reibungsverlust R · L in Pa: 23,15
+Dynamischer Druck in Pa: 30,72
+Summe der ζ-Werte: 0,80
+Verlust der Einzelwiderstände in Pa: 24,57
+Gesamtdruckverlust in Pa: 47,73
+
+Gleichwertige Durchmesser:
+Hydraulisch 2ab/(a+b) in mm: 254,55 (empfohlen: 280)
+Flächengleich √(4ab/π) in mm: 298,54 (empfohlen: 300)
+Reibungsgleich (Huebscher) in mm: 286,44 (empfohlen: 300)
+
+Der Hersteller übernimmt keine Gewähr für die Berechnung.
+Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.
+Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.
+
+Viele Grüße
+
+trevalin Sie Lüftungskompetenz auf höchstem Niveau.`)
+  })
+
+  test('"Verschicken" with a missing input names it and sends nothing', async ({ page }) => {
+    await recordMailtos(page)
+    await page.goto('./#/dp')
+    await page.getByLabel('Art').selectOption({ label: 'Rohr' })
+    await page.getByRole('button', { name: 'Verschicken' }).click()
+    const dialog = page.getByRole('alertdialog', { name: 'Hinweis' })
+    await expect(dialog).toContainText('Bitte einen gültigen Durchmesser in mm eingeben.')
+    await dialog.getByRole('button', { name: 'Ok' }).click()
+    expect(await page.evaluate(() => (window as unknown as { __mailtos: string[] }).__mailtos.length)).toBe(0)
+  })
+})
