@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
 import { createPlatform, platformKey } from './platform'
 import App from './shell/App.vue'
-import { setOpenMailComposer } from './shell/globalOperations'
+import { setFileServices, setOpenMailComposer } from './shell/globalOperations'
 import { log } from './shell/log'
 import { createOpenMailComposer } from './shell/mail'
 import { onDeviceReady } from './shell/platformMarker'
@@ -23,7 +23,8 @@ void createPlatform().then((platform) => {
   app.use(router)
   app.mount('#app')
 
-  // 5. copyClipboard and storeFile join here with the file export.
+  // 5. storeFile and copyClipboard for all code.
+  setFileServices(platform)
   // 6. The device-ready handler; the bridge calls it also when the device was ready before.
   platform.bridge.onDeviceReady((name) => onDeviceReady(name))
 
