@@ -167,7 +167,9 @@ describe('input checks: one message for the first input to mend', () => {
 
   it('inputs that overflow give a message instead of a half-finite page', () => {
     const outcome = pressureLoss(duct({ vstrom_m3h: 1e300 }))
-    expect(outcome.ok).toBe(false)
+    expect(outcome).toEqual({
+      ok: false, check: { msg: 'Die Eingaben ergeben Werte außerhalb des Rechenbereichs. Bitte die Eingaben prüfen.' },
+    })
   })
 })
 
