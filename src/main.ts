@@ -3,7 +3,7 @@ import { createRouter, createWebHashHistory } from 'vue-router'
 import { register } from 'register-service-worker'
 import { createPlatform, isNativeApp, platformKey } from './platform'
 import App from './shell/App.vue'
-import { setOpenMailComposer } from './shell/globalOperations'
+import { setFileServices, setOpenMailComposer } from './shell/globalOperations'
 import { log } from './shell/log'
 import { createOpenMailComposer } from './shell/mail'
 import { registerOfflineCache } from './shell/offlineCache'
@@ -27,7 +27,8 @@ void createPlatform().then((platform) => {
   app.use(router)
   app.mount('#app')
 
-  // 5. copyClipboard and storeFile join here with the file export.
+  // 5. storeFile and copyClipboard for all code.
+  setFileServices(platform)
   // 6. The device-ready handler; the bridge calls it also when the device was ready before.
   platform.bridge.onDeviceReady((name) => onDeviceReady(name))
 

@@ -13,8 +13,12 @@ export interface MailDraft {
   body: string
 }
 
-/** What is known after handing a mail over: the app never learns whether it was sent. */
-export type MailOutcome = 'handed-over' | 'unavailable'
+/**
+ * What is known after handing a mail over: the app never learns whether it was sent.
+ * 'handed-over-copied': handed over, and the body is also on the clipboard, because the
+ * mail program may cut a body that long.
+ */
+export type MailOutcome = 'handed-over' | 'handed-over-copied' | 'unavailable'
 
 export interface MailComposer {
   /** Opens a new mail in the device's mail program; resolves to 'unavailable' when it cannot be opened. */
@@ -22,7 +26,14 @@ export interface MailComposer {
 }
 
 export interface Files {
-  /** Saves the bytes under the file name and opens or downloads it; rejects when that fails. */
+  /**
+   * Saves the bytes under the file name and opens or downloads it; rejects when that fails.
+   * Desktop browser: a download under the name. Phone, once the device is ready: the app's
+   * external data folder (Android) or documents folder (iOS; any other platform has none and
+   * rejects), the file got or created there and written with exactly the bytes (an earlier
+   * file of that name is replaced), then opened with the file opener for the MIME type.
+   * Rejects on each failed step, the opener's included (then the file stays written).
+   */
   save(name: string, bytes: Uint8Array, mime: string): Promise<void>
 }
 

@@ -167,7 +167,9 @@ describe('input checks: one message for the first input to mend', () => {
 
   it('inputs that overflow give a message instead of a half-finite page', () => {
     const outcome = pressureLoss(duct({ vstrom_m3h: 1e300 }))
-    expect(outcome.ok).toBe(false)
+    expect(outcome).toEqual({
+      ok: false, check: { msg: 'Die Eingaben ergeben Werte außerhalb des Rechenbereichs. Bitte die Eingaben prüfen.' },
+    })
   })
 })
 
@@ -206,17 +208,28 @@ describe('hand-over from the dimensioning screen', () => {
   it('takes kind, measures and flow, and keeps every other input', () => {
     const state = createState()
     Object.assign(state.dim.input, { type: 'rohr', height_mm: 300, width_mm: 150, diameter: 315, vstrom_m3h: 1200, speed_ms: 4 })
+    Object.assign(state.dp.input, { height_mm: 400, width_mm: 250 })
     state.dp.input.length_m = 12
     state.dp.input.rauigkeit_mm = 0.2
     state.dp.input.zeta = [{ id: 1, name: 'Bogen', zeta: 0.3 }]
     const dimBefore = JSON.stringify(state.dim)
     dimToDp(state)
+    // the duct sides the dimensioning screen keeps hidden behind its pipe are not the pipe's measures
     expect(state.dp.input).toEqual({
-      type: 'rohr', height_mm: 300, width_mm: 150, diameter_mm: 315, vstrom_m3h: 1200, length_m: 12,
+      type: 'rohr', height_mm: 400, width_mm: 250, diameter_mm: 315, vstrom_m3h: 1200, length_m: 12,
       material: 'stahl_verzinkt', rauigkeit_mm: 0.2, temperatur_c: 20, luftdruck_pa: 101325,
       zeta: [{ id: 1, name: 'Bogen', zeta: 0.3 }],
     })
     expect(JSON.stringify(state.dim)).toBe(dimBefore)
+  })
+
+  it('a duct taken over keeps the diameter the user typed for a pipe', () => {
+    const state = createState()
+    Object.assign(state.dim.input, { type: 'kanal', height_mm: 300, width_mm: 150, vstrom_m3h: 1200 })
+    state.dp.input.diameter_mm = 250
+    expect(dimToDp(state)).toBeUndefined()
+    expect([state.dp.input.type, state.dp.input.height_mm, state.dp.input.width_mm, state.dp.input.diameter_mm])
+      .toEqual(['kanal', 300, 150, 250])
   })
 
   it('an empty measure goes over empty', () => {

@@ -280,9 +280,12 @@ export function dpMailMap(input: DpInput, result: DpResult): MailPair[] {
 }
 
 /**
- * "Aus Dimensionierung übernehmen": kind, measures and flow of the dimensioning
- * input, an empty value as empty; nothing else changes. While the dimensioning
- * screen holds none of them, the user's own entries are not wiped out.
+ * "Aus Dimensionierung übernehmen": kind, the measures of that kind and flow of
+ * the dimensioning input, an empty value as empty; nothing else changes. The
+ * measures of the other kind stay the user's own: the dimensioning screen does
+ * not show them, so what it holds there is no measure of the duct handed over.
+ * While the dimensioning screen holds none of them, the user's own entries are
+ * not wiped out.
  */
 export function dimToDp(state: AppState): Check | undefined {
   const { dim, dp } = state
@@ -291,9 +294,12 @@ export function dimToDp(state: AppState): Check | undefined {
     return { msg: 'In der Dimensionierung sind noch keine Maße und kein Volumenstrom eingetragen.' }
   }
   dp.input.type = dim.input.type
-  dp.input.height_mm = dim.input.height_mm
-  dp.input.width_mm = dim.input.width_mm
-  dp.input.diameter_mm = dim.input.diameter
+  if (dim.input.type === 'kanal') {
+    dp.input.height_mm = dim.input.height_mm
+    dp.input.width_mm = dim.input.width_mm
+  } else {
+    dp.input.diameter_mm = dim.input.diameter
+  }
   dp.input.vstrom_m3h = dim.input.vstrom_m3h
   return undefined
 }

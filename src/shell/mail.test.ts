@@ -453,20 +453,28 @@ describe('openMailComposer', () => {
         throw new Error('no composer')
       },
     ],
-  ])('logs "error" and returns quietly when the composer %s', async (_, answer) => {
+  ])('logs "error" and answers "unavailable" without throwing when the composer %s', async (_, answer) => {
     const { composer } = composerAnswering(answer)
     const { log, lines } = recordingLog()
-    expect(createOpenMailComposer(composer, log)('S', 'B', '')).toBeUndefined()
-    await vi.waitFor(() => expect(lines).toHaveLength(1))
+    await expect(createOpenMailComposer(composer, log)('S', 'B', '')).resolves.toBe('unavailable')
+    expect(lines).toHaveLength(1)
     expect(lines[0]).toMatchObject({ level: 'error', line: 'error' })
   })
 })
+
+/** A composer opener that records its arguments and answers the given outcome. */
+function recordingOpen(calls: string[][], outcome: MailOutcome = 'handed-over') {
+  return (subject: string, body: string, to: string) => {
+    calls.push([subject, body, to])
+    return Promise.resolve(outcome)
+  }
+}
 
 describe('sendMail', () => {
   it('builds the mail, writes one log line with kind, subject and body, then opens the composer', () => {
     const calls: string[][] = []
     const { log, lines } = recordingLog()
-    createSendMail((subject, body, to) => calls.push([subject, body, to]), log)([['###QR###', 'Code\n1']], 'qr')
+    createSendMail(recordingOpen(calls), log)([['###QR###', 'Code\n1']], 'qr')
     const body = 'Hallo,\n\nHiermit erhalten sie ihren gescannten QR Code\n\nCode\n1\n\nViele Grüße\n\ntrevalin Sie Lüftungskompetenz auf höchstem Niveau.\n'
     expect(calls).toEqual([['Ihr gescannter QR Code', body, '']])
     expect(lines).toHaveLength(1)
@@ -480,13 +488,24 @@ describe('sendMail', () => {
 
   it('hands the empty contact mail to the maker\'s address', () => {
     const calls: string[][] = []
-    createSendMail((subject, body, to) => calls.push([subject, body, to]), recordingLog().log)([], 'contact')
+    createSendMail(recordingOpen(calls), recordingLog().log)([], 'contact')
     expect(calls).toEqual([['Ihre Anfrage an die trevalin  Gruppe', '', settings.contactMail]])
   })
 
   it('still hands an empty mail over for an unknown kind', () => {
     const calls: string[][] = []
-    createSendMail((subject, body, to) => calls.push([subject, body, to]), recordingLog().log)([['###QR###', 'x']], 'nope')
+    createSendMail(recordingOpen(calls), recordingLog().log)([['###QR###', 'x']], 'nope')
     expect(calls).toEqual([['', '', '']])
+  })
+
+  it.each<[MailOutcome, string[]]>([
+    ['handed-over-copied', ['Der Text ist auch in der Zwischenablage, falls Ihr Mailprogramm ihn kürzt.']],
+    ['handed-over', []],
+    ['unavailable', []],
+  ])('after the outcome %s shows the clipboard notice %j', async (outcome, expected) => {
+    const notices: string[] = []
+    createSendMail(recordingOpen([], outcome), recordingLog().log, (msg) => notices.push(msg))([['###QR###', 'x']], 'qr')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(notices).toEqual(expected)
   })
 })

@@ -3,7 +3,7 @@
  * subject, recipient and body template, the map fills the body, and the mail
  * composer of the device opens with the finished mail.
  */
-import type { MailComposer, MailDraft } from '../platform/types'
+import type { MailComposer, MailDraft, MailOutcome } from '../platform/types'
 import type { MailPair } from './operations'
 import { settings } from './settings'
 import {
@@ -91,8 +91,11 @@ export interface MailLog {
   error(line: string, cause?: unknown): void
 }
 
-export type OpenMailComposer = (subject: string, body: string, to: string) => void
+export type OpenMailComposer = (subject: string, body: string, to: string) => Promise<MailOutcome>
 export type SendMail = (map: readonly MailPair[], kind: string) => void
+
+/** Shown after a mail too long for a `mailto:` address was handed over with its body copied as well. */
+export const longMailNotice = 'Der Text ist auch in der Zwischenablage, falls Ihr Mailprogramm ihn kürzt.'
 
 /**
  * Hands a mail to the device's composer and returns at once; the app never learns
@@ -100,27 +103,37 @@ export type SendMail = (map: readonly MailPair[], kind: string) => void
  */
 export function createOpenMailComposer(composer: MailComposer, log: MailLog = console): OpenMailComposer {
   return (subject, body, to) => {
-    let outcome: Promise<unknown>
+    let outcome: Promise<MailOutcome>
     try {
       outcome = composer.open({ to, subject, body })
     } catch (cause) {
       log.error('error', cause)
-      return
+      return Promise.resolve('unavailable')
     }
-    outcome.then(
+    return outcome.then(
       (result) => {
         if (result === 'unavailable') log.error('error')
+        return result
       },
-      (cause: unknown) => log.error('error', cause),
+      (cause: unknown) => {
+        log.error('error', cause)
+        return 'unavailable' as const
+      },
     )
   }
 }
 
-export function createSendMail(openMailComposer: OpenMailComposer, log: MailLog = console): SendMail {
+/**
+ * `sendMail`: fills the mail kind's template and hands it over. `notice` (the message
+ * dialog) tells the user when the body also went to the clipboard because it is long.
+ */
+export function createSendMail(openMailComposer: OpenMailComposer, log: MailLog = console, notice?: (msg: string) => void): SendMail {
   return (map, kind) => {
     const { to, subject, body } = buildMail(map, kind)
     // JSON text keeps the multi-line body on one log line
     log.info(`sendMail kind=${JSON.stringify(kind)} subject=${JSON.stringify(subject)} body=${JSON.stringify(body)}`)
-    openMailComposer(subject, body, to)
+    void openMailComposer(subject, body, to).then((outcome) => {
+      if (outcome === 'handed-over-copied') notice?.(longMailNotice)
+    })
   }
 }

@@ -102,6 +102,11 @@ test.describe('leakage evaluation', () => {
       ].join('\n'),
     )
 
+    // a mail this long may be cut by the mail program: its text went to the clipboard as well, and the app says so
+    const notice = page.getByRole('alertdialog', { name: 'Hinweis' })
+    await expect(notice).toContainText('Der Text ist auch in der Zwischenablage, falls Ihr Mailprogramm ihn kürzt.')
+    await notice.getByRole('button', { name: 'Ok' }).click()
+
     // leaving and coming back shows the same results
     await openMenuEntry(page, 'Startseite')
     await openMenuEntry(page, 'LDK-Auswertung')

@@ -1,4 +1,5 @@
-import type { MailComposer, MailDraft } from '../types'
+import type { Clipboard, MailComposer, MailDraft } from '../types'
+import { createBrowserClipboard } from './clipboard'
 
 /** Lone surrogates cannot be percent-encoded; they become U+FFFD instead of failing the whole mail. */
 function wellFormed(text: string): string {
@@ -19,21 +20,40 @@ export function mailtoHref({ to, subject, body }: MailDraft): string {
   return `mailto:${recipient}?subject=${encode(subject)}&body=${encode(body)}`
 }
 
+/** Mail programs cut or refuse longer `mailto:` addresses. */
+export const mailtoLimit = 2000
+
 export interface MailtoDeps {
   document: Pick<Document, 'createElement' | 'body'>
+  /** Where a long body goes as well; the browser's clipboard unless given. */
+  clipboard?: Clipboard
 }
 
 /**
  * The user's mail program, reached through a `mailto:` address. A click on a
  * short-lived link hands the address to the browser's protocol handler while the
  * app page stays where it is; the browser cannot tell whether a mail program opened.
+ * An address longer than the limit may arrive cut, so its body first goes to the
+ * clipboard as well: the copy starts inside the user's tap, while the page still has
+ * the focus that the mail program then takes.
  */
 export function createBrowserMailComposer(deps: MailtoDeps = { document }): MailComposer {
+  const clipboard = deps.clipboard ?? createBrowserClipboard()
   return {
     async open(draft) {
+      const href = mailtoHref(draft)
+      let copied = false
+      if (href.length > mailtoLimit) {
+        try {
+          await clipboard.copy(draft.body)
+          copied = true
+        } catch {
+          // the mail still opens; only the notice of the copy is left out
+        }
+      }
       try {
         const link = deps.document.createElement('a')
-        link.href = mailtoHref(draft)
+        link.href = href
         link.style.display = 'none'
         deps.document.body.appendChild(link)
         try {
@@ -41,7 +61,7 @@ export function createBrowserMailComposer(deps: MailtoDeps = { document }): Mail
         } finally {
           link.remove()
         }
-        return 'handed-over'
+        return copied ? 'handed-over-copied' : 'handed-over'
       } catch {
         return 'unavailable'
       }

@@ -6,11 +6,34 @@ export const noDeviceScanner: DeviceScanner = {
   scanOnce: () => Promise.reject(new Error('no device scanner in a desktop browser')),
 }
 
-/** The in-page camera reader; until the camera loop exists it reports that it cannot start. */
-export function createBrowserCodeReader(): CodeReader {
+/**
+ * The in-page camera reader. Its camera loop, like the code detector it loads, comes
+ * with the first use of the scanner screen, so the start bundle carries none of it.
+ */
+export function createBrowserCodeReader(load: () => Promise<CodeReader> = async () => (await import('./cameraReader')).createCameraReader()): CodeReader {
+  let loading: Promise<CodeReader> | undefined
+  const reader = () => {
+    // a failed load is tried again on the next use
+    loading ??= load().catch((cause: unknown) => {
+      loading = undefined
+      throw cause
+    })
+    return loading
+  }
+  let stops = 0
   return {
-    listCameras: () => Promise.reject(new Error('in-page reader not available')),
-    start: () => Promise.reject(new Error('in-page reader not available')),
-    stop: () => Promise.resolve(),
+    listCameras: async () => (await reader()).listCameras(),
+    start: async (element, options, onText) => {
+      const asked = stops
+      const loaded = await reader()
+      // a stop that came while the loop was loading cancels this start
+      if (stops !== asked) throw new Error('reader stopped before it ran')
+      return loaded.start(element, options, onText)
+    },
+    stop: async () => {
+      stops++
+      const loaded = await loading?.catch(() => undefined)
+      await loaded?.stop()
+    },
   }
 }

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createFakeClipboard } from '../fake'
+import { createBrowserMailComposer, mailtoHref } from './mail'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+/** Notes, at each link click, the address and what the clipboard held by then. */
+function recordClicks(clipboard: { copied: string[] }) {
+  const clicks: { href: string; copiedBefore: number }[] = []
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    clicks.push({ href: this.getAttribute('href') ?? '', copiedBefore: clipboard.copied.length })
+  })
+  return clicks
+}
+
+describe('long mails in the desktop browser', () => {
+  const draft = (bodyLength: number) => ({ to: '', subject: 'Ihr gescannter QR Code', body: 'x'.repeat(bodyLength) })
+
+  it('keeps an address of up to 2000 characters as it is, without touching the clipboard', async () => {
+    const clipboard = createFakeClipboard()
+    const clicks = recordClicks(clipboard)
+    const fits = draft(2000 - mailtoHref(draft(0)).length)
+    expect(mailtoHref(fits)).toHaveLength(2000)
+    await expect(createBrowserMailComposer({ document, clipboard }).open(fits)).resolves.toBe('handed-over')
+    expect(clipboard.copied).toEqual([])
+    expect(clicks).toHaveLength(1)
+  })
+
+  it('copies the body of a longer one first, then opens the mail program with the whole address', async () => {
+    const clipboard = createFakeClipboard()
+    const clicks = recordClicks(clipboard)
+    const long = { to: '', subject: 'Ihr gescannter QR Code Verlauf', body: 'Titel: Zuluft\r\nCode: äöü\r\n'.repeat(80) }
+    await expect(createBrowserMailComposer({ document, clipboard }).open(long)).resolves.toBe('handed-over-copied')
+    expect(clipboard.copied).toEqual([long.body])
+    expect(clicks).toEqual([{ href: mailtoHref(long), copiedBefore: 1 }])
+  })
+
+  it('still opens the mail program when the copy fails, and reports no copy', async () => {
+    const clipboard = createFakeClipboard()
+    clipboard.fail = true
+    const clicks = recordClicks(clipboard)
+    await expect(createBrowserMailComposer({ document, clipboard }).open(draft(3000))).resolves.toBe('handed-over')
+    expect(clicks).toHaveLength(1)
+  })
+})

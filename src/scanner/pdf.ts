@@ -1,0 +1,27 @@
+/**
+ * PDF files of the scanner: one page per text, font size 8, lines no wider than
+ * 180 (millimetres on the writer's default A4 portrait page) from the point 10, 10.
+ * Text that does not fit on its page is not carried over. The writer is loaded on
+ * first use, so it stays out of the start bundle.
+ */
+export const pdfFontSize = 8
+export const pdfLineWidth = 180
+export const pdfStart = { x: 10, y: 10 } as const
+
+/** Every line end of the text (CR LF, LF or a lone CR) starts a new line in the PDF. */
+function unifiedLineEnds(text: string): string {
+  return text.replace(/\r\n?/g, '\n')
+}
+
+/** A PDF with one page per text, in the given order. */
+export async function textsPdf(texts: readonly string[]): Promise<Uint8Array> {
+  const { jsPDF } = await import('jspdf')
+  const doc = new jsPDF()
+  doc.setFontSize(pdfFontSize)
+  texts.forEach((text, i) => {
+    if (i > 0) doc.addPage()
+    const lines = doc.splitTextToSize(unifiedLineEnds(text), pdfLineWidth) as string[]
+    doc.text(lines, pdfStart.x, pdfStart.y)
+  })
+  return new Uint8Array(doc.output('arraybuffer'))
+}
