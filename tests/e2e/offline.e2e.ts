@@ -161,6 +161,19 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
   '/dp': async (page) => {
     await expect(page.getByRole('status')).toHaveText('Bitte eine gültige Höhe in mm eingeben.')
   },
+  '/qr': async (page) => {
+    // a history kept from an earlier visit; its PDF export loads the PDF writer from the cache
+    const history = [{ qr: 'Lüftung EG', title: 'Zuluft', date: '2024-03-05T13:07:00.000Z' }]
+    await page.evaluate((text) => localStorage.setItem('kavelo_qr_history', text), JSON.stringify(history))
+    await page.reload()
+    await expectScreenShown(page)
+    const region = page.getByRole('region', { name: 'Verlauf' })
+    await expect(region.getByRole('listitem')).toHaveCount(1)
+    await expect(region).toContainText('Zuluft')
+    const download = page.waitForEvent('download')
+    await region.getByRole('button', { name: 'PDF' }).click()
+    expect((await download).suggestedFilename()).toBe('qr.pdf')
+  },
   '/pruvex': async (page) => {
     const photo = page.locator('.pruvex-photo img')
     await expect(photo).toHaveAttribute('src', /pruvex9002\.jpg$/)
