@@ -323,7 +323,7 @@ async function main() {
         ['load', 'load'],
         ['start screen shown', 'shown'],
       ].map(([label, key]) => [`${label} (median)`, ms(med('app', key)), ms(med('ref', key)), ratio(med('app', key), med('ref', key))]),
-      ['PDF export, 100-entry history', 'n/a (no history export yet)', '–', 'n/a'],
+      ['PDF export, 100-entry history', 'see the scanner table', '–', 'n/a'],
     ]
 
     console.log('')
