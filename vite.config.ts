@@ -41,8 +41,12 @@ export default defineConfig({
         // Every built file by kind, the lazily loaded chunks and the code reader's .wasm included.
         // Files under assets/ carry a content hash in their name and get no revision.
         globPatterns: ['**/*.{html,js,mjs,css,wasm,json,txt,mp3,wav,ogg,png,jpg,jpeg,svg,webp,gif,woff,woff2,ttf}'],
-        // The browser icons, the site icon and the first product photo stay out, as does the worker.
-        globIgnores: ['img/icons/**', 'favicon.ico', 'img/pruvex/pruvex9001.jpg', 'sw.js', 'workbox-*.js'],
+        // The browser icons, the site icon and the first product photo stay out, as does the worker;
+        // so do the phone services and their plugins' fallbacks, which only the phone app loads.
+        globIgnores: [
+          'img/icons/**', 'favicon.ico', 'img/pruvex/pruvex9001.jpg', 'sw.js', 'workbox-*.js',
+          'assets/phone-*.js', 'assets/web-*.js',
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -40,6 +40,9 @@ test('the precache list: every built file by kind, revisions of 32 hex digits, n
     expect(urls).toContain(must)
   }
   for (const left of ['img/pruvex/pruvex9001.jpg', 'favicon.ico', 'img/icons/icon-192.png', 'sw.js']) expect(urls).not.toContain(left)
+  // the phone services load only inside the phone app, which runs no worker
+  expect(urls.filter((u) => /^assets\/(phone|web)-/.test(u))).toEqual([])
+  expect(urls.some((u) => /^assets\/zxing_reader-.*\.wasm$/.test(u))).toBe(true)
   expect(urls.filter((u) => u.startsWith('img/app_icon/'))).toHaveLength(24)
   expect(urls.filter((u) => /\.js$/.test(u) && u.startsWith('assets/')).length).toBeGreaterThanOrEqual(2)
   expect(urls.filter((u) => /\.css$/.test(u)).length).toBeGreaterThanOrEqual(1)
