@@ -149,4 +149,16 @@ describe('DruckverlustView', () => {
     expect(mails[0]?.kind).toBe('druckverlust')
     expect(new Map(mails[0]?.map).get('###GESAMT###')).toBe('24,42')
   })
+
+  it('a typed row name in the refusal reaches the message dialog as text, never as markup', async () => {
+    const { wrapper, alerts, mails } = await mountScreen(DruckverlustView, { state: withDuct(createState()) })
+    await button(wrapper, 'Einzelwiderstand hinzufügen').trigger('click')
+    await flushPromises()
+    const name = wrapper.find<HTMLInputElement>('input.zeta-name')
+    await name.setValue('<img src=x onerror=alert(1)>')
+    await name.trigger('change')
+    await button(wrapper, 'Verschicken').trigger('click')
+    expect(alerts.map((a) => a.msg)).toEqual(['Bitte einen gültigen ζ-Wert für „&lt;img src=x onerror=alert(1)&gt;“ eingeben.'])
+    expect(mails).toEqual([])
+  })
 })
