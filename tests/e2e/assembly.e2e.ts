@@ -1,15 +1,5 @@
 import { test, expect, openMenuEntry } from './fixtures'
-import { lastMailto, recordMailtos } from './mailto'
-
-const CLOSING = [
-  'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
-  'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
-  'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
-  '',
-  'Viele Grüße',
-  '',
-  'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
-]
+import { lastMailto, recordMailtos, mailClosing } from './mailto'
 
 test.describe('assembly material', () => {
   test('a duct run from "Kanal-Rechner" into "Montagematerial" with EP30, mailed', async ({ page }) => {
@@ -69,7 +59,7 @@ test.describe('assembly material', () => {
       'Kanalklemmen: 50 Stück',
       'Schrauben: M10x25 / 16 Stück',
       '',
-      ...CLOSING,
+      ...mailClosing,
     ].join('\n'))
 
     // "Neu eingeben" keeps everything for the next try
@@ -129,7 +119,7 @@ test.describe('assembly material', () => {
       'Schrauben M8x25: entfällt',
       'Spannringe SR: 1.5 Stück',
       '',
-      ...CLOSING,
+      ...mailClosing,
     ].join('\n'))
   })
 

@@ -1,15 +1,5 @@
 import { test, expect } from './fixtures'
-import { lastMailto, recordMailtos } from './mailto'
-
-const CLOSING = [
-  'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
-  'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
-  'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
-  '',
-  'Viele Grüße',
-  '',
-  'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
-]
+import { lastMailto, recordMailtos, mailClosing } from './mailto'
 
 test.describe('duct calculator', () => {
   test('computes a run of ducts, mails it and hands the surface to the leakage screen', async ({ page }) => {
@@ -56,7 +46,7 @@ test.describe('duct calculator', () => {
       'Material: Stahl verz.',
       'Materialstärke: 0,75mm',
       '',
-      ...CLOSING,
+      ...mailClosing,
     ].join('\n'))
 
     await page.getByRole('button', { name: 'Luftdichtheitsklasse ermitteln' }).click()
@@ -116,7 +106,7 @@ test.describe('pipe calculator', () => {
       'Material: Stahl verz.',
       'Materialstärke: 1,00mm',
       '',
-      ...CLOSING,
+      ...mailClosing,
     ].join('\n'))
 
     // the surface of all pieces goes to the leakage screen

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openMenuEntry } from './fixtures'
-import { lastMailto, mailtos, recordMailtos } from './mailto'
+import { lastMailto, mailtos, recordMailtos, mailClosing } from './mailto'
 
 /** A field by its exact label; the output mode repeats some labels, so `nth` picks the block. */
 const field = (page: Page, label: string, nth = 0) => page.getByLabel(label, { exact: true }).nth(nth)
@@ -85,13 +85,7 @@ test.describe('leakage screen', () => {
         'Betriebsdruck in Pa: 100,00',
         'Betriebsleckluftrate in l/s: 5,3872',
         '',
-        'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
-        'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
-        'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
-        '',
-        'Viele Grüße',
-        '',
-        'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
+        ...mailClosing,
       ].join('\n'),
     )
   })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openMenuEntry } from './fixtures'
-import { lastMailto, recordMailtos } from './mailto'
+import { lastMailto, recordMailtos, mailClosing } from './mailto'
 
 const field = (page: Page, label: string | RegExp) =>
   page.getByLabel(label, { exact: typeof label === 'string' })
@@ -92,13 +92,7 @@ test.describe('leakage evaluation', () => {
         'LDK C (ATC 3): Grenzwert 0,1918 l/(s·m²), 248,9 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
         'LDK D (ATC 2): Grenzwert 0,06394 l/(s·m²), 746,6 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
         '',
-        'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
-        'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
-        'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
-        '',
-        'Viele Grüße',
-        '',
-        'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
+        ...mailClosing,
       ].join('\n'),
     )
 

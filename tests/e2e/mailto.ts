@@ -63,3 +63,14 @@ export async function lastMailto(page: Page): Promise<HandedOverMail> {
   const all = await mailtos(page)
   return parseMailto(all[all.length - 1] ?? '')
 }
+
+/** The closing lines of every calculator mail, as the recipients receive them. */
+export const mailClosing = [
+  'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
+  'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
+  'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
+  '',
+  'Viele Grüße',
+  '',
+  'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
+] as const
