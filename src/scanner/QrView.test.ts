@@ -24,11 +24,12 @@ afterEach(() => {
 
 const entry = (qr: string, title: string, date = '2024-03-05T13:07:00.000Z') => ({ qr, title, date })
 
-async function open(marker: PlatformName | undefined, stored: Record<string, string> = {}) {
+async function open(marker: PlatformName | undefined, stored: Record<string, string> = {}, loading = false) {
   platformMarker.value = marker
   device = createFakePlatform({ readyAs: marker ?? 'Android', stored })
   setFileServices(device)
   const state = createState()
+  state.loading = loading
   const attachTo = document.createElement('div')
   document.body.append(attachTo)
   const mounted = await mountScreen(QrView, { state, provide: { [platformKey as symbol]: device }, attachTo })
@@ -248,6 +249,7 @@ describe('history of the scanner screen', () => {
   it('a tap on the heading "Verlauf" reads "test"', async () => {
     const { wrapper } = await open('browser', { kavelo_qr_history: JSON.stringify([entry('a', 'A')]) })
     await wrapper.find('#qr-history-heading').trigger('click')
+    expect(device.sound.played).toEqual(['/audio/beep.mp3'])
     await button(wrapper, 'Anzeigen').trigger('click')
     expect(wrapper.find('.code-full').text()).toBe('test')
   })
@@ -312,7 +314,8 @@ describe('single-code actions', () => {
 
 describe('scanner on a phone', () => {
   it('shows "QR Scanner starten", lowers the cover, and opens the device scanner with its options on each press', async () => {
-    const { wrapper, state } = await open('Android')
+    // the cover of an earlier screen is still up: the phone's scanner screen lowers it
+    const { wrapper, state } = await open('Android', {}, true)
     expect(state.loading).toBe(false)
     expect(wrapper.find('#reader').exists()).toBe(false)
     device.scanner.results = ['', 'gelesen']

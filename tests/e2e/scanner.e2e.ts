@@ -3,7 +3,7 @@ import { readPdf } from '../../src/scanner/testing/readPdf'
 import { expect, openMenuEntry, test } from './fixtures'
 import { lastMailto, recordMailtos } from './mailto'
 import { markupCode } from './scannerCodes'
-import { browserAlerts, downloadOf, recordScannerPage, storedHistory } from './scannerPage'
+import { beeps, browserAlerts, downloadOf, recordScannerPage, storedHistory } from './scannerPage'
 
 // This browser has no camera at all (project "chromium"); the history is stored from an earlier run.
 test.use({ timezoneId: 'Europe/Berlin', permissions: ['clipboard-read', 'clipboard-write'] })
@@ -140,6 +140,7 @@ test.describe('scanner without a camera', () => {
     const panel = page.getByRole('dialog', { name: 'Code erkannt' })
     await page.getByRole('heading', { name: 'Verlauf', exact: true }).click()
     await expect(panel.getByPlaceholder('Bezeichnung')).toBeFocused()
+    expect(await beeps(page)).toEqual([expect.stringMatching(/\/audio\/beep\.mp3$/)])
     await panel.getByRole('button', { name: 'Speichern' }).click()
     await expect(panel).toBeHidden()
     await expect(rows(page)).toHaveCount(4)
