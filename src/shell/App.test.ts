@@ -22,6 +22,10 @@ const Probe = defineComponent({
       h('button', { onClick: () => alert('Nur eine Nachricht') }, 'alert'),
       h('button', { onClick: () => confirm() }, 'confirm'),
       h('button', { onClick: () => input() }, 'input'),
+      // given empty texts: no default applies
+      h('button', { onClick: () => alert('', '') }, 'alert empty'),
+      h('button', { onClick: () => confirm('', '') }, 'confirm empty'),
+      h('button', { onClick: () => input('', '', '') }, 'input empty'),
     ])
   },
 })
@@ -141,10 +145,13 @@ describe('root screen', () => {
   })
 
   it.each([
-    ['alert', 'Hinweis', 'Nur eine Nachricht'],
-    ['confirm', 'Frage', 'Sind Sie sich sicher?'],
-    ['input', 'Frage', ''],
-  ])('%s without arguments shows its default title and message', async (op, title, msg) => {
+    ['alert', 'Hinweis', 'Nur eine Nachricht', 'Begründung'],
+    ['confirm', 'Frage', 'Sind Sie sich sicher?', 'Begründung'],
+    ['input', 'Frage', '', 'Begründung'],
+    ['alert empty', '', '', ''],
+    ['confirm empty', '', '', ''],
+    ['input empty', '', '', ''],
+  ])('%s shows title "%s" and message "%s": a default only where the argument is not given', async (op, title, msg, placeholder) => {
     const { wrapper } = await mountApp()
     const button = [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === op)!
     button.click()
@@ -152,7 +159,7 @@ describe('root screen', () => {
     const dialog = document.querySelector('.dialog')!
     expect(dialog.querySelector('.dialog-title')?.textContent).toBe(title)
     expect(dialog.querySelector('.dialog-msg')?.textContent).toBe(msg)
-    if (op === 'input') expect(dialog.querySelector('input')?.placeholder).toBe('Begründung')
+    if (op.startsWith('input')) expect(dialog.querySelector('input')?.placeholder).toBe(placeholder)
     wrapper.unmount()
   })
 })

@@ -26,6 +26,12 @@ test.describe('content security policy', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'style-src': ["'self'"],
+      // own origin only; blob: and mediastream: for the camera and the code reader alone
+      'img-src': ["'self'", 'blob:'],
+      'media-src': ["'self'", 'blob:', 'mediastream:'],
+      'connect-src': ["'self'", 'blob:'],
+      'worker-src': ["'self'", 'blob:'],
+      'font-src': ["'self'"],
       'object-src': ["'none'"],
     })
     for (const values of Object.values(directives)) {

@@ -1,6 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { test, expect } from './fixtures'
 
 test('Chromium finds the app installable: manifest, icons and worker', async ({ playwright, baseURL }, testInfo) => {
@@ -46,6 +47,13 @@ test('the precache list: every built file by kind, revisions of 32 hex digits, n
   expect(urls.filter((u) => u.startsWith('img/app_icon/'))).toHaveLength(24)
   expect(urls.filter((u) => /\.js$/.test(u) && u.startsWith('assets/')).length).toBeGreaterThanOrEqual(2)
   expect(urls.filter((u) => /\.css$/.test(u)).length).toBeGreaterThanOrEqual(1)
+  // every file of this build is on the list, but for those left out on purpose; nothing else is
+  const dist = fileURLToPath(new URL('../../dist/', import.meta.url))
+  const built = (await readdir(dist, { recursive: true, withFileTypes: true })).filter((f) => f.isFile())
+    .map((f) => join(f.parentPath, f.name).slice(dist.length).split('\\').join('/'))
+  const leftOut = [/^sw\.js$/, /^workbox-[\w-]+\.js$/, /^favicon\.ico$/, /^img\/icons\//, /^img\/pruvex\/pruvex9001\.jpg$/, /^assets\/(phone|web)-[\w-]+\.js$/]
+  expect(built.filter((f) => !urls.includes(f) && !leftOut.some((re) => re.test(f)))).toEqual([])
+  expect(urls.filter((u) => !built.includes(u))).toEqual([])
   for (const e of entries) {
     if (e.url.startsWith('assets/')) expect(e.revision, e.url).toBeNull()
     else expect(e.revision, e.url).toMatch(/^[0-9a-f]{32}$/)
