@@ -83,6 +83,45 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
     expect(classTable(wrapper)[0]).toEqual(['LDK A (ATC 5)', '1,5335', '65,2 %', 'erreicht Prüfdruck außerhalb des Bereichs -200 bis +400 Pa'])
   })
 
+  it('an under-pressure test: chosen beside the test pressure, the ranges read with the sign', async () => {
+    const { wrapper, state } = await mountScreen(LdkAuswertungView)
+    const [pressure, kind] = wrapper.findAll('.pressure-pair select')
+    expect([pressure?.attributes('id'), kind?.attributes('id')]).toEqual([
+      control(wrapper, 'Prüfdruck in Pa').attributes('id'), control(wrapper, 'Druckart').attributes('id'),
+    ])
+    expect(kind?.findAll('option').map((o) => o.text())).toEqual(['Überdruck', 'Unterdruck'])
+    expect((kind?.element as HTMLSelectElement).value).toBe('over')
+
+    await control(wrapper, 'Prüfdruck in Pa').setValue('300')
+    await control(wrapper, 'Druckart').setValue('under')
+    expect([state.ldka.input.testpressure_pa, state.ldka.input.pressure_kind]).toEqual([300, 'under'])
+    await enter(wrapper, 'Oberfläche in m²', '10')
+    await enter(wrapper, 'Gemessene Luftleckrate in l/s', '3')
+    await press(wrapper, 'Berechnen')
+
+    // class A is reached, but a duct's −300 Pa lies outside its −200: B is the class
+    expect(wrapper.find('h3.headline').text()).toBe('Erreichte Dichtheitsklasse: LDK B (ATC 4)')
+    expect(control(wrapper, 'Prüfdruck in Pa').element.value).toBe('-300.00')
+    expect(control(wrapper, 'Druckart').element.value).toBe('Unterdruck')
+    expect(wrapper.text()).toContain('Dichtheitsklassen bei -300 Pa')
+    expect(classTable(wrapper).map((r) => r[3])).toEqual([
+      'erreicht Prüfdruck außerhalb des Bereichs -200 bis +400 Pa',
+      'erreicht Prüfdruck im Bereich -500 bis +2000 Pa',
+      'verfehlt Prüfdruck im Bereich -750 bis +2000 Pa',
+      'verfehlt Prüfdruck im Bereich -750 bis +2000 Pa',
+    ])
+    expect(wrapper.findAll('.headline-note')).toHaveLength(0)
+  })
+
+  it('a measured 0 gets the note to check the reading beside the headline', async () => {
+    const state = createState()
+    Object.assign(state.ldka.input, { area_m2: 10, leckage: 0 })
+    const { wrapper } = await mountScreen(LdkAuswertungView, { state })
+    await press(wrapper, 'Berechnen')
+    expect(wrapper.find('h3.headline').text()).toBe('Erreichte Dichtheitsklasse: LDK D (ATC 2)')
+    expect(wrapper.findAll('.headline-note').map((n) => n.text())).toEqual(['Bitte Messwert prüfen: keine Leckage gemessen.'])
+  })
+
   it.each([
     ['the surface still empty', {}, 'Bitte einen gültigen Wert für die Oberfläche eingeben.'],
     ['no measured leakage', { area_m2: 10 }, 'Bitte einen gültigen Wert für die gemessene Leckluftrate eingeben.'],

@@ -226,6 +226,28 @@ describe('LdkView output mode', () => {
   })
 })
 
+describe('LdkView away from standard conditions', () => {
+  it('typed 95000 Pa and 30 °C: the first block holds more than the standard one, by 1 / k', async () => {
+    const { wrapper, state, mails } = await mountLdk()
+    await enter(wrapper, 'Oberfläche in m²', '10')
+    await enter(wrapper, 'Atmosph. Druck in Pa', '95000')
+    await enter(wrapper, 'Temperatur in °C', '30')
+    state.ldk.input.usagepressure_pa = 200
+    await nextTick()
+    await press(wrapper, 'Berechnen')
+    expect(controls(wrapper, 'Luftleckrate in l/s').map((c) => c.element.value)).toEqual(['14.6309', '13.2649'])
+    expect(controls(wrapper, 'Luftleckrate in m³/h').map((c) => c.element.value)).toEqual(['52.6712', '47.7535'])
+    expect(control(wrapper, 'Betriebsleckluftrate in l/s').element.value).toBe('9.3240')
+
+    await press(wrapper, 'Verschicken')
+    expect(mapOf(mails[0]?.map ?? [])).toMatchObject({
+      '###LECKRATE_M###': '0,0146', '###LECKRATE_L###': '14,6309', '###LECKRATE_H###': '52,6712',
+      '###LECKRATE_NORM_L###': '13,2649', '###LECKRATE_NORM_H###': '47,7535',
+      '###ATM_DRUCK###': '95000,00', '###ATM_TEMPERATUR###': '30,00', '###BLECK###': '9,3240',
+    })
+  })
+})
+
 describe('LdkView mail', () => {
   function handedOver(): AppState {
     const state = createState()

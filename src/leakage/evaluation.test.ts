@@ -7,6 +7,7 @@ import {
   fineText,
   headline,
   headlineNote,
+  headlineNotes,
   ratioText,
   takeOverFromLdk,
   tightestReached,
@@ -72,37 +73,63 @@ describe('evaluation under standard conditions', () => {
     )
   })
 
-  it('no leakage at all reaches every class; the headline names the tightest, D', () => {
+  it('no leakage at all reaches every class; the headline names the tightest, D, and asks to check the reading', () => {
     const out = computeEvaluation(input({ leckage: 0 }))
     expect(out.classes.map((r) => r.reached)).toEqual([true, true, true, true])
     expect(headline(out.classes)).toBe('Erreichte Dichtheitsklasse: LDK D (ATC 2)')
+    expect(headlineNotes(out)).toEqual(['Bitte Messwert prüfen: keine Leckage gemessen.'])
+  })
+
+  it.each([
+    ['the smallest rate the field keeps', 0.0001, []],
+    ['a usual rate', 5, []],
+    ['0 outside every range', 0, [
+      'Bitte Messwert prüfen: keine Leckage gemessen.',
+      'Der Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.',
+    ]],
+  ])('notes beside the headline for %s', (_name, leckage, notes) => {
+    const testpressure_pa = leckage === 0 ? 2500 : 400
+    expect(headlineNotes(computeEvaluation(input({ leckage, testpressure_pa })))).toEqual(notes)
   })
 })
 
 describe('evaluation away from standard conditions', () => {
-  it('5 l/s measured at 95000 Pa and 30 °C are 5,5149 l/s under standard conditions', () => {
+  it('5 l/s measured at 95000 Pa and 30 °C are 4,5332 l/s under standard conditions: the rate times k', () => {
+    // k = (293 / 303) · (95000 / 101325) = 0.906633964654792644…
     const out = computeEvaluation(input({ pressure_pa: 95000, temperature_c: 30 }))
-    expect(out.leckage_norm_l_s).toBeCloseTo(5.514905, 6)
-    expect(out.leckage_norm_m3_h).toBeCloseTo(19.853657, 6)
-    expect(out.leckage_lsm2).toBeCloseTo(0.5514905, 7)
+    expect(out.leckage_norm_l_s).toBeCloseTo(4.533169823273963, 13)
+    expect(out.leckage_norm_m3_h).toBeCloseTo(16.31941136378627, 12)
+    expect(out.leckage_lsm2).toBeCloseTo(0.4533169823273963, 14)
     expect(rows({ pressure_pa: 95000, temperature_c: 30 })).toEqual([
-      ['a', '41,6 %', true, true],
-      ['b', '124,7 %', false, true],
-      ['c', '374,2 %', false, true],
-      ['d', '1122,5 %', false, true],
+      ['a', '34,2 %', true, true],
+      ['b', '102,5 %', false, true],
+      ['c', '307,6 %', false, true],
+      ['d', '922,7 %', false, true],
     ])
   })
 
-  it('undoes the leakage screen\'s conversion: its rate at the entered conditions evaluates to 100 %', () => {
-    const conditions = { pressure: 98000, temparature: 5 }
-    const ldk = { ...createState().ldk.input, ldk_class: 'b' as const, area_m2: 4, testpressure_pa: 600, ...conditions }
-    const measured = computeLdk(ldk).luftleckrate_l_s
-    const out = computeEvaluation(input({
-      leckage: measured, area_m2: 4, testpressure_pa: 600, pressure_pa: 98000, temperature_c: 5,
-    }))
-    expect(out.classes[1]?.ratio_pct).toBeCloseTo(100, 9)
-    expect(out.classes[1]?.reached).toBe(true)
+  it('at 101325 Pa and 20 °C the measured rate is the standard one', () => {
+    expect(computeEvaluation(input({ leckage: 13.265 })).leckage_norm_l_s).toBe(13.265)
   })
+
+  it.each([
+    ['a', 95000, 30, 10, 400],
+    ['b', 98000, 5, 4, 600],
+    ['c', 101325, 20, 7.3, 250],
+    ['d', 103500, -10, 1.25, 1000],
+  ] as const)(
+    'the leakage screen\'s permitted rate of class %s at %s Pa and %s °C, measured there, gives 100,0 %%',
+    (ldk_class, pressure, temparature, area_m2, testpressure_pa) => {
+      const ldk = { ...createState().ldk.input, ldk_class, area_m2, testpressure_pa, pressure, temparature }
+      const measured = computeLdk(ldk).luftleckrate_l_s
+      const out = computeEvaluation(input({
+        leckage: measured, area_m2, testpressure_pa, pressure_pa: pressure, temperature_c: temparature,
+      }))
+      const row = out.classes.find((r) => r.key === ldk_class)
+      expect(row?.ratio_pct).toBeCloseTo(100, 9)
+      expect(row && [ratioText(row), row.reached]).toEqual(['100,0 %', true])
+    },
+  )
 })
 
 describe('pressure ranges of the classes', () => {
@@ -129,6 +156,37 @@ describe('pressure ranges of the classes', () => {
     expect(note({ testpressure_pa: 500, leckage: 10 })).toBe('Der Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.')
     expect(note({ testpressure_pa: 400, leckage: 4 })).toBe('')
     expect(note({ testpressure_pa: 400, leckage: 100 })).toBe('')
+  })
+
+  it.each([
+    // kind, test pressure, kind of test, in range per class A to D
+    ['kanal', 200, 'under', [true, true, true, true]],
+    ['kanal', 205, 'under', [false, true, true, true]],
+    // −300 Pa lies outside class A's −200 of a duct, although +300 lies inside its +400
+    ['kanal', 300, 'under', [false, true, true, true]],
+    ['kanal', 300, 'over', [true, true, true, true]],
+    ['kanal', 500, 'under', [false, true, true, true]],
+    ['kanal', 505, 'under', [false, false, true, true]],
+    ['kanal', 750, 'under', [false, false, true, true]],
+    ['kanal', 755, 'under', [false, false, false, false]],
+    ['rohr', 500, 'under', [true, true, true, true]],
+    ['rohr', 505, 'under', [false, true, true, true]],
+    // −1000 Pa lies beyond the −750 of every class of a pipe
+    ['rohr', 1000, 'under', [false, false, false, false]],
+    ['rohr', 1000, 'over', [false, true, true, true]],
+  ] as const)('%s at %s Pa %s-pressure', (type, testpressure_pa, pressure_kind, inRange) => {
+    const out = computeEvaluation(input({ type, testpressure_pa, pressure_kind }))
+    expect(out.classes.map((r) => r.inRange)).toEqual(inRange)
+  })
+
+  it('an under-pressure test keeps the limits and ratios of the same amount over-pressure', () => {
+    const over = computeEvaluation(input({ testpressure_pa: 300 })).classes
+    const under = computeEvaluation(input({ testpressure_pa: 300, pressure_kind: 'under' })).classes
+    expect(under.map((r) => [r.limit_lsm2, r.ratio_pct, r.reached])).toEqual(over.map((r) => [r.limit_lsm2, r.ratio_pct, r.reached]))
+    // 5 l/s over 10 m² reach class A at 300 Pa, but −300 Pa lies outside its range
+    expect(headline(over)).toBe('Erreichte Dichtheitsklasse: LDK A (ATC 5)')
+    expect(headline(under)).toBe('Keine Dichtheitsklasse erreicht')
+    expect(headlineNote(under)).toBe('Der Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.')
   })
 
   it('the bounds belong to the range: a duct at 400 Pa lies inside class A, a pipe at 1000 Pa inside class B', () => {
@@ -204,10 +262,22 @@ describe('"Aus LDK-Rechner übernehmen"', () => {
     state.ldka.input.leckage_unit = 'm3_h'
     expect(takeOverFromLdk(state.ldka, state.ldk)).toBeUndefined()
     expect(state.ldka.input).toEqual({
-      type: 'rohr', testpressure_pa: 750, area_m2: 3.25, leckage: 2.5, leckage_unit: 'm3_h',
+      type: 'rohr', testpressure_pa: 750, pressure_kind: 'over', area_m2: 3.25, leckage: 2.5, leckage_unit: 'm3_h',
       pressure_pa: 99000, temperature_c: 12,
     })
     expect(state.ldka.mode).toBe('input')
+  })
+
+  it.each([
+    ['a negative test pressure makes an under-pressure test of its amount', -750, 'over', [750, 'under']],
+    ['a positive one keeps an under-pressure choice', 750, 'under', [750, 'under']],
+    ['a positive one keeps an over-pressure choice', 750, 'over', [750, 'over']],
+  ] as const)('%s', (_name, testpressure_pa, pressure_kind, taken) => {
+    const state = withLdk()
+    state.ldk.input.testpressure_pa = testpressure_pa
+    state.ldka.input.pressure_kind = pressure_kind
+    takeOverFromLdk(state.ldka, state.ldk)
+    expect([state.ldka.input.testpressure_pa, state.ldka.input.pressure_kind]).toEqual(taken)
   })
 
   it('refuses while the leakage screen holds no surface and changes nothing', () => {

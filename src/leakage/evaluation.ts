@@ -33,6 +33,12 @@ export const arLeckageUnit = [
   { key: 'm3_h', label: 'm³/h' },
 ] as const satisfies readonly { key: LdkaInput['leckage_unit']; label: string }[]
 
+/** Over- or under-pressure test: the sign the test pressure's amount takes. */
+export const arPressureKind = [
+  { key: 'over', label: 'Überdruck' },
+  { key: 'under', label: 'Unterdruck' },
+] as const satisfies readonly { key: LdkaInput['pressure_kind']; label: string }[]
+
 /** Air-tightness class of EN 16798-3 beside each Dichtheitsklasse. */
 export const arAtcClass = [
   { key: 'a', atc: 'ATC 5' },
@@ -65,12 +71,18 @@ export function rangeText(type: LdkaInput['type'], key: LdkClass): string {
   return min === undefined || max === undefined ? '' : `${min} bis ${max} Pa`
 }
 
-/** The test pressure lies inside the class's pressure range for this kind (bounds included). */
+/** The signed test pressure lies inside the class's pressure range for this kind (bounds included). */
 export function inPressureRange(type: LdkaInput['type'], key: LdkClass, testpressure_pa: Num): boolean {
   const min = Number(min_pressure_pa({ type, ldk_class: key }))
   const max = Number(max_pressure_pa({ type, ldk_class: key }))
   const p = num(testpressure_pa)
   return p >= min && p <= max
+}
+
+/** The test pressure with its sign: negative for an under-pressure test. */
+export function signedTestPressure(input: Pick<LdkaInput, 'testpressure_pa' | 'pressure_kind'>): number {
+  const amount = effectiveTestPressure(input.testpressure_pa)
+  return input.pressure_kind === 'under' ? -amount : amount
 }
 
 /** The measured rate in l/s, from either unit. */
@@ -98,10 +110,10 @@ export function checkEvaluation(input: LdkaInput): Check | undefined {
 
 /** The results for inputs that passed `checkEvaluation`. */
 export function computeEvaluation(input: LdkaInput): LdkaOutput {
-  // The leakage screen turns a rate under standard conditions into the measured
-  // one by k; here the measured rate goes back by the same k.
+  // The leakage screen divides a rate under standard conditions by the density
+  // ratio k to get the rate at the measured conditions; this goes back by the same k.
   const k = conditionFactor(num(input.temperature_c), num(input.pressure_pa))
-  const leckage_norm_l_s = measuredLs(input) / k
+  const leckage_norm_l_s = measuredLs(input) * k
   const leckage_norm_m3_h = (leckage_norm_l_s * 3600) / 1000
   const f = leckage_norm_l_s / num(input.area_m2)
   const P = effectiveTestPressure(input.testpressure_pa)
@@ -113,7 +125,7 @@ export function computeEvaluation(input: LdkaInput): LdkaOutput {
       limit_lsm2,
       ratio_pct: (100 * f) / limit_lsm2,
       reached: f <= limit_lsm2 * (1 + REACHED_TOLERANCE),
-      inRange: inPressureRange(input.type, key, input.testpressure_pa),
+      inRange: inPressureRange(input.type, key, signedTestPressure(input)),
     }
   })
   return { leckage_norm_l_s, leckage_norm_m3_h, leckage_lsm2: f, classes }
@@ -155,6 +167,16 @@ export function headlineNote(classes: readonly LdkaClassResult[]): string {
   return 'Der Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.'
 }
 
+/** A real duct always leaks a little: a measured 0 is more likely a reading or typing slip. */
+export function zeroNote(output: Pick<LdkaOutput, 'leckage_norm_l_s'>): string {
+  return output.leckage_norm_l_s === 0 ? 'Bitte Messwert prüfen: keine Leckage gemessen.' : ''
+}
+
+/** The notes beside the headline, in the order they are shown. */
+export function headlineNotes(output: Pick<LdkaOutput, 'leckage_norm_l_s' | 'classes'>): string[] {
+  return [zeroNote(output), headlineNote(output.classes)].filter((note) => note !== '')
+}
+
 export function verdictText(row: Pick<LdkaClassResult, 'reached'>): string {
   return row.reached ? 'erreicht' : 'verfehlt'
 }
@@ -188,14 +210,20 @@ export function ratioText(row: Pick<LdkaClassResult, 'ratio_pct' | 'reached'>): 
 /**
  * "Aus LDK-Rechner übernehmen": kind, test pressure, surface and the conditions
  * of the leakage screen. Refused while that screen holds no surface, so a typed
- * surface is not lost to an empty one.
+ * surface is not lost to an empty one. A negative test pressure there is an
+ * under-pressure test here; a positive one keeps the choice made here.
  */
 export function takeOverFromLdk(ldka: LdkaState, ldk: Pick<LdkState, 'input'>): Check | undefined {
   const from = ldk.input
   const surface = checkSurface(from.area_m2)
   if (surface) return { msg: 'Im LDK-Rechner ist noch keine gültige Oberfläche eingegeben.' }
   ldka.input.type = from.type
-  ldka.input.testpressure_pa = from.testpressure_pa
+  if (isGiven(from.testpressure_pa) && from.testpressure_pa < 0) {
+    ldka.input.testpressure_pa = -from.testpressure_pa
+    ldka.input.pressure_kind = 'under'
+  } else {
+    ldka.input.testpressure_pa = from.testpressure_pa
+  }
   ldka.input.area_m2 = from.area_m2
   ldka.input.pressure_pa = from.pressure
   ldka.input.temperature_c = from.temparature

@@ -79,12 +79,30 @@ describe('mail "ldka"', () => {
       'Atmosphärischer Druck in Pa: 97500,50',
       'Temperatur in °C: -5,00',
     ].join('\n'))
-    // 1,5 m³/h = 0,41667 l/s, back to 20 °C and 101325 Pa by (268 / 293) · (101325 / 97500,5)
-    expect(body).toContain('Luftleckrate in l/s: 0,3961\nLuftleckrate in m³/h: 1,4258\nLuftleckrate je Oberfläche in l/(s·m²): 0,1584')
+    // 1,5 m³/h = 0,41667 l/s of cold dense air, to 20 °C and 101325 Pa times k = (293 / 268) · (97500,5 / 101325)
+    expect(body).toContain('Luftleckrate in l/s: 0,4383\nLuftleckrate in m³/h: 1,5780\nLuftleckrate je Oberfläche in l/(s·m²): 0,1753')
     expect(body).toContain(
       '\nKeine Dichtheitsklasse erreicht\nDer Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.\n\n',
     )
-    expect(body).toContain('LDK A (ATC 5): Grenzwert 4,3654 l/(s·m²), 3,6 % des Grenzwerts, erreicht; Prüfdruck außerhalb des Bereichs -500 bis +500 Pa')
+    expect(body).toContain('LDK A (ATC 5): Grenzwert 4,3654 l/(s·m²), 4,0 % des Grenzwerts, erreicht; Prüfdruck außerhalb des Bereichs -500 bis +500 Pa')
     expect(body.endsWith(closing.join('\n'))).toBe(true)
+  })
+
+  it('an under-pressure test names itself after the test pressure and signs it in both places', () => {
+    const state = evaluated((s) => Object.assign(s.ldka.input, { area_m2: 10, leckage: 5, testpressure_pa: 300, pressure_kind: 'under' }))
+    const body = buildMail(ldkaMailMap(state.ldka), 'ldka').body
+    expect(body).toContain('\nTyp: Kanal\nPrüfdruck: -300,00 Pa (Unterdruck)\nOberfläche: 10,0000 m²\n')
+    expect(body).toContain(
+      '\nKeine Dichtheitsklasse erreicht\nDer Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.\n\n' +
+      'Dichtheitsklassen bei -300,00 Pa:\n' +
+      'LDK A (ATC 5): Grenzwert 1,1003 l/(s·m²), 45,4 % des Grenzwerts, erreicht; Prüfdruck außerhalb des Bereichs -200 bis +400 Pa\n',
+    )
+  })
+
+  it('a measured 0 asks for the reading to be checked, under the headline', () => {
+    const state = evaluated((s) => Object.assign(s.ldka.input, { area_m2: 10, leckage: 0 }))
+    const body = buildMail(ldkaMailMap(state.ldka), 'ldka').body
+    expect(body).toContain('\n\nErreichte Dichtheitsklasse: LDK D (ATC 2)\nBitte Messwert prüfen: keine Leckage gemessen.\n\nDichtheitsklassen')
+    expect(body).toContain('\nPrüfdruck: 400,00 Pa\n')
   })
 })

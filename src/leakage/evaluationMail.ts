@@ -5,7 +5,17 @@ import { registerMailKind } from '../shell/mail'
 import { calculatorMail } from '../shell/mailTemplates'
 import type { MailPair } from '../shell/operations'
 import type { LdkaState } from '../shell/state'
-import { arLeckageUnit, classLabel, fineText, headline, headlineNote, rangeLine, ratioText, verdictText } from './evaluation'
+import {
+  arLeckageUnit,
+  classLabel,
+  fineText,
+  headline,
+  headlineNotes,
+  rangeLine,
+  ratioText,
+  signedTestPressure,
+  verdictText,
+} from './evaluation'
 import { typLabel } from './leakage'
 
 /** One line per class: its limit, the share the measured rate takes of it, the verdict, the range. */
@@ -22,10 +32,12 @@ export function classLines(ldka: Pick<LdkaState, 'input' | 'output'>): string {
 export function ldkaMailMap(ldka: Pick<LdkaState, 'input' | 'output'>): MailPair[] {
   const { input, output } = ldka
   const unit = arLeckageUnit.find((u) => u.key === input.leckage_unit)?.label ?? ''
-  const note = headlineNote(output.classes)
+  // an over-pressure test reads as it always has; an under-pressure one says so after the unit
+  const under = input.pressure_kind === 'under'
   return [
     ['###TYP###', typLabel(input)],
-    ['###DRUCK###', ff2(input.testpressure_pa)],
+    ['###DRUCK###', ff2(under ? signedTestPressure(input) : input.testpressure_pa)],
+    ['###DRUCKART###', under ? ' (Unterdruck)' : ''],
     ['###OBERFLAECHE###', ff4(input.area_m2)],
     ['###LECKRATE###', ff4(input.leckage)],
     ['###EINHEIT###', unit],
@@ -36,7 +48,7 @@ export function ldkaMailMap(ldka: Pick<LdkaState, 'input' | 'output'>): MailPair
     ['###LECKRATE_NORM_L###', ff4(output.leckage_norm_l_s)],
     ['###LECKRATE_NORM_H###', ff4(output.leckage_norm_m3_h)],
     ['###LECKRATE_F###', isGiven(output.leckage_lsm2) ? fineText(output.leckage_lsm2) : ''],
-    ['###ERGEBNIS###', headline(output.classes) + (note ? '\n' + note : '')],
+    ['###ERGEBNIS###', [headline(output.classes), ...headlineNotes(output)].join('\n')],
     ['###KLASSEN###', classLines(ldka)],
   ]
 }
@@ -48,7 +60,7 @@ const ldkaTemplate = calculatorMail([
   'Die Auswertung beruht auf folgenden Eingaben:',
   '',
   'Typ: ###TYP###',
-  'Prüfdruck: ###DRUCK### Pa',
+  'Prüfdruck: ###DRUCK### Pa###DRUCKART###',
   'Oberfläche: ###OBERFLAECHE### m²',
   'Gemessene Luftleckrate: ###LECKRATE### ###EINHEIT###',
   '',

@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { ff4 } from '../shell/numberText'
 import { createState } from '../shell/state'
 import {
   arLdkClass,
@@ -216,18 +217,33 @@ describe('leakage', () => {
     expect(computeLdk(input({ usagepressure_pa: usage })).luftleckratecalc).toBeUndefined()
   })
 
-  it('a lower atmospheric pressure and 30 °C scale only the entered-condition values by k', () => {
-    const std = computeLdk(input({ usagepressure_pa: 200 }))
-    const p = 95000
-    const o = computeLdk(input({ usagepressure_pa: 200, pressure: p, temparature: 30 }))
-    const k = (293 / 303) * (p / 101325)
-    expect(o.luftleckrate_norm_m3_s).toBe(std.luftleckrate_norm_m3_s)
-    expect(o.luftleckrate_norm_l_s).toBe(std.luftleckrate_norm_l_s)
-    expect(o.luftleckrate_norm_m3_h).toBe(std.luftleckrate_norm_m3_h)
-    expect(o.luftleckrate_m3_s).toBeCloseTo(Number(std.luftleckrate_m3_s) * k, 15)
-    expect(o.luftleckrate_l_s).toBeCloseTo(Number(std.luftleckrate_l_s) * k, 12)
-    expect(o.luftleckrate_m3_h).toBeCloseTo(Number(std.luftleckrate_m3_h) * k, 12)
-    expect(o.luftleckratecalc).toBeCloseTo(Number(std.luftleckratecalc) * k, 12)
+  describe('away from standard conditions', () => {
+    // k = (293 / 303) · (95000 / 101325) = 0.906633964654792644…; the oracle values are worked out to 30 digits
+    const thin = { usagepressure_pa: 200, pressure: 95000, temparature: 30 }
+
+    it('at 95000 Pa and 30 °C the leakage takes more room: the standard values divided by k', () => {
+      const std = computeLdk(input({ usagepressure_pa: 200 }))
+      const o = computeLdk(input(thin))
+      expect([o.luftleckrate_norm_m3_s, o.luftleckrate_norm_l_s, o.luftleckrate_norm_m3_h])
+        .toEqual([std.luftleckrate_norm_m3_s, std.luftleckrate_norm_l_s, std.luftleckrate_norm_m3_h])
+      expect(o.luftleckrate_l_s).toBeCloseTo(14.630890965022724, 12)
+      expect(o.luftleckrate_m3_s).toBeCloseTo(0.014630890965022724, 15)
+      expect(o.luftleckrate_m3_h).toBeCloseTo(52.671207474081804, 11)
+      expect(o.luftleckratecalc).toBeCloseTo(9.323978783309544, 12)
+      // as the output fields and the mail write them
+      expect([o.luftleckrate_m3_s, o.luftleckrate_m3_h, o.luftleckrate_l_s, o.luftleckratecalc].map(ff4))
+        .toEqual(['0,0146', '52,6712', '14,6309', '9,3240'])
+    })
+
+    it.each([
+      // colder or denser air than standard holds the same leakage in less room
+      ['denser air, 0 °C and 103000 Pa', { pressure: 103000, temparature: 0 }, '12,1584'],
+      ['standard air', { pressure: 101325, temparature: 20 }, '13,2649'],
+      ['thinner air, 95000 Pa', { pressure: 95000, temparature: 20 }, '14,1480'],
+      ['warmer air, 30 °C', { pressure: 101325, temparature: 30 }, '13,7176'],
+    ])('%s gives %s l/s at the entered conditions', (_name, over, text) => {
+      expect(ff4(computeLdk(input(over)).luftleckrate_l_s)).toBe(text)
+    })
   })
 
   it('a negative test pressure counts like the positive one', () => {

@@ -170,9 +170,9 @@ export function leakageLimitLsm2(c: number, P: number): number {
 }
 
 /**
- * Condition factor k of a leakage under standard conditions (20 °C, 101325 Pa)
- * to the given temperature T in °C and atmospheric pressure p in Pa; exactly 1
- * at the standard conditions. The constants are 293 and 273, not 273.15.
+ * Condition factor k: the density of air at temperature T in °C and atmospheric
+ * pressure p in Pa relative to standard air (20 °C, 101325 Pa); exactly 1 at the
+ * standard conditions. The constants are 293 and 273, not 273.15.
  */
 export function conditionFactor(T: number, p: number): number {
   return (293 / (273 + T)) * (p / 101325)
@@ -191,10 +191,11 @@ export function computeLdk(input: LdkInput): LdkOutput {
   const luftleckrate_norm_l_s = 1000 * luftleckrate_norm_m3_s
   const luftleckrate_norm_m3_h = 60 * luftleckrate_norm_m3_s * 60
 
+  // The same mass of leaking air takes more room in thinner air: divide by the density ratio.
   const k = conditionFactor(T, p)
-  const luftleckrate_m3_s = luftleckrate_norm_m3_s * k
-  const luftleckrate_l_s = luftleckrate_norm_l_s * k
-  const luftleckrate_m3_h = luftleckrate_norm_m3_h * k
+  const luftleckrate_m3_s = luftleckrate_norm_m3_s / k
+  const luftleckrate_l_s = luftleckrate_norm_l_s / k
+  const luftleckrate_m3_h = luftleckrate_norm_m3_h / k
 
   // Under-pressure (negative) networks leak like over-pressure ones of the same amount;
   // a negative ratio to the power 0.65 would otherwise give no number at all.

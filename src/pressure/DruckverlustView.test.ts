@@ -54,10 +54,13 @@ describe('DruckverlustView', () => {
     expect(field(wrapper, 'Gesamtdruckverlust in Pa').element.value).toBe('24.42')
     const equivalent = wrapper.find('table.dp-equivalent tbody').findAll('tr').map((r) => r.findAll('th, td').map((c) => c.text()))
     expect(equivalent).toEqual([
-      ['Hydraulisch 2ab/(a+b)', '254,55', '280'],
-      ['Flächengleich √(4ab/π)', '298,54', '300'],
+      ['Hydraulisch 2ab/(a+b)', '254,55', '–keine Empfehlung'],
+      ['Flächengleich √(4ab/π)', '298,54', '–keine Empfehlung'],
       ['Reibungsgleich (Huebscher)', '286,44', '300'],
     ])
+    expect(wrapper.find('.dp-equivalent-note').text()).toBe(
+      'Hydraulisch: kein Nennmaß, ein Rohr dieses Durchmessers hätte weniger Querschnitt und würde schneller durchströmt.',
+    )
 
     // emptying a field empties every result again
     await enter(wrapper, 'Länge in m', '')
@@ -128,6 +131,29 @@ describe('DruckverlustView', () => {
     expect(field(wrapper, 'Volumenstrom in m³/h').element.value).toBe('2000.00')
     expect(field(wrapper, 'Länge in m').element.value).toBe('7.00')
     expect(hint(wrapper).exists()).toBe(false)
+  })
+
+  it('the equivalent diameters keep two decimals each, a zero after the comma too', async () => {
+    const state = withDuct(createState())
+    state.dp.input.width_mm = 300
+    const { wrapper } = await mountScreen(DruckverlustView, { state })
+    const cells = wrapper.findAll('table.dp-equivalent tbody tr').map((r) => r.findAll('td')[0]?.text())
+    expect(cells).toEqual(['323,08', '365,64', '353,96'])
+  })
+
+  it.each([
+    ['the recommended diameter of a sized pipe', 'rohr', { diameter: 250 }, { diameter_mm: 355 }, [['Durchmesser in mm', '355']]],
+    ['the computed sides of a sized duct', 'kanal', { height_mm: 400, width_mm: 200 }, { height_mm: 300, width_mm: 308.5 },
+      [['Höhe in mm', '300.00'], ['Breite in mm', '308.50']]],
+  ] as const)('"Aus Dimensionierung übernehmen" takes %s', async (_name, type, typed, sized, shown) => {
+    const state = createState()
+    Object.assign(state.dim.input, { type, vstrom_m3h: 1000, speed_ms: 3, ...typed })
+    Object.assign(state.dim.output, sized)
+    const { wrapper } = await mountScreen(DruckverlustView, { state })
+    await button(wrapper, 'Aus Dimensionierung übernehmen').trigger('click')
+    await flushPromises()
+    expect(shown.map(([label]) => [label, field(wrapper, label).element.value])).toEqual(shown)
+    expect(field(wrapper, 'Art').element.value).toBe(type)
   })
 
   it('"Aus Dimensionierung übernehmen" with nothing to take says so', async () => {

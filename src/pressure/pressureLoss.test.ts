@@ -12,6 +12,7 @@ import {
   dpMailMap,
   dpMaterial,
   equivalentDiameters,
+  equivalentText,
   frictionFactor,
   huebscher,
   pressureLoss,
@@ -113,16 +114,24 @@ describe('equivalent diameters', () => {
     expect(huebscher(a, b)).toBeCloseTo(d, 1)
   })
 
-  it('350 × 200 mm: hydraulic, equal area and equal friction, each with its nominal diameter', () => {
-    const rows = equivalentDiameters(350, 200)
+  it.each([
+    // a, b, the three diameters as the table writes them, the friction-equal nominal diameter
+    [350, 200, ['254,55', '298,54', '286,44'], 300],
+    // 323,0769… and 301,0198… keep two decimals although a zero follows the comma
+    [350, 300, ['323,08', '365,64', '353,96'], 355],
+    [1000, 100, ['181,82', '356,82', '301,02'], 315],
+    [200, 200, ['200,00', '225,68', '218,63'], 224],
+  ])('%s × %s mm: hydraulic, equal area and equal friction; only the last recommends a round duct', (a, b, texts, nominal) => {
+    const rows = equivalentDiameters(a, b)
     expect(rows.map((r) => r.key)).toEqual(['hydraulic', 'area', 'friction'])
-    expect(rows.map((r) => Number(r.d_mm.toFixed(2)))).toEqual([254.55, 298.54, 286.44])
-    expect(rows.map((r) => r.nominal_mm)).toEqual([280, 300, 300])
+    expect(rows.map((r) => equivalentText(r.d_mm))).toEqual(texts)
+    expect(rows.map((r) => r.nominal_mm)).toEqual([undefined, undefined, nominal])
   })
 
-  it('above the largest nominal diameter the diameter itself is recommended', () => {
-    const [hydraulic] = equivalentDiameters(2000, 2000)
-    expect(hydraulic?.nominal_mm).toBe(2000)
+  it('above the largest nominal diameter the friction-equal diameter itself is recommended', () => {
+    const [, , friction] = equivalentDiameters(2000, 2000)
+    expect(friction?.nominal_mm).toBe(friction?.d_mm)
+    expect(friction?.nominal_mm).toBeCloseTo(2186.33, 2)
   })
 })
 
@@ -240,6 +249,26 @@ describe('hand-over from the dimensioning screen', () => {
     expect([state.dp.input.height_mm, state.dp.input.width_mm, state.dp.input.vstrom_m3h]).toEqual([300, '', 1200])
   })
 
+  it.each([
+    // kind, typed there, sized there (output), what the pressure-loss screen gets
+    ['a pipe sized by "Querschnitt berechnen"', 'rohr', { diameter: 250 }, { diameter_mm: 355 }, { diameter_mm: 355 }],
+    ['a pipe typed, nothing sized', 'rohr', { diameter: 250 }, {}, { diameter_mm: 250 }],
+    ['a duct with both sides computed', 'kanal', { height_mm: 400, width_mm: 200 }, { height_mm: 300, width_mm: 308.64 }, { height_mm: 300, width_mm: 308.64 }],
+    // one side entered as 0 leaves the other without a finite value: no sized duct
+    ['a duct with a side of 0', 'kanal', { height_mm: 400, width_mm: 200 }, { height_mm: 0, width_mm: Infinity }, { height_mm: 400, width_mm: 200 }],
+    ['a duct with only the diameter sized', 'kanal', { height_mm: 400, width_mm: 200 }, { diameter_mm: 355 }, { height_mm: 400, width_mm: 200 }],
+    ['a duct with no sides at all, but a diameter sized', 'kanal', {}, { diameter_mm: 355 }, { height_mm: '', width_mm: '' }],
+  ] as const)('%s', (_name, type, typed, output, taken) => {
+    const state = createState()
+    Object.assign(state.dim.input, { type, vstrom_m3h: 1000, speed_ms: 3, ...typed })
+    Object.assign(state.dim.output, output)
+    state.dp.input.diameter_mm = 160
+    Object.assign(state.dp.input, { height_mm: 150, width_mm: 100 })
+    expect(dimToDp(state)).toBeUndefined()
+    const kept = type === 'rohr' ? { height_mm: 150, width_mm: 100 } : { diameter_mm: 160 }
+    expect(state.dp.input).toMatchObject({ type, vstrom_m3h: 1000, ...kept, ...taken })
+  })
+
   it('with nothing entered on the dimensioning screen it refuses and keeps the user\'s entries', () => {
     const state = createState()
     Object.assign(state.dim.input, { type: 'rohr', height_mm: 300 })
@@ -301,9 +330,10 @@ Verlust der Einzelwiderstände in Pa: 24,57
 Gesamtdruckverlust in Pa: 47,73
 
 Gleichwertige Durchmesser:
-Hydraulisch 2ab/(a+b) in mm: 254,55 (empfohlen: 280)
-Flächengleich √(4ab/π) in mm: 298,54 (empfohlen: 300)
+Hydraulisch 2ab/(a+b) in mm: 254,55
+Flächengleich √(4ab/π) in mm: 298,54
 Reibungsgleich (Huebscher) in mm: 286,44 (empfohlen: 300)
+Hydraulisch: kein Nennmaß, ein Rohr dieses Durchmessers hätte weniger Querschnitt und würde schneller durchströmt.
 
 ${closing}`)
   })

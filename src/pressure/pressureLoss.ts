@@ -7,6 +7,7 @@ import { calc_hd_empf } from '../dimensioning/hydraulic'
 import type { Check } from '../shell/check'
 import { displayValue, type Modifier } from '../shell/fields/display'
 import { isGiven, type Num } from '../shell/num'
+import { ff2 } from '../shell/numberText'
 import type { MailPair } from '../shell/operations'
 import type { AppState, DpState, DpZetaRow } from '../shell/state'
 // the mail kind goes with its placeholder map
@@ -96,18 +97,28 @@ export interface EquivalentDiameter {
   key: 'hydraulic' | 'area' | 'friction'
   label: string
   d_mm: number
-  /** the app's recommended nominal diameter for it */
-  nominal_mm: number
+  /** the recommended nominal round duct; only the friction-equal row has one */
+  nominal_mm: number | undefined
 }
 
-/** Round diameters that stand for a rectangular duct of a × b mm, each with its nominal diameter. */
+/** Why the hydraulic row names no nominal round duct. */
+export const HYDRAULIC_NOMINAL_NOTE =
+  'Hydraulisch: kein Nennmaß, ein Rohr dieses Durchmessers hätte weniger Querschnitt und würde schneller durchströmt.'
+
+/**
+ * Round diameters that stand for a rectangular duct of a × b mm. Only the
+ * friction-equal one is a round duct that loses about as much as the duct at
+ * the same flow, so only it gets a nominal diameter; a pipe of the hydraulic
+ * diameter carries the flow through a smaller section, several times faster
+ * for a flat duct.
+ */
 export function equivalentDiameters(a: number, b: number): EquivalentDiameter[] {
-  const rows = [
-    { key: 'hydraulic', label: 'Hydraulisch 2ab/(a+b)', d_mm: 2 * a * b / (a + b) },
-    { key: 'area', label: 'Flächengleich √(4ab/π)', d_mm: Math.sqrt(4 * a * b / Math.PI) },
-    { key: 'friction', label: 'Reibungsgleich (Huebscher)', d_mm: huebscher(a, b) },
-  ] as const
-  return rows.map((r) => ({ ...r, nominal_mm: calc_hd_empf(r.d_mm) }))
+  const friction = huebscher(a, b)
+  return [
+    { key: 'hydraulic', label: 'Hydraulisch 2ab/(a+b)', d_mm: 2 * a * b / (a + b), nominal_mm: undefined },
+    { key: 'area', label: 'Flächengleich √(4ab/π)', d_mm: Math.sqrt(4 * a * b / Math.PI), nominal_mm: undefined },
+    { key: 'friction', label: 'Reibungsgleich (Huebscher)', d_mm: friction, nominal_mm: calc_hd_empf(friction) },
+  ]
 }
 
 export interface DpResult {
@@ -205,7 +216,7 @@ export function computeDp(input: DpInput): DpResult {
 
 function allFinite(result: DpResult): boolean {
   const numbers = Object.values(result).filter((v): v is number => typeof v === 'number')
-  const equivalent = (result.equivalent ?? []).flatMap((e) => [e.d_mm, e.nominal_mm])
+  const equivalent = (result.equivalent ?? []).flatMap((e) => (e.nominal_mm === undefined ? [e.d_mm] : [e.d_mm, e.nominal_mm]))
   return [...numbers, ...equivalent].every(Number.isFinite)
 }
 
@@ -252,11 +263,18 @@ function zetaLines(rows: readonly DpZetaRow[]): string {
   return rows.map((row, i) => `${zetaRowName(row, i)}: ζ = ${shown(row.zeta)}`).join('\n')
 }
 
+/** An equivalent diameter with two decimals, whatever its digits: a column of them lines up. */
+export function equivalentText(d_mm: number): string {
+  return ff2(d_mm)
+}
+
 /** The block of equivalent diameters with an empty line before and after it; nothing for a pipe. */
 function equivalentLines(equivalent: readonly EquivalentDiameter[] | undefined): string {
   if (!equivalent) return ''
-  const lines = equivalent.map((e) => `${e.label} in mm: ${shown(e.d_mm, 'ff2')} (empfohlen: ${shown(e.nominal_mm, 'ff0')})`)
-  return ['', 'Gleichwertige Durchmesser:', ...lines, ''].join('\n')
+  const lines = equivalent.map((e) =>
+    `${e.label} in mm: ${equivalentText(e.d_mm)}` + (e.nominal_mm === undefined ? '' : ` (empfohlen: ${shown(e.nominal_mm, 'ff0')})`),
+  )
+  return ['', 'Gleichwertige Durchmesser:', ...lines, HYDRAULIC_NOMINAL_NOTE, ''].join('\n')
 }
 
 /**
@@ -279,27 +297,38 @@ export function dpMailMap(input: DpInput, result: DpResult): MailPair[] {
   ]
 }
 
+const sized = (v: Num): v is number => isGiven(v) && Number.isFinite(v) && v > 0
+
 /**
- * "Aus Dimensionierung übernehmen": kind, the measures of that kind and flow of
- * the dimensioning input, an empty value as empty; nothing else changes. The
- * measures of the other kind stay the user's own: the dimensioning screen does
- * not show them, so what it holds there is no measure of the duct handed over.
- * While the dimensioning screen holds none of them, the user's own entries are
- * not wiped out.
+ * The measures of the duct the dimensioning screen stands for: the duct it sized
+ * ("Querschnitt berechnen": the recommended diameter, or both sides once one was
+ * entered there), else the measures typed into its form. An empty value stays empty.
+ */
+export function dimMeasures(dim: AppState['dim']): { height_mm: Num; width_mm: Num } | { diameter_mm: Num } {
+  const { input, output } = dim
+  if (input.type === 'kanal') {
+    if (sized(output.height_mm) && sized(output.width_mm)) return { height_mm: output.height_mm, width_mm: output.width_mm }
+    return { height_mm: input.height_mm, width_mm: input.width_mm }
+  }
+  if (sized(output.diameter_mm)) return { diameter_mm: output.diameter_mm }
+  return { diameter_mm: input.diameter }
+}
+
+/**
+ * "Aus Dimensionierung übernehmen": kind, the measures of that kind (`dimMeasures`)
+ * and flow; nothing else changes. The measures of the other kind stay the user's
+ * own: the dimensioning screen does not show them, so what it holds there is no
+ * measure of the duct handed over. While the dimensioning screen holds none of
+ * them, the user's own entries are not wiped out.
  */
 export function dimToDp(state: AppState): Check | undefined {
   const { dim, dp } = state
-  const measures = dim.input.type === 'kanal' ? [dim.input.height_mm, dim.input.width_mm] : [dim.input.diameter]
-  if (![...measures, dim.input.vstrom_m3h].some(isGiven)) {
+  const measures = dimMeasures(dim)
+  if (![...Object.values(measures), dim.input.vstrom_m3h].some(isGiven)) {
     return { msg: 'In der Dimensionierung sind noch keine Maße und kein Volumenstrom eingetragen.' }
   }
   dp.input.type = dim.input.type
-  if (dim.input.type === 'kanal') {
-    dp.input.height_mm = dim.input.height_mm
-    dp.input.width_mm = dim.input.width_mm
-  } else {
-    dp.input.diameter_mm = dim.input.diameter
-  }
+  Object.assign(dp.input, measures)
   dp.input.vstrom_m3h = dim.input.vstrom_m3h
   return undefined
 }

@@ -186,7 +186,10 @@ export interface LdkaState {
   mode: CalcMode
   input: {
     type: 'kanal' | 'rohr'
+    /** the amount of the test pressure, from the scale */
     testpressure_pa: Num
+    /** whether the duct was tested with over- or under-pressure */
+    pressure_kind: 'over' | 'under'
     area_m2: Num
     /** measured leakage of the whole surface, in `leckage_unit` */
     leckage: Num
@@ -212,7 +215,7 @@ export interface LdkaClassResult {
   /** f / limit in percent */
   ratio_pct: number
   reached: boolean
-  /** the test pressure lies inside the class's pressure range for the kind of network */
+  /** the signed test pressure lies inside the class's pressure range for the kind of network */
   inRange: boolean
 }
 
@@ -315,7 +318,7 @@ export function createState(): AppState {
     ldka: {
       mode: 'input',
       input: {
-        type: 'kanal', testpressure_pa: 400, area_m2: undefined, leckage: undefined, leckage_unit: 'l_s',
+        type: 'kanal', testpressure_pa: 400, pressure_kind: 'over', area_m2: undefined, leckage: undefined, leckage_unit: 'l_s',
         pressure_pa: 101325, temperature_c: 20,
       },
       output: { leckage_norm_l_s: undefined, leckage_norm_m3_h: undefined, leckage_lsm2: undefined, classes: [] },

@@ -44,16 +44,16 @@ test.describe('leakage evaluation', () => {
     await expect(field(page, 'Gemessene Luftleckrate in m³/h')).toHaveValue('20.5000')
     await page.getByRole('button', { name: 'Berechnen' }).click()
 
-    // 20,5 m³/h = 5,6944 l/s at 98500 Pa and 25,5 °C; a pipe tests class A only up to 500 Pa
+    // 20,5 m³/h = 5,6944 l/s of thinner air at 98500 Pa and 25,5 °C; a pipe tests class A only up to 500 Pa
     await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK B (ATC 4)' })).toBeVisible()
-    await expect(field(page, 'Luftleckrate in l/s')).toHaveValue('5.9677')
-    await expect(field(page, 'Luftleckrate je Oberfläche in l/(s·m²)')).toHaveValue('0.4774')
+    await expect(field(page, 'Luftleckrate in l/s')).toHaveValue('5.4337')
+    await expect(field(page, 'Luftleckrate je Oberfläche in l/(s·m²)')).toHaveValue('0.4347')
     const rows = page.locator('table.classes tbody tr')
     await expect(rows).toHaveText([
-      /LDK A \(ATC 5\)\s*1,7265\s*27,7 %\s*erreicht Prüfdruck außerhalb des Bereichs -500 bis \+500 Pa/,
-      /LDK B \(ATC 4\)\s*0,5755\s*83,0 %\s*erreicht Prüfdruck im Bereich -750 bis \+1000 Pa/,
-      /LDK C \(ATC 3\)\s*0,1918\s*248,9 %\s*verfehlt/,
-      /LDK D \(ATC 2\)\s*0,06394\s*746,6 %\s*verfehlt/,
+      /LDK A \(ATC 5\)\s*1,7265\s*25,2 %\s*erreicht Prüfdruck außerhalb des Bereichs -500 bis \+500 Pa/,
+      /LDK B \(ATC 4\)\s*0,5755\s*75,5 %\s*erreicht Prüfdruck im Bereich -750 bis \+1000 Pa/,
+      /LDK C \(ATC 3\)\s*0,1918\s*226,6 %\s*verfehlt/,
+      /LDK D \(ATC 2\)\s*0,06394\s*679,8 %\s*verfehlt/,
     ])
 
     await page.getByRole('button', { name: 'Verschicken' }).click()
@@ -80,17 +80,17 @@ test.describe('leakage evaluation', () => {
         'Die Auswertung ergab folgende Werte:',
         '',
         'Luftleckrate unter Normbedingungen (101325,00 Pa und 20,00 °C):',
-        'Luftleckrate in l/s: 5,9677',
-        'Luftleckrate in m³/h: 21,4838',
-        'Luftleckrate je Oberfläche in l/(s·m²): 0,4774',
+        'Luftleckrate in l/s: 5,4337',
+        'Luftleckrate in m³/h: 19,5613',
+        'Luftleckrate je Oberfläche in l/(s·m²): 0,4347',
         '',
         'Erreichte Dichtheitsklasse: LDK B (ATC 4)',
         '',
         'Dichtheitsklassen bei 600,00 Pa:',
-        'LDK A (ATC 5): Grenzwert 1,7265 l/(s·m²), 27,7 % des Grenzwerts, erreicht; Prüfdruck außerhalb des Bereichs -500 bis +500 Pa',
-        'LDK B (ATC 4): Grenzwert 0,5755 l/(s·m²), 83,0 % des Grenzwerts, erreicht; Prüfdruck im Bereich -750 bis +1000 Pa',
-        'LDK C (ATC 3): Grenzwert 0,1918 l/(s·m²), 248,9 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
-        'LDK D (ATC 2): Grenzwert 0,06394 l/(s·m²), 746,6 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
+        'LDK A (ATC 5): Grenzwert 1,7265 l/(s·m²), 25,2 % des Grenzwerts, erreicht; Prüfdruck außerhalb des Bereichs -500 bis +500 Pa',
+        'LDK B (ATC 4): Grenzwert 0,5755 l/(s·m²), 75,5 % des Grenzwerts, erreicht; Prüfdruck im Bereich -750 bis +1000 Pa',
+        'LDK C (ATC 3): Grenzwert 0,1918 l/(s·m²), 226,6 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
+        'LDK D (ATC 2): Grenzwert 0,06394 l/(s·m²), 679,8 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
         '',
         ...mailClosing,
       ].join('\n'),
@@ -105,6 +105,64 @@ test.describe('leakage evaluation', () => {
     await openMenuEntry(page, 'Startseite')
     await openMenuEntry(page, 'LDK-Auswertung')
     await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK B (ATC 4)' })).toBeVisible()
+  })
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 390, height: 844 } })
+
+    test('thin warm air: the leakage screen\'s permitted rate measured there is 100,0 %; then under-pressure and a reading of 0', async ({ page }) => {
+      await recordMailtos(page)
+      await page.goto('./#/ldk')
+      await type(page, 'Oberfläche in m²', '10')
+      await type(page, /^Atmosph\. Druck in Pa/, '95000')
+      await type(page, /^Temperatur in °C/, '30,0')
+      await page.getByRole('button', { name: 'Berechnen' }).click()
+      // class A at 400 Pa: 13,2649 l/s under standard conditions take more room in thinner air, divided by k = 0,90663
+      const ls = page.getByLabel('Luftleckrate in l/s', { exact: true })
+      await expect(ls.nth(0)).toHaveValue('14.6309')
+      await expect(ls.nth(1)).toHaveValue('13.2649')
+      await expect(page.getByLabel('Luftleckrate in m³/h', { exact: true }).nth(0)).toHaveValue('52.6712')
+
+      await openMenuEntry(page, 'LDK-Auswertung')
+      await page.getByRole('button', { name: 'Aus LDK-Rechner übernehmen' }).click()
+      await expect(field(page, /^Atmosph\. Druck in Pa/)).toHaveValue('95000.00')
+      await expect(field(page, /^Temperatur in °C/)).toHaveValue('30.00')
+      await expect(field(page, 'Druckart')).toHaveValue('over')
+      await type(page, 'Gemessene Luftleckrate in l/s', '14,6309')
+      await page.getByRole('button', { name: 'Berechnen' }).click()
+      await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK A (ATC 5)' })).toBeVisible()
+      await expect(field(page, 'Luftleckrate in l/s')).toHaveValue('13.2649')
+      const rows = page.locator('table.classes tbody tr')
+      await expect(rows.nth(0)).toHaveText(/LDK A \(ATC 5\)\s*1,3265\s*100,0 %\s*erreicht Prüfdruck im Bereich -200 bis \+400 Pa/)
+
+      // the same duct tested with under-pressure: −400 Pa lies outside class A's −200
+      await page.getByRole('button', { name: 'Neu eingeben' }).click()
+      await field(page, 'Druckart').selectOption('Unterdruck')
+      await page.getByRole('button', { name: 'Berechnen' }).click()
+      await expect(page.getByRole('heading', { name: 'Keine Dichtheitsklasse erreicht' })).toBeVisible()
+      await expect(page.getByText('Der Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.')).toBeVisible()
+      await expect(field(page, 'Prüfdruck in Pa')).toHaveValue('-400.00')
+      await expect(field(page, 'Druckart')).toHaveValue('Unterdruck')
+      await expect(page.getByRole('heading', { name: 'Dichtheitsklassen bei -400 Pa' })).toBeVisible()
+      await expect(rows.nth(0)).toHaveText(/100,0 %\s*erreicht Prüfdruck außerhalb des Bereichs -200 bis \+400 Pa/)
+      await expect(rows.nth(1)).toHaveText(/verfehlt Prüfdruck im Bereich -500 bis \+2000 Pa/)
+
+      await page.getByRole('button', { name: 'Verschicken' }).click()
+      const mail = await lastMailto(page)
+      expect(mail.body).toContain('\nPrüfdruck: -400,00 Pa (Unterdruck)\nOberfläche: 10,0000 m²\nGemessene Luftleckrate: 14,6309 l/s\n')
+      expect(mail.body).toContain('\nDichtheitsklassen bei -400,00 Pa:\n')
+      const notice = page.getByRole('alertdialog', { name: 'Hinweis' })
+      await expect(notice).toContainText('Der Text ist auch in der Zwischenablage')
+      await notice.getByRole('button', { name: 'Ok' }).click()
+
+      // a reading of 0 is taken, with a word to check it
+      await page.getByRole('button', { name: 'Neu eingeben' }).click()
+      await field(page, 'Druckart').selectOption('Überdruck')
+      await type(page, 'Gemessene Luftleckrate in l/s', '0')
+      await page.getByRole('button', { name: 'Berechnen' }).click()
+      await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK D (ATC 2)' })).toBeVisible()
+      await expect(page.getByText('Bitte Messwert prüfen: keine Leckage gemessen.')).toBeVisible()
+    })
   })
 
   test('a refused check shows its message and keeps the form; 5 l/s over 10 m² reach class A', async ({ page }) => {

@@ -64,6 +64,51 @@ test.describe('pressure loss', () => {
     await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('30.52')
   })
 
+  test('takes the duct and the pipe that the dimensioning screen sized, not the measures typed there', async ({ page }) => {
+    await page.goto('./')
+    await openMenuEntry(page, 'Dimensionierung')
+    await typeInto(page, 'Höhe in mm', '150')
+    await typeInto(page, 'Breite in mm', '100')
+    await typeInto(page, 'Volumenstrom in m³/h', '1000')
+    await typeInto(page, 'Geschwindigkeit in m/s', '2,5')
+    await page.getByRole('button', { name: 'Querschnitt berechnen' }).click()
+    // 1000 m³/h at 2,5 m/s need 111111,11 mm²: a round 376 mm, so 400
+    await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveValue('400')
+    await typeInto(page, 'Höhe in mm', '300')
+    await expect(page.getByLabel('Breite in mm', { exact: true })).toHaveValue('370.37')
+
+    await openMenuEntry(page, 'Druckverlust')
+    await page.getByRole('button', { name: 'Aus Dimensionierung übernehmen' }).click()
+    await expect(page.getByLabel('Art')).toHaveValue('kanal')
+    await expect(page.getByLabel('Höhe in mm', { exact: true })).toHaveValue('300.00')
+    await expect(page.getByLabel('Breite in mm', { exact: true })).toHaveValue('370.37')
+    await expect(page.getByLabel('Volumenstrom in m³/h', { exact: true })).toHaveValue('1000.00')
+    await typeInto(page, 'Länge in m', '1,25')
+    await expect(status(page)).toBeHidden()
+
+    // only the friction-equal diameter names a round duct; every diameter with two decimals
+    const equivalent = page.getByRole('table', { name: 'Gleichwertige Durchmesser' })
+    await expect(equivalent.getByRole('row')).toHaveText([
+      /Durchmesser\s*berechnet in mm\s*empfohlen in mm/,
+      /Hydraulisch 2ab\/\(a\+b\)\s*331,49\s*–keine Empfehlung$/,
+      /Flächengleich √\(4ab\/π\)\s*376,13\s*–keine Empfehlung$/,
+      /Reibungsgleich \(Huebscher\)\s*363,88\s*400$/,
+    ])
+    await expect(page.getByText('Hydraulisch: kein Nennmaß, ein Rohr dieses Durchmessers hätte weniger Querschnitt und würde schneller durchströmt.')).toBeVisible()
+
+    // a pipe: the recommended 400 mm, not the 250 mm typed on the dimensioning screen
+    await openMenuEntry(page, 'Dimensionierung')
+    await page.getByRole('button', { name: 'Neu eingeben' }).click()
+    await page.getByLabel('Art').selectOption({ label: 'Rohr' })
+    await typeInto(page, 'Durchmesser in mm', '250')
+    await openMenuEntry(page, 'Druckverlust')
+    await page.getByRole('button', { name: 'Aus Dimensionierung übernehmen' }).click()
+    await expect(page.getByLabel('Art')).toHaveValue('rohr')
+    await expect(page.getByLabel('Durchmesser in mm', { exact: true })).toHaveValue('400')
+    await expect(page.getByLabel('Hydraulischer Durchmesser in mm')).toHaveValue('400.00')
+    await expect(page.getByRole('table', { name: 'Gleichwertige Durchmesser' })).toHaveCount(0)
+  })
+
   test('single resistances added and removed, then the mail character for character', async ({ page }) => {
     await recordMailtos(page)
     await page.goto('./#/dp')
@@ -135,9 +180,10 @@ Verlust der Einzelwiderstände in Pa: 24,57
 Gesamtdruckverlust in Pa: 47,73
 
 Gleichwertige Durchmesser:
-Hydraulisch 2ab/(a+b) in mm: 254,55 (empfohlen: 280)
-Flächengleich √(4ab/π) in mm: 298,54 (empfohlen: 300)
+Hydraulisch 2ab/(a+b) in mm: 254,55
+Flächengleich √(4ab/π) in mm: 298,54
 Reibungsgleich (Huebscher) in mm: 286,44 (empfohlen: 300)
+Hydraulisch: kein Nennmaß, ein Rohr dieses Durchmessers hätte weniger Querschnitt und würde schneller durchströmt.
 
 Der Hersteller übernimmt keine Gewähr für die Berechnung.
 Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.
