@@ -81,7 +81,7 @@ describe('MontageView input mode', () => {
     expect(state.montage.input.flansch_tube).toBe('Rohrflansch Reihe 1')
     expect(state.montage.input.flansch_canal).toBe('EP20')
     await field(wrapper, 'Art').setValue('canal')
-    expect(shown(wrapper, 'Höhe in mm')).toBe('300.00')
+    expect(shown(wrapper, 'Höhe in mm')).toBe('300,00')
   })
 
   it.each([
@@ -120,7 +120,7 @@ describe('MontageView output mode', () => {
       'Superdichtecke (SDE)', 'Luftkanaldichtband', 'Kanalklemmen', 'Schrauben',
     ])
     expect(labels(wrapper).map((l) => shown(wrapper, l))).toEqual([
-      'Kanal', '500.00', '1000.00', '2.5000', '5', 'EP30', '16 x SDE 30', '12m / 20x4', '50 Stück', 'M10x25 / 16 Stück',
+      'Kanal', '500,00', '1000,00', '2,5000', '5', 'EP30', '16 x SDE 30', '12m / 20x4', '50 Stück', 'M10x25 / 16 Stück',
     ])
     for (const input of wrapper.findAll('input')) expect(input.attributes('disabled')).toBeDefined()
     expect(wrapper.find('p.disclaimer').exists()).toBe(true)
@@ -158,7 +158,7 @@ describe('MontageView output mode', () => {
       'druckdichte Nieten 4,2x12 / selbstb. Schrauben 3,9x13', 'Schrauben M8x25', 'Spannringe SR',
     ])
     expect(labels(wrapper).map((l) => shown(wrapper, l))).toEqual([
-      'Rohr', '200.00', '3.0000', '4', 'Rohrflansch Reihe 1', '2m Vorlegeband 15x4', 'entfällt', '18 Stück / M8x25', 'entfällt',
+      'Rohr', '200,00', '3,0000', '4', 'Rohrflansch Reihe 1', '2m Vorlegeband 15x4', 'entfällt', '18 Stück / M8x25', 'entfällt',
     ])
     await button(wrapper, 'Verschicken').trigger('click')
     expect(mails.map((m) => m.kind)).toEqual(['montage_tube'])
@@ -183,7 +183,7 @@ describe('MontageView output mode', () => {
     await button(wrapper, 'Neu eingeben').trigger('click')
     expect(state.montage.mode).toBe('input')
     expect(['Höhe in mm', 'Breite in mm', 'Länge in m', 'Menge', 'Flanschart'].map((l) => shown(wrapper, l)))
-      .toEqual(['300.00', '600.00', '1.5000', '2.5', 'SK40/15'])
+      .toEqual(['300,00', '600,00', '1,5000', '2,5', 'SK40/15'])
   })
 
   it('comes back in the same mode with the same results', async () => {

@@ -95,7 +95,7 @@ describe('TubeView input mode', () => {
 
   it('shows the length with two decimals in the form', async () => {
     const { wrapper } = await mountScreen(TubeView, { state: appState((s) => { s.tube.input.length_m = 3 }) })
-    expect(shown(wrapper, 'Rohrlänge in m')).toBe('3.00')
+    expect(shown(wrapper, 'Rohrlänge in m')).toBe('3,00')
   })
 
   it('refuses a fresh screen with the diameter message and stays in input mode', async () => {
@@ -153,17 +153,17 @@ describe('TubeView output mode', () => {
       'freier Querschnitt in m²', 'freier Querschnitt in mm²', 'Oberfläche in m²', 'Gewicht in kg',
       'Material', 'Materialstärke in mm',
     ])
-    expect(shown(wrapper, 'Durchmesser in mm')).toBe('200.00')
-    expect(shown(wrapper, 'Rohrlänge in m')).toBe('3.0000')
+    expect(shown(wrapper, 'Durchmesser in mm')).toBe('200,00')
+    expect(shown(wrapper, 'Rohrlänge in m')).toBe('3,0000')
     expect(shown(wrapper, 'Menge')).toBe('2')
-    expect(shown(wrapper, 'Rohrumfang in m')).toBe('0.6283')
-    expect(shown(wrapper, 'Rohrumfang in mm')).toBe('628.32')
+    expect(shown(wrapper, 'Rohrumfang in m')).toBe('0,6283')
+    expect(shown(wrapper, 'Rohrumfang in mm')).toBe('628,32')
     // 0.0314…: one zero after the point adds one decimal
-    expect(shown(wrapper, 'freier Querschnitt in m²')).toBe('0.03142')
-    expect(shown(wrapper, 'freier Querschnitt in mm²')).toBe('31415.93')
-    expect(shown(wrapper, 'Oberfläche in m²')).toBe('3.7699')
+    expect(shown(wrapper, 'freier Querschnitt in m²')).toBe('0,03142')
+    expect(shown(wrapper, 'freier Querschnitt in mm²')).toBe('31415,93')
+    expect(shown(wrapper, 'Oberfläche in m²')).toBe('3,7699')
     expect(shown(wrapper, 'Material')).toBe('Stahl verz.')
-    expect(shown(wrapper, 'Materialstärke in mm')).toBe('1.00')
+    expect(shown(wrapper, 'Materialstärke in mm')).toBe('1,00')
     for (const input of wrapper.findAll('input')) expect(input.attributes('disabled')).toBeDefined()
   })
 
@@ -199,8 +199,8 @@ describe('TubeView output mode', () => {
     const { wrapper, state } = await calculatedPipe()
     await button(wrapper, 'Neu eingeben').trigger('click')
     expect(state.tube.mode).toBe('input')
-    expect(shown(wrapper, 'Durchmesser in mm')).toBe('200.00')
-    expect(shown(wrapper, 'Rohrlänge in m')).toBe('3.00')
+    expect(shown(wrapper, 'Durchmesser in mm')).toBe('200,00')
+    expect(shown(wrapper, 'Rohrlänge in m')).toBe('3,00')
   })
 
   it('"Verschicken" sends the mail kind "tube" whose body reads as the template filled in', async () => {
