@@ -35,19 +35,19 @@ test.describe('leakage evaluation', () => {
     await page.getByRole('button', { name: 'Aus LDK-Rechner übernehmen' }).click()
     await expect(field(page, 'Art')).toHaveValue('rohr')
     await expect(field(page, 'Prüfdruck in Pa')).toHaveValue('600')
-    await expect(field(page, 'Oberfläche in m²')).toHaveValue('12.50')
-    await expect(field(page, /^Atmosph\. Druck in Pa/)).toHaveValue('98500.00')
-    await expect(field(page, /^Temperatur in °C/)).toHaveValue('25.50')
+    await expect(field(page, 'Oberfläche in m²')).toHaveValue('12,50')
+    await expect(field(page, /^Atmosph\. Druck in Pa/)).toHaveValue('98500,00')
+    await expect(field(page, /^Temperatur in °C/)).toHaveValue('25,50')
 
     await field(page, 'Einheit der Luftleckrate').selectOption('m³/h')
     await type(page, 'Gemessene Luftleckrate in m³/h', '20,5')
-    await expect(field(page, 'Gemessene Luftleckrate in m³/h')).toHaveValue('20.5000')
+    await expect(field(page, 'Gemessene Luftleckrate in m³/h')).toHaveValue('20,5000')
     await page.getByRole('button', { name: 'Berechnen' }).click()
 
     // 20,5 m³/h = 5,6944 l/s at 98500 Pa and 25,5 °C; a pipe tests class A only up to 500 Pa
     await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK B (ATC 4)' })).toBeVisible()
-    await expect(field(page, 'Luftleckrate in l/s')).toHaveValue('5.9677')
-    await expect(field(page, 'Luftleckrate je Oberfläche in l/(s·m²)')).toHaveValue('0.4774')
+    await expect(field(page, 'Luftleckrate in l/s')).toHaveValue('5,9677')
+    await expect(field(page, 'Luftleckrate je Oberfläche in l/(s·m²)')).toHaveValue('0,4774')
     const rows = page.locator('table.classes tbody tr')
     await expect(rows).toHaveText([
       /LDK A \(ATC 5\)\s*1,7265\s*27,7 %\s*erreicht Prüfdruck außerhalb des Bereichs -500 bis \+500 Pa/,
@@ -114,7 +114,7 @@ test.describe('leakage evaluation', () => {
     const alert = page.getByRole('alertdialog', { name: 'Hinweis' })
     await expect(alert).toContainText('Bitte einen gültigen Wert für die gemessene Leckluftrate eingeben.')
     await alert.getByRole('button', { name: 'Ok' }).click()
-    await expect(field(page, 'Oberfläche in m²')).toHaveValue('10.00')
+    await expect(field(page, 'Oberfläche in m²')).toHaveValue('10,00')
 
     await type(page, 'Gemessene Luftleckrate in l/s', '5,0')
     await page.getByRole('button', { name: 'Berechnen' }).click()
