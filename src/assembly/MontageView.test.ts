@@ -84,6 +84,25 @@ describe('MontageView input mode', () => {
     expect(shown(wrapper, 'Höhe in mm')).toBe('300,00')
   })
 
+  // 200.5, 3.25 and 2.5 tell "ff2" from "ff4", "ff0" and no modifier
+  it.each<['canal' | 'tube', string, string]>([
+    ['canal', 'Höhe in mm', '200,50'],
+    ['canal', 'Breite in mm', '200,50'],
+    ['canal', 'Länge in m', '3,2500'],
+    ['canal', 'Menge', '2,5'],
+    ['tube', 'Durchmesser in mm', '200,50'],
+    ['tube', 'Rohrlänge in m', '3,25'],
+    ['tube', 'Menge', '2,5'],
+  ])('the %s form shows "%s" by its modifier: "%s"', async (type, label, text) => {
+    const { wrapper } = await mountScreen(MontageView, {
+      state: appState((s) => Object.assign(s.montage.input, {
+        type, canal_height_mm: 200.5, canal_width_mm: 200.5, canal_length_m: 3.25,
+        tube_diameter_mm: 200.5, tube_length_m: 3.25, amount: 2.5,
+      })),
+    })
+    expect(shown(wrapper, label)).toBe(text)
+  })
+
   it.each([
     ['a duct run without a length', 'canal', { canal_height_mm: 500, canal_width_mm: 1000 }, 'Bitte einen gültigen Wert für Länge angeben!'],
     ['a duct run with amount 0', 'canal', { canal_height_mm: 500, canal_width_mm: 1000, canal_length_m: 1, amount: 0 }, 'Bitte einen gültigen Wert für Menge angeben!'],

@@ -98,6 +98,18 @@ describe('TubeView input mode', () => {
     expect(shown(wrapper, 'Rohrlänge in m')).toBe('3,00')
   })
 
+  // 200.5 and 3.25 tell "ff2" from "ff4", "ff0" and no modifier; 2.5 pieces a plain field from "ff2"
+  it.each([
+    ['Durchmesser in mm', '200,50'],
+    ['Rohrlänge in m', '3,25'],
+    ['Menge', '2,5'],
+  ])('the form shows "%s" by its modifier: "%s"', async (label, text) => {
+    const { wrapper } = await mountScreen(TubeView, {
+      state: appState((s) => Object.assign(s.tube.input, { diameter_mm: 200.5, length_m: 3.25, amount: 2.5 })),
+    })
+    expect(shown(wrapper, label)).toBe(text)
+  })
+
   it('refuses a fresh screen with the diameter message and stays in input mode', async () => {
     const { wrapper, state, alerts } = await mountScreen(TubeView, { state: appState() })
     await button(wrapper, 'Berechnen').trigger('click')

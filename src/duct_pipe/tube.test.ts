@@ -23,6 +23,8 @@ describe('checkTube', () => {
     ['length 4000 (inclusive bound, four times the duct’s)', { length_m: 4000 }, undefined],
     ['length 1500, above the duct’s bound', { length_m: 1500 }, undefined],
     ['amount 0.5', { amount: 0.5 }, undefined],
+    ['an amount far above 1000 (no upper bound)', { amount: 1e6 }, undefined],
+    ['an amount just above the length bound', { amount: 4000.001 }, undefined],
     ['diameter just above 4000', { diameter_mm: 4000.01 }, DIAMETER],
     ['diameter 0', { diameter_mm: 0 }, DIAMETER],
     ['unset diameter', { diameter_mm: undefined }, DIAMETER],
