@@ -149,7 +149,7 @@ describe('CanalView input mode', () => {
 })
 
 describe('CanalView output mode', () => {
-  it('shows the results of the documented duct, read-only', async () => {
+  it('shows the results of the reference duct, read-only', async () => {
     const { wrapper, state, alerts } = await calculatedDuct()
     expect(alerts).toEqual([])
     expect(state.canal.mode).toBe('output')

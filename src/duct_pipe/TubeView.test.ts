@@ -155,7 +155,7 @@ describe('TubeView input mode', () => {
 })
 
 describe('TubeView output mode', () => {
-  it('shows the results of the documented pipe, read-only, perimeter in m first', async () => {
+  it('shows the results of the reference pipe, read-only, perimeter in m first', async () => {
     const { wrapper, state, alerts } = await calculatedPipe()
     expect(alerts).toEqual([])
     expect(state.tube.mode).toBe('output')
