@@ -211,7 +211,10 @@ test.describe('offline, after one visit online', () => {
     const page = await offlinePage()
     await page.goto('./')
     for (const tile of ['Pruvex', 'LDK-Rechner', 'Einheitenrechner', 'Kanal-Rechner', 'Rohr-Rechner', 'Montagematerial', 'QR-Scanner']) {
+      const start = page.url()
       await page.getByRole('img', { name: tile }).click()
+      // the start screen has a title too: wait for the route to change, so that going back returns to it
+      await expect(page).not.toHaveURL(start)
       await expectScreenShown(page)
       await page.goBack()
       await expect(page.getByRole('img', { name: tile })).toBeVisible()
