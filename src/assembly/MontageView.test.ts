@@ -81,7 +81,26 @@ describe('MontageView input mode', () => {
     expect(state.montage.input.flansch_tube).toBe('Rohrflansch Reihe 1')
     expect(state.montage.input.flansch_canal).toBe('EP20')
     await field(wrapper, 'Art').setValue('canal')
-    expect(shown(wrapper, 'Höhe in mm')).toBe('300.00')
+    expect(shown(wrapper, 'Höhe in mm')).toBe('300,00')
+  })
+
+  // 200.5, 3.25 and 2.5 tell "ff2" from "ff4", "ff0" and no modifier
+  it.each<['canal' | 'tube', string, string]>([
+    ['canal', 'Höhe in mm', '200,50'],
+    ['canal', 'Breite in mm', '200,50'],
+    ['canal', 'Länge in m', '3,2500'],
+    ['canal', 'Menge', '2,5'],
+    ['tube', 'Durchmesser in mm', '200,50'],
+    ['tube', 'Rohrlänge in m', '3,25'],
+    ['tube', 'Menge', '2,5'],
+  ])('the %s form shows "%s" by its modifier: "%s"', async (type, label, text) => {
+    const { wrapper } = await mountScreen(MontageView, {
+      state: appState((s) => Object.assign(s.montage.input, {
+        type, canal_height_mm: 200.5, canal_width_mm: 200.5, canal_length_m: 3.25,
+        tube_diameter_mm: 200.5, tube_length_m: 3.25, amount: 2.5,
+      })),
+    })
+    expect(shown(wrapper, label)).toBe(text)
   })
 
   it.each([
@@ -120,7 +139,7 @@ describe('MontageView output mode', () => {
       'Superdichtecke (SDE)', 'Luftkanaldichtband', 'Kanalklemmen', 'Schrauben',
     ])
     expect(labels(wrapper).map((l) => shown(wrapper, l))).toEqual([
-      'Kanal', '500.00', '1000.00', '2.5000', '5', 'EP30', '16 x SDE 30', '12m / 20x4', '50 Stück', 'M10x25 / 16 Stück',
+      'Kanal', '500,00', '1000,00', '2,5000', '5', 'EP30', '16 x SDE 30', '12m / 20x4', '50 Stück', 'M10x25 / 16 Stück',
     ])
     for (const input of wrapper.findAll('input')) expect(input.attributes('disabled')).toBeDefined()
     expect(wrapper.find('p.disclaimer').exists()).toBe(true)
@@ -158,7 +177,7 @@ describe('MontageView output mode', () => {
       'druckdichte Nieten 4,2x12 / selbstb. Schrauben 3,9x13', 'Schrauben M8x25', 'Spannringe SR',
     ])
     expect(labels(wrapper).map((l) => shown(wrapper, l))).toEqual([
-      'Rohr', '200.00', '3.0000', '4', 'Rohrflansch Reihe 1', '2m Vorlegeband 15x4', 'entfällt', '18 Stück / M8x25', 'entfällt',
+      'Rohr', '200,00', '3,0000', '4', 'Rohrflansch Reihe 1', '2m Vorlegeband 15x4', 'entfällt', '18 Stück / M8x25', 'entfällt',
     ])
     await button(wrapper, 'Verschicken').trigger('click')
     expect(mails.map((m) => m.kind)).toEqual(['montage_tube'])
@@ -183,7 +202,7 @@ describe('MontageView output mode', () => {
     await button(wrapper, 'Neu eingeben').trigger('click')
     expect(state.montage.mode).toBe('input')
     expect(['Höhe in mm', 'Breite in mm', 'Länge in m', 'Menge', 'Flanschart'].map((l) => shown(wrapper, l)))
-      .toEqual(['300.00', '600.00', '1.5000', '2.5', 'SK40/15'])
+      .toEqual(['300,00', '600,00', '1,5000', '2,5', 'SK40/15'])
   })
 
   it('comes back in the same mode with the same results', async () => {

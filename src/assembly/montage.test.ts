@@ -20,7 +20,8 @@ function pipe(over: Partial<MontageInput> = {}): MontageInput {
 }
 
 describe('joints', () => {
-  it.each([[1, 1], [2, 1], [0.5, 1], [3, 2], [2.5, 1.5], [11, 10]])('amount %s gives %s joints', (amount, j) => {
+  // between one and two pieces the joints are the fraction above one, not one
+  it.each([[1, 1], [2, 1], [0.5, 1], [1.25, 0.25], [1.5, 0.5], [3, 2], [2.5, 1.5], [11, 10]])('amount %s gives %s joints', (amount, j) => {
     expect(joints(amount)).toBe(j)
   })
 })
@@ -34,6 +35,8 @@ describe('calcCanal', () => {
     [1400, 200, 3, 'EP30', ['8 x SDE 30', '7m / 20x4', '36 Stück', 'M10x25 / 8 Stück']],
     [500, 1000, 2.5, 'EP20', ['6 x SDE 20', '5m / 15x4', '25 Stück', 'M8x20 / 6 Stück']],
     [500, 1000, 2, 'EP40', ['4 x SDE 40', '3m / 25x4', '20 Stück', 'M10x25 / 4 Stück']],
+    // a quarter joint: 0.75 m of tape rounds up to 1 m; the clamps count 1.25 pieces
+    [500, 1000, 1.25, 'EP20', ['1 x SDE 20', '1m / 15x4', '12.5 Stück', 'M8x20 / 1 Stück']],
     // the held-back system has the material of EP30
     [500, 1000, 5, 'TDC-30', ['16 x SDE 30', '12m / 20x4', '50 Stück', 'M10x25 / 16 Stück']],
   ])('%s × %s mm, amount %s, %s', (h, w, amount, flansch_canal, [sde, band, klemmen, schrauben]) => {
@@ -90,6 +93,9 @@ describe('calcTube', () => {
     [1250, 11, 'Rohrflansch Reihe 1', ['40m Vorlegeband 15x4', 'entfällt', '240 Stück / M8x25', 'entfällt']],
     [315, 3, 'METU-Rohrflansch AF', ['2m / 15x4', 'entfällt', 'entfällt', '2 Stück']],
     [315, 2.5, 'METU-Rohrflansch AF', ['2m / 15x4', 'entfällt', 'entfällt', '1.5 Stück']],
+    [315, 1.5, 'METU-Rohrflansch AF', ['1m / 15x4', 'entfällt', 'entfällt', '0.5 Stück']],
+    [200, 1.25, 'Steckverbindung', ['entfällt', '0.75 Stück', 'entfällt', 'entfällt']],
+    [200, 5001, 'Rohrflansch Reihe 1', ['3142m Vorlegeband 15x4', 'entfällt', '30000 Stück / M8x25', 'entfällt']],
   ])('Ø %s mm, amount %s, %s', (d, amount, flansch_tube, [band, nieten, schrauben, spannringe]) => {
     const output = emptyOutput()
     expect(calcTube(pipe({ tube_diameter_mm: d, amount, flansch_tube }), output)).toBe(true)
@@ -189,6 +195,8 @@ describe('checkMontage', () => {
     ['a valid pipe run', {}, undefined],
     ['diameter 1250', { tube_diameter_mm: 1250 }, undefined],
     ['run length 1000', { tube_length_m: 1000 }, undefined],
+    ['an amount just above the length bound', { amount: 1000.001 }, undefined],
+    ['a huge amount (no upper bound)', { amount: 1e9 }, undefined],
     ['diameter just above 1250', { tube_diameter_mm: 1250.01 }, DIAMETER],
     ['diameter 0', { tube_diameter_mm: 0 }, DIAMETER],
     ['unset diameter', { tube_diameter_mm: undefined }, DIAMETER],

@@ -71,8 +71,9 @@ export function typLabel(type: string): string {
 }
 
 /**
- * Joints between the pieces: one fewer than the pieces, but at least one,
- * so a single piece is still joined to what it is mounted on.
+ * Joints between the pieces: one fewer than the pieces; where that leaves none,
+ * one, so a single piece is still joined to what it is mounted on. Between one
+ * and two pieces the joints are the fraction above one (1.25 pieces, 0.25).
  */
 export function joints(amount: number): number {
   const j = amount - 1

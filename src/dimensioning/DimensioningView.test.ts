@@ -75,7 +75,7 @@ describe('input mode', () => {
     expect(labels(wrapper)).not.toContain('Höhe in mm')
     await field(wrapper, 'Art').setValue('kanal')
     await flushPromises()
-    expect(field(wrapper, 'Höhe in mm').element.value).toBe('300.00')
+    expect(field(wrapper, 'Höhe in mm').element.value).toBe('300,00')
   })
 
   it.each([
@@ -94,14 +94,14 @@ describe('input mode', () => {
     expect(state.dim.input.vstrom_ls).toBe(27.78)
     // a sync from the rounded l/s value would give 100.01
     expect(state.dim.input.vstrom_m3h).toBe(100)
-    expect(field(wrapper, 'Volumenstrom in l/s').element.value).toBe('27.78')
+    expect(field(wrapper, 'Volumenstrom in l/s').element.value).toBe('27,78')
   })
 
   it('a flow changed from outside is shown but not synced', async () => {
     const { wrapper, state } = await mounted()
     state.dim.input.vstrom_ls = 5
     await flushPromises()
-    expect(field(wrapper, 'Volumenstrom in l/s').element.value).toBe('5.00')
+    expect(field(wrapper, 'Volumenstrom in l/s').element.value).toBe('5,00')
     expect(state.dim.input.vstrom_m3h).toBe('')
   })
 
@@ -147,7 +147,7 @@ describe('input mode', () => {
     expect(alerts).toEqual([])
     expect(state.dim.input.speed_ms).toBeCloseTo(2, 12)
     expect(state.dim.mode).toBe('input')
-    expect(field(wrapper, 'Geschwindigkeit in m/s').element.value).toBe('2.00')
+    expect(field(wrapper, 'Geschwindigkeit in m/s').element.value).toBe('2,00')
   })
 
   it('"Volumenstrom berechnen" sets m³/h and syncs l/s and l/h from it', async () => {
@@ -183,7 +183,7 @@ describe('output mode', () => {
     ])
     expect(wrapper.findAll('h3').map((h) => h.text())).toEqual(['Rohr', 'Kanal'])
     expect(field(wrapper, 'Empfohlener ∅ in mm').element.value).toBe('355')
-    expect(field(wrapper, 'Querschnittsfläche in m²').element.value).toBe('0.093')
+    expect(field(wrapper, 'Querschnittsfläche in m²').element.value).toBe('0,093')
     for (const label of ['Volumenstrom in m³/h', 'Empfohlener ∅ in mm', 'Querschnittsfläche in mm²']) {
       expect(field(wrapper, label).element.disabled).toBe(true)
     }
@@ -198,7 +198,7 @@ describe('output mode', () => {
     await enter(wrapper, 'Höhe in mm', '300')
     expect(state.dim.output.width_mm).toBe(area / 300)
     expect(state.dim.output.height_mm).toBe(300)
-    expect(field(wrapper, 'Breite in mm').element.value).toBe('308.64')
+    expect(field(wrapper, 'Breite in mm').element.value).toBe('308,64')
     await enter(wrapper, 'Breite in mm', '400')
     expect(state.dim.output.height_mm).toBe(area / 400)
     expect(state.dim.output.width_mm).toBe(400)
@@ -218,7 +218,7 @@ describe('output mode', () => {
     const width = state.dim.output.width_mm
     await click(wrapper, 'Neu eingeben')
     expect(state.dim.mode).toBe('input')
-    expect(field(wrapper, 'Volumenstrom in m³/h').element.value).toBe('1000.00')
+    expect(field(wrapper, 'Volumenstrom in m³/h').element.value).toBe('1000,00')
     await enter(wrapper, 'Geschwindigkeit in m/s', '4')
     await click(wrapper, 'Querschnitt berechnen')
     expect(state.dim.output).toMatchObject({ height_mm: 300, width_mm: width, diameter_mm: 300 })
@@ -298,8 +298,8 @@ describe('hydraulic-diameter mode', () => {
     expect(state.dim.hd).toMatchObject({ area_m2: 0, hyd_mm: 0, hyd_propose_mm: 80 })
     await enter(wrapper, 'Seitenlänge b [mm]', '200')
     expect(state.dim.hd.area_m2).toBeCloseTo(0.08, 12)
-    expect(field(wrapper, 'Hydraulischer Durchmesser in mm').element.value).toBe('266.67')
-    expect(field(wrapper, 'Empfohlener Durchmesser in mm').element.value).toBe('280.00')
+    expect(field(wrapper, 'Hydraulischer Durchmesser in mm').element.value).toBe('266,67')
+    expect(field(wrapper, 'Empfohlener Durchmesser in mm').element.value).toBe('280,00')
   })
 
   it('another shape clears measures and results, and they stay empty', async () => {
@@ -340,7 +340,7 @@ describe('hydraulic-diameter mode', () => {
     expect(state.dim.mode).toBe('input')
     await click(wrapper, 'Hydraulischen Durchmesser berechnen')
     expect(shapeList(wrapper).element.value).toBe('quadratisch')
-    expect(field(wrapper, 'Seitenlänge a [mm]').element.value).toBe('300.00')
+    expect(field(wrapper, 'Seitenlänge a [mm]').element.value).toBe('300,00')
   })
 })
 
@@ -379,14 +379,14 @@ describe('round/rectangular mode', () => {
     await type(wrapper, 'Breite Kanal in mm', '200')
     // nothing committed yet, the height is already there
     expect(state.dim.rundeckig.re.input).toEqual({ normalwidth_mm: 250, height_mm: 245, width_mm: '' })
-    expect(field(wrapper, 'Höhe Kanal in mm').element.value).toBe('245.00')
+    expect(field(wrapper, 'Höhe Kanal in mm').element.value).toBe('245,00')
     await field(wrapper, 'Breite Kanal in mm').trigger('blur')
     await click(wrapper, 'Rund -> Eckig')
     expect(alerts).toEqual([])
     const out = state.dim.rundeckig.re.output
     expect(out.area_m2).toBeCloseTo(0.04908738521234052, 15)
     expect([out.height_mm, out.width_mm]).toEqual([245, 200])
-    expect(field(wrapper, 'Querschnittsfläche (A) in m²').element.value).toBe('0.049087')
+    expect(field(wrapper, 'Querschnittsfläche (A) in m²').element.value).toBe('0,049087')
   })
 
   it('emptying a side while typing zeroes the other; "Rund -> Eckig" then refuses', async () => {
@@ -409,8 +409,8 @@ describe('round/rectangular mode', () => {
     await enter(wrapper, 'Breite Kanal in mm', '200', 2)
     await click(wrapper, 'Eckig -> Rund')
     expect(state.dim.rundeckig.er.output.diameter_mm).toBe(280)
-    expect(field(wrapper, 'Nennweite in mm', 1).element.value).toBe('276.40')
-    expect(field(wrapper, 'Querschnittsfläche (A) in m²', 1).element.value).toBe('0.06000')
+    expect(field(wrapper, 'Nennweite in mm', 1).element.value).toBe('276,40')
+    expect(field(wrapper, 'Querschnittsfläche (A) in m²', 1).element.value).toBe('0,06000')
     // the upper half is untouched
     expect(state.dim.rundeckig.re).toEqual(createState().dim.rundeckig.re)
   })

@@ -142,31 +142,31 @@ describe('CanalView input mode', () => {
       s.canal.input.width_mm = 600
     })
     const { wrapper } = await mountScreen(CanalView, { state })
-    expect((field(wrapper, 'Höhe in mm').element as HTMLInputElement).value).toBe('300.00')
-    expect((field(wrapper, 'Breite in mm').element as HTMLInputElement).value).toBe('600.00')
+    expect((field(wrapper, 'Höhe in mm').element as HTMLInputElement).value).toBe('300,00')
+    expect((field(wrapper, 'Breite in mm').element as HTMLInputElement).value).toBe('600,00')
     expect(state.canal.output.ratio).toBeUndefined()
   })
 })
 
 describe('CanalView output mode', () => {
-  it('shows the results of the documented duct, read-only', async () => {
+  it('shows the results of the reference duct, read-only', async () => {
     const { wrapper, state, alerts } = await calculatedDuct()
     expect(alerts).toEqual([])
     expect(state.canal.mode).toBe('output')
     const shown = (label: string) => (field(wrapper, label).element as HTMLInputElement).value
-    expect(shown('Höhe in mm')).toBe('250.00')
-    expect(shown('Breite in mm')).toBe('500.00')
-    expect(shown('Länge in m')).toBe('1.5000')
+    expect(shown('Höhe in mm')).toBe('250,00')
+    expect(shown('Breite in mm')).toBe('500,00')
+    expect(shown('Länge in m')).toBe('1,5000')
     expect(shown('Menge')).toBe('2')
     expect(shown('Verhältniss')).toBe('1:2')
     // the perimeter is stored as the text "1500.00"; its two zeros after the point add two decimals
-    expect(shown('Kanalumfang in mm')).toBe('1500.0000')
-    expect(shown('Kanalumfang in m')).toBe('1.5000')
-    expect(shown('freier Querschnitt in m²')).toBe('0.1250')
-    expect(shown('freier Querschnitt in mm²')).toBe('125000.00')
-    expect(shown('Kanaloberfläche in m²')).toBe('4.50')
+    expect(shown('Kanalumfang in mm')).toBe('1500,0000')
+    expect(shown('Kanalumfang in m')).toBe('1,5000')
+    expect(shown('freier Querschnitt in m²')).toBe('0,1250')
+    expect(shown('freier Querschnitt in mm²')).toBe('125000,00')
+    expect(shown('Kanaloberfläche in m²')).toBe('4,50')
     expect(shown('Material')).toBe('Stahl verz.')
-    expect(shown('Materialstärke in mm')).toBe('0.75')
+    expect(shown('Materialstärke in mm')).toBe('0,75')
     for (const input of wrapper.findAll('input')) expect(input.attributes('disabled')).toBeDefined()
   })
 
@@ -200,7 +200,7 @@ describe('CanalView output mode', () => {
     const { wrapper, state } = await calculatedDuct()
     await button(wrapper, 'Neu eingeben').trigger('click')
     expect(state.canal.mode).toBe('input')
-    expect((field(wrapper, 'Länge in m').element as HTMLInputElement).value).toBe('1.5000')
+    expect((field(wrapper, 'Länge in m').element as HTMLInputElement).value).toBe('1,5000')
     expect((field(wrapper, 'Menge').element as HTMLInputElement).value).toBe('2')
   })
 

@@ -95,7 +95,19 @@ describe('TubeView input mode', () => {
 
   it('shows the length with two decimals in the form', async () => {
     const { wrapper } = await mountScreen(TubeView, { state: appState((s) => { s.tube.input.length_m = 3 }) })
-    expect(shown(wrapper, 'Rohrlänge in m')).toBe('3.00')
+    expect(shown(wrapper, 'Rohrlänge in m')).toBe('3,00')
+  })
+
+  // 200.5 and 3.25 tell "ff2" from "ff4", "ff0" and no modifier; 2.5 pieces a plain field from "ff2"
+  it.each([
+    ['Durchmesser in mm', '200,50'],
+    ['Rohrlänge in m', '3,25'],
+    ['Menge', '2,5'],
+  ])('the form shows "%s" by its modifier: "%s"', async (label, text) => {
+    const { wrapper } = await mountScreen(TubeView, {
+      state: appState((s) => Object.assign(s.tube.input, { diameter_mm: 200.5, length_m: 3.25, amount: 2.5 })),
+    })
+    expect(shown(wrapper, label)).toBe(text)
   })
 
   it('refuses a fresh screen with the diameter message and stays in input mode', async () => {
@@ -143,7 +155,7 @@ describe('TubeView input mode', () => {
 })
 
 describe('TubeView output mode', () => {
-  it('shows the results of the documented pipe, read-only, perimeter in m first', async () => {
+  it('shows the results of the reference pipe, read-only, perimeter in m first', async () => {
     const { wrapper, state, alerts } = await calculatedPipe()
     expect(alerts).toEqual([])
     expect(state.tube.mode).toBe('output')
@@ -153,17 +165,17 @@ describe('TubeView output mode', () => {
       'freier Querschnitt in m²', 'freier Querschnitt in mm²', 'Oberfläche in m²', 'Gewicht in kg',
       'Material', 'Materialstärke in mm',
     ])
-    expect(shown(wrapper, 'Durchmesser in mm')).toBe('200.00')
-    expect(shown(wrapper, 'Rohrlänge in m')).toBe('3.0000')
+    expect(shown(wrapper, 'Durchmesser in mm')).toBe('200,00')
+    expect(shown(wrapper, 'Rohrlänge in m')).toBe('3,0000')
     expect(shown(wrapper, 'Menge')).toBe('2')
-    expect(shown(wrapper, 'Rohrumfang in m')).toBe('0.6283')
-    expect(shown(wrapper, 'Rohrumfang in mm')).toBe('628.32')
+    expect(shown(wrapper, 'Rohrumfang in m')).toBe('0,6283')
+    expect(shown(wrapper, 'Rohrumfang in mm')).toBe('628,32')
     // 0.0314…: one zero after the point adds one decimal
-    expect(shown(wrapper, 'freier Querschnitt in m²')).toBe('0.03142')
-    expect(shown(wrapper, 'freier Querschnitt in mm²')).toBe('31415.93')
-    expect(shown(wrapper, 'Oberfläche in m²')).toBe('3.7699')
+    expect(shown(wrapper, 'freier Querschnitt in m²')).toBe('0,03142')
+    expect(shown(wrapper, 'freier Querschnitt in mm²')).toBe('31415,93')
+    expect(shown(wrapper, 'Oberfläche in m²')).toBe('3,7699')
     expect(shown(wrapper, 'Material')).toBe('Stahl verz.')
-    expect(shown(wrapper, 'Materialstärke in mm')).toBe('1.00')
+    expect(shown(wrapper, 'Materialstärke in mm')).toBe('1,00')
     for (const input of wrapper.findAll('input')) expect(input.attributes('disabled')).toBeDefined()
   })
 
@@ -199,8 +211,8 @@ describe('TubeView output mode', () => {
     const { wrapper, state } = await calculatedPipe()
     await button(wrapper, 'Neu eingeben').trigger('click')
     expect(state.tube.mode).toBe('input')
-    expect(shown(wrapper, 'Durchmesser in mm')).toBe('200.00')
-    expect(shown(wrapper, 'Rohrlänge in m')).toBe('3.00')
+    expect(shown(wrapper, 'Durchmesser in mm')).toBe('200,00')
+    expect(shown(wrapper, 'Rohrlänge in m')).toBe('3,00')
   })
 
   it('"Verschicken" sends the mail kind "tube" whose body reads as the template filled in', async () => {

@@ -23,7 +23,7 @@ const AMOUNT = 'Bitte eine gültige Wert für Menge angeben!'
 
 describe('checkCanal', () => {
   it.each<[string, Partial<CanalInput>, string | undefined]>([
-    ['the documented duct', {}, undefined],
+    ['the reference duct', {}, undefined],
     ['width 4000 and height 4000 (inclusive bounds)', { width_mm: 4000, height_mm: 4000 }, undefined],
     ['length 1000 (inclusive bound)', { length_m: 1000 }, undefined],
     ['amount 2.5', { amount: 2.5 }, undefined],
@@ -74,7 +74,7 @@ describe('sideRatio', () => {
 })
 
 describe('computeCanal', () => {
-  it('computes the documented duct 250 × 500 × 1.5 m × 2 in galvanised steel 0.75', () => {
+  it('computes the reference duct 250 × 500 × 1.5 m × 2 in galvanised steel 0.75', () => {
     expect(computeCanal(duct())).toEqual({
       ratio: '1:2',
       scope_mm: '1500.00',
@@ -147,7 +147,7 @@ describe('canalWeightText', () => {
 })
 
 describe('canalMailMap', () => {
-  it('fills the placeholders of the documented duct in template order', () => {
+  it('fills the placeholders of the reference duct in template order', () => {
     const canal = createState().canal
     Object.assign(canal.input, duct())
     calculateCanal(canal)

@@ -18,11 +18,13 @@ const AMOUNT = 'Bitte eine gültige Menge angeben!'
 
 describe('checkTube', () => {
   it.each<[string, Partial<TubeInput>, string | undefined]>([
-    ['the documented pipe', {}, undefined],
+    ['the reference pipe', {}, undefined],
     ['diameter 4000 (inclusive bound)', { diameter_mm: 4000 }, undefined],
     ['length 4000 (inclusive bound, four times the duct’s)', { length_m: 4000 }, undefined],
     ['length 1500, above the duct’s bound', { length_m: 1500 }, undefined],
     ['amount 0.5', { amount: 0.5 }, undefined],
+    ['an amount far above 1000 (no upper bound)', { amount: 1e6 }, undefined],
+    ['an amount just above the length bound', { amount: 4000.001 }, undefined],
     ['diameter just above 4000', { diameter_mm: 4000.01 }, DIAMETER],
     ['diameter 0', { diameter_mm: 0 }, DIAMETER],
     ['unset diameter', { diameter_mm: undefined }, DIAMETER],
@@ -49,7 +51,7 @@ describe('checkTube', () => {
 })
 
 describe('computeTube', () => {
-  it('computes the documented pipe 200 mm × 3 m × 2 in galvanised steel 1 mm', () => {
+  it('computes the reference pipe 200 mm × 3 m × 2 in galvanised steel 1 mm', () => {
     const out = computeTube(pipe())
     expect(out.scope_mm).toBeCloseTo(628.3185307179587, 10)
     expect(out.scope_m).toBeCloseTo(0.6283185307179586, 13)
@@ -107,7 +109,7 @@ describe('tubeWeightText', () => {
 })
 
 describe('tubeMailMap', () => {
-  it('fills the placeholders of the documented pipe in template order, without an amount', () => {
+  it('fills the placeholders of the reference pipe in template order, without an amount', () => {
     const tube = createState().tube
     Object.assign(tube.input, pipe())
     calculateTube(tube)

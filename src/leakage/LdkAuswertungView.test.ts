@@ -44,8 +44,8 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
     expect(control(wrapper, 'Prüfdruck in Pa').element.value).toBe('400')
     expect(control(wrapper, 'Einheit der Luftleckrate').element.value).toBe('l_s')
     expect(control(wrapper, 'Gemessene Luftleckrate in l/s').element.value).toBe('')
-    expect(control(wrapper, 'Atmosph. Druck in Pa').element.value).toBe('101325.00')
-    expect(control(wrapper, 'Temperatur in °C').element.value).toBe('20.00')
+    expect(control(wrapper, 'Atmosph. Druck in Pa').element.value).toBe('101325,00')
+    expect(control(wrapper, 'Temperatur in °C').element.value).toBe('20,00')
   })
 
   it('typed values in, the class table and headline out; "Neu eingeben" keeps every value', async () => {
@@ -58,8 +58,8 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
     expect(alerts).toEqual([])
     expect(state.ldka.mode).toBe('output')
     expect(wrapper.find('h3.headline').text()).toBe('Erreichte Dichtheitsklasse: LDK A (ATC 5)')
-    expect(control(wrapper, 'Luftleckrate in l/s').element.value).toBe('5.0000')
-    expect(control(wrapper, 'Luftleckrate je Oberfläche in l/(s·m²)').element.value).toBe('0.5000')
+    expect(control(wrapper, 'Luftleckrate in l/s').element.value).toBe('5,0000')
+    expect(control(wrapper, 'Luftleckrate je Oberfläche in l/(s·m²)').element.value).toBe('0,5000')
     expect(classTable(wrapper)).toEqual([
       ['LDK A (ATC 5)', '1,3265', '37,7 %', 'erreicht Prüfdruck im Bereich -200 bis +400 Pa'],
       ['LDK B (ATC 4)', '0,4422', '113,1 %', 'verfehlt Prüfdruck im Bereich -500 bis +2000 Pa'],
@@ -68,9 +68,9 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
     ])
 
     await press(wrapper, 'Neu eingeben')
-    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('10.00')
+    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('10,00')
     expect(control(wrapper, 'Einheit der Luftleckrate').element.value).toBe('m3_h')
-    expect(control(wrapper, 'Gemessene Luftleckrate in m³/h').element.value).toBe('18.0000')
+    expect(control(wrapper, 'Gemessene Luftleckrate in m³/h').element.value).toBe('18,0000')
   })
 
   it('a test pressure outside class A\'s range: A reached but not counted, the headline says so', async () => {
@@ -101,7 +101,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
 
     // class A is reached, but a duct's −300 Pa lies outside its −200: B is the class
     expect(wrapper.find('h3.headline').text()).toBe('Erreichte Dichtheitsklasse: LDK B (ATC 4)')
-    expect(control(wrapper, 'Prüfdruck in Pa').element.value).toBe('-300.00')
+    expect(control(wrapper, 'Prüfdruck in Pa').element.value).toBe('-300,00')
     expect(control(wrapper, 'Druckart').element.value).toBe('Unterdruck')
     expect(wrapper.text()).toContain('Dichtheitsklassen bei -300 Pa')
     expect(classTable(wrapper).map((r) => r[3])).toEqual([
@@ -144,9 +144,9 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
     expect(alerts).toEqual([])
     expect(control(wrapper, 'Art').element.value).toBe('rohr')
     expect(control(wrapper, 'Prüfdruck in Pa').element.value).toBe('800')
-    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('4.50')
-    expect(control(wrapper, 'Atmosph. Druck in Pa').element.value).toBe('99000.00')
-    expect(control(wrapper, 'Temperatur in °C').element.value).toBe('12.50')
+    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('4,50')
+    expect(control(wrapper, 'Atmosph. Druck in Pa').element.value).toBe('99000,00')
+    expect(control(wrapper, 'Temperatur in °C').element.value).toBe('12,50')
   })
 
   it('"Aus LDK-Rechner übernehmen" without a surface there says so and keeps the form', async () => {
@@ -155,7 +155,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
     const { wrapper, alerts } = await mountScreen(LdkAuswertungView, { state })
     await press(wrapper, 'Aus LDK-Rechner übernehmen')
     expect(alerts.map((a) => a.msg)).toEqual(['Im LDK-Rechner ist noch keine gültige Oberfläche eingegeben.'])
-    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('3.00')
+    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('3,00')
   })
 
   it('"Verschicken" hands the placeholder map to the mail of kind "ldka"', async () => {

@@ -58,8 +58,8 @@ describe('LdkView input mode', () => {
     expect(control(wrapper, 'Prüfdruck in Pa').element.value).toBe('400')
     expect(control(wrapper, 'Min. Prüfdruck in Pa').element.value).toBe('-200')
     expect(control(wrapper, 'Max. Prüfdruck in Pa').element.value).toBe('+400')
-    expect(control(wrapper, 'Atmosph. Druck in Pa').element.value).toBe('101325.00')
-    expect(control(wrapper, 'Temperatur in °C').element.value).toBe('20.00')
+    expect(control(wrapper, 'Atmosph. Druck in Pa').element.value).toBe('101325,00')
+    expect(control(wrapper, 'Temperatur in °C').element.value).toBe('20,00')
     expect(wrapper.text()).toContain('(Standard: 101.325,00)')
     expect(wrapper.text()).toContain('Ermittlung der Leckluftrate nach DIN EN1507 oder DIN EN 12237')
   })
@@ -125,7 +125,7 @@ describe('LdkView input mode', () => {
     expect(limit().element.value).toBe('27')
     expect(state.ldk.input.leckage_lsm2).toBe(12.5)
     await control(wrapper, 'Dichtheitsklasse').setValue('z')
-    expect(limit().element.value).toBe('12.5')
+    expect(limit().element.value).toBe('12,5')
   })
 
   it('the test-pressure range follows kind and class at once', async () => {
@@ -195,10 +195,10 @@ describe('LdkView output mode', () => {
 
     expect(control(wrapper, 'Typ').element.value).toBe('Kanal')
     expect(control(wrapper, 'Dichtheitsklasse').element.value).toBe('LDK A')
-    expect(control(wrapper, 'Grenzwert der Luftleckrate in l/s m²').element.value).toBe('27.00')
-    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('10.00')
+    expect(control(wrapper, 'Grenzwert der Luftleckrate in l/s m²').element.value).toBe('27,00')
+    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('10,00')
     const ls = controls(wrapper, 'Luftleckrate in l/s').filter((c) => c.element.value !== '')
-    expect(ls.map((c) => c.element.value)).toEqual(['13.2649', '13.2649'])
+    expect(ls.map((c) => c.element.value)).toEqual(['13,2649', '13,2649'])
     expect(wrapper.text()).toContain('Unter Standardbedingungen')
     expect(wrapper.text()).toContain('Bei Betriebsdruck (näherungsweise)')
     expect(control(wrapper, 'Betriebsleckluftrate in l/s').element.value).toBe('')
@@ -217,11 +217,11 @@ describe('LdkView output mode', () => {
     expect(control(wrapper, 'Typ').element.value).toBe('Rohr')
     expect(control(wrapper, 'Dichtheitsklasse').element.value).toBe('LDK B')
     expect(control(wrapper, 'Betriebsleckluftrate in l/s').element.value).not.toBe('')
-    expect(controls(wrapper, 'Betriebsdruck in Pa').map((c) => c.element.value)).toEqual(['200.00', '200.00'])
+    expect(controls(wrapper, 'Betriebsdruck in Pa').map((c) => c.element.value)).toEqual(['200,00', '200,00'])
 
     await press(wrapper, 'Neu eingeben')
     expect(state.ldk.mode).toBe('input')
-    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('10.00')
+    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('10,00')
     expect(control(wrapper, 'Betriebsdruck in Pa').element.value).toBe('200')
   })
 })
@@ -235,9 +235,9 @@ describe('LdkView away from standard conditions', () => {
     state.ldk.input.usagepressure_pa = 200
     await nextTick()
     await press(wrapper, 'Berechnen')
-    expect(controls(wrapper, 'Luftleckrate in l/s').map((c) => c.element.value)).toEqual(['14.6309', '13.2649'])
-    expect(controls(wrapper, 'Luftleckrate in m³/h').map((c) => c.element.value)).toEqual(['52.6712', '47.7535'])
-    expect(control(wrapper, 'Betriebsleckluftrate in l/s').element.value).toBe('9.3240')
+    expect(controls(wrapper, 'Luftleckrate in l/s').map((c) => c.element.value)).toEqual(['14,6309', '13,2649'])
+    expect(controls(wrapper, 'Luftleckrate in m³/h').map((c) => c.element.value)).toEqual(['52,6712', '47,7535'])
+    expect(control(wrapper, 'Betriebsleckluftrate in l/s').element.value).toBe('9,3240')
 
     await press(wrapper, 'Verschicken')
     expect(mapOf(mails[0]?.map ?? [])).toMatchObject({

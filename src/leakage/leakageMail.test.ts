@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { createState, type AppState } from '../shell/state'
 import { computeLdk } from './leakage'
 import { ldkMailMap, sourceText } from './leakageMail'
@@ -40,6 +40,24 @@ describe('source text', () => {
     const s = createState()
     Object.assign(s.canal.input, { height_mm: 250, width_mm: 500, length_m: 1.5 })
     expect(sourceText(undefined, s.canal, s.tube)).toBe('')
+  })
+
+  it('puts "$" patterns of a value in literally', async () => {
+    // no number text holds "$&" today; a number text that did must not pull in the placeholder
+    vi.resetModules()
+    vi.doMock('../shell/numberText', async (original) => ({
+      ...(await original<typeof import('../shell/numberText')>()),
+      ff2: () => "$& $1 $$ $` $'",
+    }))
+    try {
+      const fresh = await import('./leakageMail')
+      const s = createState()
+      Object.assign(s.tube.input, { diameter_mm: 355, length_m: 2.25 })
+      expect(fresh.sourceText('tube', s.canal, s.tube)).toContain("Durchmesser: $& $1 $$ $` $'mm (0,3550m)\n")
+    } finally {
+      vi.doUnmock('../shell/numberText')
+      vi.resetModules()
+    }
   })
 
   it('leaves missing dimensions empty instead of inventing numbers', () => {

@@ -2,6 +2,7 @@
  * Placeholder map of the result mail "ldk", with the text that names the duct
  * or pipe whose surface was taken over.
  */
+import { fillPlaceholders } from '../shell/mail'
 import { num } from '../shell/num'
 import { ff2, ff4 } from '../shell/numberText'
 import type { MailPair } from '../shell/operations'
@@ -19,10 +20,6 @@ const CANAL_SOURCE =
   'Höhe: ###HOEHE_MM###mm (###HOEHE_M###m)\n' +
   'Länge: ###LAENGE_MM###mm (###LAENGE_M###m)\n\n'
 
-function fill(template: string, values: readonly (readonly [string, string])[]): string {
-  return values.reduce((text, [key, value]) => text.replaceAll(key, value), template)
-}
-
 /** The dimensions of one piece of the duct or pipe the surface came from; empty without a source. */
 export function sourceText(
   source: LdkState['source'],
@@ -31,7 +28,7 @@ export function sourceText(
 ): string {
   if (source === 'tube') {
     const { diameter_mm, length_m } = tube.input
-    return fill(TUBE_SOURCE, [
+    return fillPlaceholders(TUBE_SOURCE, [
       ['###DURCHMESSER_MM###', ff2(diameter_mm)],
       ['###DURCHMESSER_M###', ff4(num(diameter_mm) / 1000)],
       ['###LAENGE_MM###', ff2(1000 * num(length_m))],
@@ -40,7 +37,7 @@ export function sourceText(
   }
   if (source === 'canal') {
     const { width_mm, height_mm, length_m } = canal.input
-    return fill(CANAL_SOURCE, [
+    return fillPlaceholders(CANAL_SOURCE, [
       ['###BREITE_MM###', ff2(width_mm)],
       ['###BREITE_M###', ff4(num(width_mm) / 1000)],
       ['###HOEHE_MM###', ff2(height_mm)],

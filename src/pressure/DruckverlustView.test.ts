@@ -48,10 +48,10 @@ describe('DruckverlustView', () => {
     await enter(wrapper, 'Länge in m', '10')
 
     expect(hint(wrapper).exists()).toBe(false)
-    expect(field(wrapper, 'Geschwindigkeit in m/s').element.value).toBe('7.14')
-    expect(field(wrapper, 'Hydraulischer Durchmesser in mm').element.value).toBe('254.55')
-    expect(field(wrapper, 'Druckgefälle R in Pa/m').element.value).toBe('2.44')
-    expect(field(wrapper, 'Gesamtdruckverlust in Pa').element.value).toBe('24.42')
+    expect(field(wrapper, 'Geschwindigkeit in m/s').element.value).toBe('7,14')
+    expect(field(wrapper, 'Hydraulischer Durchmesser in mm').element.value).toBe('254,55')
+    expect(field(wrapper, 'Druckgefälle R in Pa/m').element.value).toBe('2,44')
+    expect(field(wrapper, 'Gesamtdruckverlust in Pa').element.value).toBe('24,42')
     const equivalent = wrapper.find('table.dp-equivalent tbody').findAll('tr').map((r) => r.findAll('th, td').map((c) => c.text()))
     expect(equivalent).toEqual([
       ['Hydraulisch 2ab/(a+b)', '254,55', '–keine Empfehlung'],
@@ -71,7 +71,7 @@ describe('DruckverlustView', () => {
 
   it('a material presets k; a typed k stays until another material is chosen', async () => {
     const { wrapper, state } = await mountScreen(DruckverlustView)
-    expect(field(wrapper, 'Rauigkeit k in mm').element.value).toBe('0.15')
+    expect(field(wrapper, 'Rauigkeit k in mm').element.value).toBe('0,15')
     await field(wrapper, 'Material').setValue('flexschlauch')
     expect(state.dp.input.rauigkeit_mm).toBe(0.9)
     await enter(wrapper, 'Rauigkeit k in mm', '1,2')
@@ -89,11 +89,11 @@ describe('DruckverlustView', () => {
     expect(hint(wrapper).text()).toBe('Bitte einen gültigen Durchmesser in mm eingeben.')
     expect(wrapper.text()).not.toContain('Gleichwertige Durchmesser')
     await enter(wrapper, 'Durchmesser in mm', '250')
-    expect(field(wrapper, 'Hydraulischer Durchmesser in mm').element.value).toBe('250.00')
+    expect(field(wrapper, 'Hydraulischer Durchmesser in mm').element.value).toBe('250,00')
     // the duct's sides were kept for the way back
     await field(wrapper, 'Art').setValue('kanal')
     await flushPromises()
-    expect(field(wrapper, 'Höhe in mm').element.value).toBe('350.00')
+    expect(field(wrapper, 'Höhe in mm').element.value).toBe('350,00')
   })
 
   it('ζ rows: a new row must be filled in; removing one keeps the others as they were', async () => {
@@ -108,16 +108,16 @@ describe('DruckverlustView', () => {
     await enter(second!, 'ζ-Wert', '5')
     await third!.find('input.zeta-name').setValue('Gitter')
     await enter(third!, 'ζ-Wert', '1.5')
-    expect(field(wrapper, 'Summe der ζ-Werte').element.value).toBe('6.80')
+    expect(field(wrapper, 'Summe der ζ-Werte').element.value).toBe('6,80')
 
     await button(second!, 'Entfernen').trigger('click')
     await flushPromises()
     const left = rows(wrapper)
     expect(left.map((r) => r.find('legend').text())).toEqual(['Einzelwiderstand 1', 'Einzelwiderstand 2'])
-    expect(field(left[1]!, 'ζ-Wert').element.value).toBe('1.5')
+    expect(field(left[1]!, 'ζ-Wert').element.value).toBe('1,5')
     expect((left[1]!.find('input.zeta-name').element as HTMLInputElement).value).toBe('Gitter')
     expect(state.dp.input.zeta.map((r) => [r.name, r.zeta])).toEqual([['', 0.3], ['Gitter', 1.5]])
-    expect(field(wrapper, 'Summe der ζ-Werte').element.value).toBe('1.80')
+    expect(field(wrapper, 'Summe der ζ-Werte').element.value).toBe('1,80')
   })
 
   it('"Aus Dimensionierung übernehmen" fills kind, measures and flow; the other inputs stay', async () => {
@@ -127,9 +127,9 @@ describe('DruckverlustView', () => {
     const { wrapper } = await mountScreen(DruckverlustView, { state })
     await button(wrapper, 'Aus Dimensionierung übernehmen').trigger('click')
     await flushPromises()
-    expect(field(wrapper, 'Höhe in mm').element.value).toBe('400.00')
-    expect(field(wrapper, 'Volumenstrom in m³/h').element.value).toBe('2000.00')
-    expect(field(wrapper, 'Länge in m').element.value).toBe('7.00')
+    expect(field(wrapper, 'Höhe in mm').element.value).toBe('400,00')
+    expect(field(wrapper, 'Volumenstrom in m³/h').element.value).toBe('2000,00')
+    expect(field(wrapper, 'Länge in m').element.value).toBe('7,00')
     expect(hint(wrapper).exists()).toBe(false)
   })
 
@@ -144,7 +144,7 @@ describe('DruckverlustView', () => {
   it.each([
     ['the recommended diameter of a sized pipe', 'rohr', { diameter: 250 }, { diameter_mm: 355 }, [['Durchmesser in mm', '355']]],
     ['the computed sides of a sized duct', 'kanal', { height_mm: 400, width_mm: 200 }, { height_mm: 300, width_mm: 308.5 },
-      [['Höhe in mm', '300.00'], ['Breite in mm', '308.50']]],
+      [['Höhe in mm', '300,00'], ['Breite in mm', '308,50']]],
   ] as const)('"Aus Dimensionierung übernehmen" takes %s', async (_name, type, typed, sized, shown) => {
     const state = createState()
     Object.assign(state.dim.input, { type, vstrom_m3h: 1000, speed_ms: 3, ...typed })

@@ -1,6 +1,8 @@
 // What the built page carries before any script runs: its content policy and a drawn copy of the
 // start screen. Used by the build (vite.config.ts); plain text in, plain text out.
 
+import { escapeMarkup } from './markup'
+
 /**
  * The page's content security policy: everything from the app's own origin, no inline script or
  * style. The scanner's camera and code reader need blob: and mediastream: media, blob: workers
@@ -27,14 +29,11 @@ export interface StartTile {
   readonly label: string
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
-
 function tile(t: StartTile, index: number): string {
   // The logo and the first tile are the largest pictures on a phone and on a desktop: fetched
   // first, before the script, so they are painted early.
   const priority = index === 0 ? ' fetchpriority="high"' : ''
-  return `<a class="tile" href="#${escapeHtml(t.path)}"><img src="${escapeHtml(t.picture)}" alt="${escapeHtml(t.label)}" width="360" height="360"${priority} /></a>`
+  return `<a class="tile" href="#${escapeMarkup(t.path)}"><img src="${escapeMarkup(t.picture)}" alt="${escapeMarkup(t.label)}" width="360" height="360"${priority} /></a>`
 }
 
 /**
@@ -48,7 +47,7 @@ export function startScreenMarkup(tiles: readonly StartTile[], version: string):
   return [
     '<div class="app-header" aria-hidden="true">',
     '<svg class="menu-icon" viewBox="0 0 24 24"><path d="M3 6h18M3 12h18M3 18h18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none" /></svg>',
-    `<span class="product">Kavelo ${escapeHtml(version)}</span>`,
+    `<span class="product">Kavelo ${escapeMarkup(version)}</span>`,
     '<span class="route-title"><span>-</span><span class="static-start">Startseite</span></span>',
     '</div>',
     '<main class="app-main"><div class="screen home static-start">',

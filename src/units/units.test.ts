@@ -99,11 +99,24 @@ describe('calc1 and calc2', () => {
     ['K', 'C°', 0, -273.15],
     ['F°', 'K', 32, 273.15],
     ['C°', 'C°', -40, -40],
+    ['F°', 'C°', -40, -40],
+    // the double arithmetic shows through, and the screen shows it as it is
+    ['F°', 'C°', 98.6, 36.99999999999999],
+    ['C°', 'F°', 37, 98.60000000000001],
+    ['K', 'F°', 300, 80.33000000000004],
+    ['F°', 'K', 0, 255.3722222222222],
   ])('temperature: %s to %s, %s gives %s', (from, to, value, expected) => {
     const input = converter('temperature', from, to)
     input.value1 = value
     calc1(input)
-    expect(input.value2).toBeCloseTo(expected, 12)
+    expect(input.value2).toBe(expected)
+  })
+
+  it('98,6 F° shows as 36,99999999999999 C°', () => {
+    const input = converter('temperature', 'F°', 'C°')
+    input.value1 = readValue('98,6')
+    calc1(input)
+    expect(valueText(input.value2)).toBe('36,99999999999999')
   })
 
   it('emptying "Wert 1" after a conversion sets "Wert 2" to the value of 0', () => {
@@ -156,7 +169,9 @@ describe('helpLines', () => {
 describe('readValue and valueText', () => {
   it.each<[string, number | '']>([
     ['1,5', 1.5], ['1.5', 1.5], ['  20 ', 20], ['-40', -40], ['1,', 1], [',5', 0.5], ['1e-9', 1e-9], ['1,5e-7', 1.5e-7],
-    ['', ''], ['-', ''], ['abc', ''], ['1,5,3', ''], ['12a', ''], ['1.000,5', ''],
+    ['', ''], ['-', ''], ['abc', ''], ['1,5,3', ''], ['12a', ''], ['1.00,5', ''],
+    // German grouping reads as typed; a single point stays a decimal point
+    ['1.000,5', 1000.5], ['1.234.567', 1234567], ['12.500', 12.5],
   ])('%j reads as %j', (text, value) => {
     expect(readValue(text)).toBe(value)
   })

@@ -18,9 +18,9 @@ test.describe('assembly material', () => {
     await expect(page).toHaveURL(/#\/montage$/)
     await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('Montagerechner')
     await expect(page.getByLabel('Art', { exact: true })).toHaveValue('canal')
-    await expect(page.getByLabel('Höhe in mm')).toHaveValue('500.00')
-    await expect(page.getByLabel('Breite in mm')).toHaveValue('1000.00')
-    await expect(page.getByLabel('Länge in m')).toHaveValue('2.5000')
+    await expect(page.getByLabel('Höhe in mm')).toHaveValue('500,00')
+    await expect(page.getByLabel('Breite in mm')).toHaveValue('1000,00')
+    await expect(page.getByLabel('Länge in m')).toHaveValue('2,5000')
     await expect(page.getByLabel('Menge', { exact: true })).toHaveValue('5')
     await expect(page.getByLabel('Flanschart')).toHaveValue('EP20')
     await expect(page.getByLabel('Flanschart').getByRole('option')).toHaveText(['EP20', 'EP30', 'EP40', 'SK30/10', 'SK40/15'])
@@ -65,7 +65,7 @@ test.describe('assembly material', () => {
     // "Neu eingeben" keeps everything for the next try
     await page.getByRole('button', { name: 'Neu eingeben' }).click()
     await expect(page.getByLabel('Flanschart')).toHaveValue('EP30')
-    await expect(page.getByLabel('Länge in m')).toHaveValue('2.5000')
+    await expect(page.getByLabel('Länge in m')).toHaveValue('2,5000')
   })
 
   test('a pipe run from "Rohr-Rechner" with a clamping-ring flange and 2,5 pieces, mailed', async ({ page }) => {
@@ -82,15 +82,15 @@ test.describe('assembly material', () => {
 
     await expect(page).toHaveURL(/#\/montage$/)
     await expect(page.getByLabel('Art', { exact: true })).toHaveValue('tube')
-    await expect(page.getByLabel('Durchmesser in mm')).toHaveValue('315.00')
-    await expect(page.getByLabel('Rohrlänge in m')).toHaveValue('3.00')
-    await expect(page.getByLabel('Menge', { exact: true })).toHaveValue('2.5')
+    await expect(page.getByLabel('Durchmesser in mm')).toHaveValue('315,00')
+    await expect(page.getByLabel('Rohrlänge in m')).toHaveValue('3,00')
+    await expect(page.getByLabel('Menge', { exact: true })).toHaveValue('2,5')
     await expect(page.getByLabel('Flanschart')).toHaveValue('Steckverbindung')
     await page.getByLabel('Flanschart').selectOption('METU-Rohrflansch AF')
     await page.getByRole('button', { name: 'Berechnen' }).click()
 
     await expect(page.getByLabel('Typ', { exact: true })).toHaveValue('Rohr')
-    await expect(page.getByLabel('Rohrlänge in m')).toHaveValue('3.0000')
+    await expect(page.getByLabel('Rohrlänge in m')).toHaveValue('3,0000')
     await expect(page.getByLabel('Vorlegeband')).toHaveValue('2m / 15x4')
     await expect(page.getByLabel('druckdichte Nieten 4,2x12 / selbstb. Schrauben 3,9x13')).toHaveValue('entfällt')
     await expect(page.getByLabel('Schrauben M8x25')).toHaveValue('entfällt')

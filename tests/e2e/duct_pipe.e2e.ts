@@ -14,10 +14,10 @@ test.describe('duct calculator', () => {
     await page.getByRole('button', { name: 'Berechnen' }).click()
 
     await expect(page.getByLabel('Verhältniss')).toHaveValue('1:2')
-    await expect(page.getByLabel('Kanalumfang in m', { exact: true })).toHaveValue('1.5000')
-    await expect(page.getByLabel('freier Querschnitt in m²')).toHaveValue('0.1250')
-    await expect(page.getByLabel('freier Querschnitt in mm²')).toHaveValue('125000.00')
-    await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveValue('4.50')
+    await expect(page.getByLabel('Kanalumfang in m', { exact: true })).toHaveValue('1,5000')
+    await expect(page.getByLabel('freier Querschnitt in m²')).toHaveValue('0,1250')
+    await expect(page.getByLabel('freier Querschnitt in mm²')).toHaveValue('125000,00')
+    await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveValue('4,50')
     await expect(page.getByLabel('Gewicht in kg')).toHaveText('28,00 (14,00 je Stück)')
     await expect(page.getByText('Der Hersteller übernimmt keine Gewähr für das Programm.')).toBeVisible()
 
@@ -53,7 +53,7 @@ test.describe('duct calculator', () => {
     await expect(page).toHaveURL(/#\/ldk$/)
     await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('LDK')
     // the surface of one piece, 2 · (0.25 + 0.5) · 1.5, and class A
-    await expect(page.getByLabel('Oberfläche in m²')).toHaveValue('2.25')
+    await expect(page.getByLabel('Oberfläche in m²')).toHaveValue('2,25')
     await expect(page.getByLabel('Dichtheitsklasse')).toHaveValue('a')
   })
 
@@ -78,10 +78,10 @@ test.describe('pipe calculator', () => {
     await page.getByLabel('Menge', { exact: true }).fill('2')
     await page.getByRole('button', { name: 'Berechnen' }).click()
 
-    await expect(page.getByLabel('Rohrumfang in m', { exact: true })).toHaveValue('0.6283')
-    await expect(page.getByLabel('Rohrumfang in mm')).toHaveValue('628.32')
-    await expect(page.getByLabel('freier Querschnitt in mm²')).toHaveValue('31415.93')
-    await expect(page.getByLabel('Oberfläche in m²')).toHaveValue('3.7699')
+    await expect(page.getByLabel('Rohrumfang in m', { exact: true })).toHaveValue('0,6283')
+    await expect(page.getByLabel('Rohrumfang in mm')).toHaveValue('628,32')
+    await expect(page.getByLabel('freier Querschnitt in mm²')).toHaveValue('31415,93')
+    await expect(page.getByLabel('Oberfläche in m²')).toHaveValue('3,7699')
     await expect(page.getByLabel('Gewicht in kg')).toHaveText(/^30,00\s+\(15,00 je Stück\)\s*$/)
 
     await page.getByRole('button', { name: 'Verschicken' }).click()
@@ -112,7 +112,7 @@ test.describe('pipe calculator', () => {
     // the surface of all pieces goes to the leakage screen
     await page.getByRole('button', { name: 'Luftdichtheitsklasse ermitteln' }).click()
     await expect(page).toHaveURL(/#\/ldk$/)
-    await expect(page.getByLabel('Oberfläche in m²')).toHaveValue('3.77')
+    await expect(page.getByLabel('Oberfläche in m²')).toHaveValue('3,77')
   })
 
   test('"Neu eingeben" keeps the inputs; the form hands them to the assembly screen', async ({ page }) => {
@@ -121,8 +121,8 @@ test.describe('pipe calculator', () => {
     await page.getByLabel('Rohrlänge in m').fill('2.5')
     await page.getByRole('button', { name: 'Berechnen' }).click()
     await page.getByRole('button', { name: 'Neu eingeben' }).click()
-    await expect(page.getByLabel('Durchmesser in mm')).toHaveValue('250.00')
-    await expect(page.getByLabel('Rohrlänge in m')).toHaveValue('2.50')
+    await expect(page.getByLabel('Durchmesser in mm')).toHaveValue('250,00')
+    await expect(page.getByLabel('Rohrlänge in m')).toHaveValue('2,50')
     await page.getByRole('button', { name: 'In Montagerechner übernehmen' }).click()
     await expect(page).toHaveURL(/#\/montage$/)
   })

@@ -41,12 +41,12 @@ test.describe('leakage screen', () => {
 
     await expect(field(page, 'Typ')).toHaveValue('Kanal')
     await expect(field(page, 'Dichtheitsklasse')).toHaveValue('LDK A')
-    await expect(field(page, 'Prüfdruck in Pa')).toHaveValue('200.00')
-    await expect(field(page, 'Luftleckrate in l/s', 0)).toHaveValue('8.4534')
-    await expect(field(page, 'Luftleckrate in m³/h', 0)).toHaveValue('30.4324')
+    await expect(field(page, 'Prüfdruck in Pa')).toHaveValue('200,00')
+    await expect(field(page, 'Luftleckrate in l/s', 0)).toHaveValue('8,4534')
+    await expect(field(page, 'Luftleckrate in m³/h', 0)).toHaveValue('30,4324')
     await expect(page.getByRole('heading', { name: 'Unter Standardbedingungen' })).toBeVisible()
-    await expect(field(page, 'Luftleckrate in l/s', 1)).toHaveValue('8.4534')
-    await expect(field(page, 'Betriebsleckluftrate in l/s')).toHaveValue('5.3872')
+    await expect(field(page, 'Luftleckrate in l/s', 1)).toHaveValue('8,4534')
+    await expect(field(page, 'Betriebsleckluftrate in l/s')).toHaveValue('5,3872')
 
     await page.getByRole('button', { name: 'Verschicken' }).click()
     const mail = await lastMailto(page)
@@ -116,8 +116,9 @@ test.describe('leakage screen', () => {
     await page.getByRole('button', { name: 'In Kanalrechner übernehmen' }).click()
 
     await expect(page).toHaveURL(/#\/canal$/)
-    await expect(field(page, 'Höhe in mm')).toHaveValue('300.00')
-    const width = await field(page, 'Breite in mm').inputValue()
+    await expect(field(page, 'Höhe in mm')).toHaveValue('300,00')
+    // the field shows a decimal comma; the arithmetic below wants a point
+    const width = (await field(page, 'Breite in mm').inputValue()).replace(',', '.')
     await field(page, 'Länge in m').fill('1.5')
     await field(page, 'Menge').fill('2')
     await page.getByRole('button', { name: 'Berechnen' }).click()
@@ -130,7 +131,7 @@ test.describe('leakage screen', () => {
     await expect(field(page, 'Max. Prüfdruck in Pa')).toHaveValue('+400')
     // surface of one piece: perimeter times length
     const surface = (2 * (300 + Number(width)) * 1.5) / 1000
-    await expect(field(page, 'Oberfläche in m²')).toHaveValue(surface.toFixed(2))
+    await expect(field(page, 'Oberfläche in m²')).toHaveValue(surface.toFixed(2).replace('.', ','))
     await page.getByRole('button', { name: 'Berechnen' }).click()
     await page.getByRole('button', { name: 'Verschicken' }).click()
 

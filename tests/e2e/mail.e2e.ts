@@ -42,4 +42,51 @@ test.describe('result mail', () => {
     expect(mail.body.endsWith('\n\nViele Grüße\n\ntrevalin Sie Lüftungskompetenz auf höchstem Niveau.')).toBe(true)
     await expect(page).toHaveURL(/#\/canal$/)
   })
+
+  test('a calculated mail keeps its number text to the byte while the fields show decimal commas', async ({ page }) => {
+    await recordMailtos(page)
+    await page.goto('./#/canal')
+    await page.getByLabel('Höhe in mm').pressSequentially('300')
+    await page.getByLabel('Breite in mm').pressSequentially('500')
+    await page.getByLabel('Länge in m').pressSequentially('1,5')
+    const amount = page.getByLabel('Menge', { exact: true })
+    await amount.clear()
+    await amount.pressSequentially('2')
+    await page.getByRole('button', { name: 'Berechnen' }).click()
+    await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveValue('4,80')
+    await page.getByRole('button', { name: 'Verschicken' }).click()
+
+    expect((await lastMailto(page)).body).toBe(CANAL_MAIL)
+  })
 })
+
+/** The duct mail of 300 × 500 mm, 1,5 m, 2 pieces, as the mail program receives it. */
+const CANAL_MAIL = [
+  'Hallo,',
+  '',
+  'Hiermit erhalten sie die Berechnung ihres Kanals.',
+  '',
+  'Die Berechnung beruht auf folgenden Eingaben:',
+  '',
+  'Breite: 500,00mm (0,5000m)',
+  'Höhe: 300,00mm (0,3000m)',
+  'Länge: 1500,00mm (1,5000m)',
+  'Menge: 2Stück',
+  '',
+  'Die Berechnung ergab folgende Werte:',
+  '',
+  'Kanalumfang: 1600,00mm (1,6000m)',
+  'Kanalquerschnitt: 150000,00mm² (0,1500m²)',
+  'Kanaloberfläche: 4,8000m²',
+  'Gewicht: 30,00 (15,00 je Stück)kg',
+  'Material: Stahl verz.',
+  'Materialstärke: 0,75mm',
+  '',
+  'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
+  'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
+  'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
+  '',
+  'Viele Grüße',
+  '',
+  'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
+].join('\n')

@@ -117,20 +117,20 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
     await type(page, 'Länge in m', '1,5')
     await type(page, 'Menge', '2')
     await page.getByRole('button', { name: 'Berechnen' }).click()
-    await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveValue('4.50')
+    await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveValue('4,50')
   },
   '/tube': async (page) => {
     await type(page, 'Durchmesser in mm', '200')
     await type(page, 'Rohrlänge in m', '3')
     await type(page, 'Menge', '2')
     await page.getByRole('button', { name: 'Berechnen' }).click()
-    await expect(page.getByLabel('Oberfläche in m²')).toHaveValue('3.7699')
+    await expect(page.getByLabel('Oberfläche in m²')).toHaveValue('3,7699')
   },
   '/ldk': async (page) => {
     await type(page, 'Oberfläche in m²', '10')
     await page.getByLabel('Prüfdruck in Pa', { exact: true }).selectOption('200')
     await page.getByRole('button', { name: 'Berechnen' }).click()
-    await expect(page.getByLabel('Luftleckrate in l/s', { exact: true }).first()).toHaveValue('8.4534')
+    await expect(page.getByLabel('Luftleckrate in l/s', { exact: true }).first()).toHaveValue('8,4534')
   },
   '/uc': async (page) => {
     await page.getByLabel('Technische Größe').selectOption('Länge')
@@ -211,7 +211,10 @@ test.describe('offline, after one visit online', () => {
     const page = await offlinePage()
     await page.goto('./')
     for (const tile of ['Pruvex', 'LDK-Rechner', 'Einheitenrechner', 'Kanal-Rechner', 'Rohr-Rechner', 'Montagematerial', 'QR-Scanner']) {
+      const start = page.url()
       await page.getByRole('img', { name: tile }).click()
+      // the start screen has a title too: wait for the route to change, so that going back returns to it
+      await expect(page).not.toHaveURL(start)
       await expectScreenShown(page)
       await page.goBack()
       await expect(page.getByRole('img', { name: tile })).toBeVisible()

@@ -37,9 +37,9 @@ test.describe('pressure loss', () => {
     await expect(status(page)).toHaveText('Bitte eine gültige Höhe in mm eingeben.')
 
     await page.getByRole('button', { name: 'Aus Dimensionierung übernehmen' }).click()
-    await expect(page.getByLabel('Höhe in mm', { exact: true })).toHaveValue('350.00')
-    await expect(page.getByLabel('Breite in mm', { exact: true })).toHaveValue('200.00')
-    await expect(page.getByLabel('Volumenstrom in m³/h', { exact: true })).toHaveValue('1800.00')
+    await expect(page.getByLabel('Höhe in mm', { exact: true })).toHaveValue('350,00')
+    await expect(page.getByLabel('Breite in mm', { exact: true })).toHaveValue('200,00')
+    await expect(page.getByLabel('Volumenstrom in m³/h', { exact: true })).toHaveValue('1800,00')
     await expect(status(page)).toHaveText('Bitte eine gültige Länge in m eingeben (0 oder mehr).')
 
     // a decimal comma typed key by key
@@ -47,21 +47,21 @@ test.describe('pressure loss', () => {
     await length.pressSequentially('12,5')
     await expect(length).toHaveValue('12,5')
     await length.press('Tab')
-    await expect(length).toHaveValue('12.50')
+    await expect(length).toHaveValue('12,50')
     await expect(status(page)).toBeHidden()
-    await expect(page.getByLabel('Geschwindigkeit in m/s')).toHaveValue('7.14')
-    await expect(page.getByLabel('Hydraulischer Durchmesser in mm')).toHaveValue('254.55')
+    await expect(page.getByLabel('Geschwindigkeit in m/s')).toHaveValue('7,14')
+    await expect(page.getByLabel('Hydraulischer Durchmesser in mm')).toHaveValue('254,55')
     // galvanised steel, k 0.15 mm: 2.44 Pa/m over 12.5 m
-    await expect(page.getByLabel('Druckgefälle R in Pa/m')).toHaveValue('2.44')
-    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('30.52')
+    await expect(page.getByLabel('Druckgefälle R in Pa/m')).toHaveValue('2,44')
+    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('30,52')
     const equivalent = page.getByRole('table', { name: 'Gleichwertige Durchmesser' })
     await expect(equivalent.getByRole('row', { name: /Reibungsgleich/ })).toHaveText(/286,44\s*300/)
 
     // the record lives on: away and back shows the same page
     await openMenuEntry(page, 'Startseite')
     await openMenuEntry(page, 'Druckverlust')
-    await expect(page.getByLabel('Länge in m', { exact: true })).toHaveValue('12.50')
-    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('30.52')
+    await expect(page.getByLabel('Länge in m', { exact: true })).toHaveValue('12,50')
+    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('30,52')
   })
 
   test('takes the duct and the pipe that the dimensioning screen sized, not the measures typed there', async ({ page }) => {
@@ -75,14 +75,14 @@ test.describe('pressure loss', () => {
     // 1000 m³/h at 2,5 m/s need 111111,11 mm²: a round 376 mm, so 400
     await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveValue('400')
     await typeInto(page, 'Höhe in mm', '300')
-    await expect(page.getByLabel('Breite in mm', { exact: true })).toHaveValue('370.37')
+    await expect(page.getByLabel('Breite in mm', { exact: true })).toHaveValue('370,37')
 
     await openMenuEntry(page, 'Druckverlust')
     await page.getByRole('button', { name: 'Aus Dimensionierung übernehmen' }).click()
     await expect(page.getByLabel('Art')).toHaveValue('kanal')
-    await expect(page.getByLabel('Höhe in mm', { exact: true })).toHaveValue('300.00')
-    await expect(page.getByLabel('Breite in mm', { exact: true })).toHaveValue('370.37')
-    await expect(page.getByLabel('Volumenstrom in m³/h', { exact: true })).toHaveValue('1000.00')
+    await expect(page.getByLabel('Höhe in mm', { exact: true })).toHaveValue('300,00')
+    await expect(page.getByLabel('Breite in mm', { exact: true })).toHaveValue('370,37')
+    await expect(page.getByLabel('Volumenstrom in m³/h', { exact: true })).toHaveValue('1000,00')
     await typeInto(page, 'Länge in m', '1,25')
     await expect(status(page)).toBeHidden()
 
@@ -105,7 +105,7 @@ test.describe('pressure loss', () => {
     await page.getByRole('button', { name: 'Aus Dimensionierung übernehmen' }).click()
     await expect(page.getByLabel('Art')).toHaveValue('rohr')
     await expect(page.getByLabel('Durchmesser in mm', { exact: true })).toHaveValue('400')
-    await expect(page.getByLabel('Hydraulischer Durchmesser in mm')).toHaveValue('400.00')
+    await expect(page.getByLabel('Hydraulischer Durchmesser in mm')).toHaveValue('400,00')
     await expect(page.getByRole('table', { name: 'Gleichwertige Durchmesser' })).toHaveCount(0)
   })
 
@@ -117,8 +117,8 @@ test.describe('pressure loss', () => {
     await typeInto(page, 'Volumenstrom in m³/h', '1800')
     await typeInto(page, 'Länge in m', '10')
     await page.getByLabel('Material').selectOption({ label: 'Wickelfalzrohr verzinkt' })
-    await expect(page.getByLabel('Rauigkeit k in mm')).toHaveValue('0.09')
-    await expect(page.getByLabel('Druckgefälle R in Pa/m')).toHaveValue('2.32')
+    await expect(page.getByLabel('Rauigkeit k in mm')).toHaveValue('0,09')
+    await expect(page.getByLabel('Druckgefälle R in Pa/m')).toHaveValue('2,32')
 
     const add = page.getByRole('button', { name: 'Einzelwiderstand hinzufügen' })
     await add.click()
@@ -131,13 +131,13 @@ test.describe('pressure loss', () => {
     await typeInto(zetaRow(page, 2), 'ζ-Wert', '5')
     await add.click()
     await typeInto(zetaRow(page, 3), 'ζ-Wert', '0,5')
-    await expect(page.getByLabel('Summe der ζ-Werte')).toHaveValue('5.80')
+    await expect(page.getByLabel('Summe der ζ-Werte')).toHaveValue('5,80')
 
     await zetaRow(page, 2).getByRole('button', { name: 'Entfernen' }).click()
     await expect(page.getByRole('group', { name: /^Einzelwiderstand \d$/ })).toHaveCount(2)
-    await expect(zetaRow(page, 2).getByLabel('ζ-Wert')).toHaveValue('0.5')
-    await expect(page.getByLabel('Summe der ζ-Werte')).toHaveValue('0.80')
-    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('47.73')
+    await expect(zetaRow(page, 2).getByLabel('ζ-Wert')).toHaveValue('0,5')
+    await expect(page.getByLabel('Summe der ζ-Werte')).toHaveValue('0,80')
+    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('47,73')
 
     await page.getByRole('button', { name: 'Verschicken' }).click()
     const mail = await lastMailto(page)

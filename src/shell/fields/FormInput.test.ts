@@ -40,15 +40,42 @@ function mountBound(initial: unknown, options: { modifier?: Modifier; type?: 'nu
 
 const updates = (events: Event[]) => events.filter((e) => e[0] === 'update').length
 
+/** Types the text one key at a time, as a keyboard does, and returns the field's content after each key. */
+async function typeKeys(input: ReturnType<typeof mountBound>['input'], text: string): Promise<string[]> {
+  const field = input.element as HTMLInputElement
+  const seen: string[] = []
+  for (let i = 1; i <= text.length; i++) {
+    field.value = text.slice(0, i)
+    await input.trigger('input')
+    seen.push(field.value)
+  }
+  return seen
+}
+
 describe('FormInput display', () => {
   it('shows the bound value by its modifier when first shown and emits nothing', () => {
     const { field, events } = mountBound(2.5, { modifier: 'ff2' })
-    expect(field.value).toBe('2.50')
+    expect(field.value).toBe('2,50')
     expect(events).toEqual([])
   })
 
   it('shows a stored text like "785.004" with four decimals', () => {
-    expect(mountBound('785.004', { modifier: 'ff2' }).field.value).toBe('785.0040')
+    expect(mountBound('785.004', { modifier: 'ff2' }).field.value).toBe('785,0040')
+  })
+
+  it.each<[unknown, Modifier | undefined, 'number' | 'text', string]>([
+    [1.5, 'ff2', 'number', '1,50'],
+    [101325, 'ff2', 'number', '101325,00'],
+    [0.0021, undefined, 'number', '0,0021'],
+    [1.5e-7, undefined, 'number', '1,5e-7'],
+    [1.5e-7, 'ff2', 'number', '0,00'],
+    ['785.004', undefined, 'text', '785,004'],
+    [-0.004, 'ff4', 'number', '-0,004000'],
+    [2.5, 'ff0', 'number', '3'],
+    ['Stahl verz.', undefined, 'text', 'Stahl verz.'],
+    ['S.E.D. 20', undefined, 'text', 'S.E.D. 20'],
+  ])('shows %j with %s in a %s field as "%s"', (value, modifier, type, shown) => {
+    expect(mountBound(value, { modifier, type }).field.value).toBe(shown)
   })
 
   it.each([[''], [undefined], [NaN]])('shows %s as an empty field', (value) => {
@@ -79,7 +106,7 @@ describe('FormInput hand-over', () => {
 
     await nextTick()
     // the changed value comes back to the field: shown by its modifier, second "update"
-    expect(field.value).toBe('3.50')
+    expect(field.value).toBe('3,50')
     expect(events).toEqual([['update:modelValue', 3.5], ['update'], ['update']])
   })
 
@@ -107,9 +134,10 @@ describe('FormInput hand-over', () => {
   })
 
   it('in a text field the same text again is no change', async () => {
-    const { input, events } = mountBound('12.5', { type: 'text' })
+    const { input, field, events } = mountBound('12.5', { type: 'text' })
+    expect(field.value).toBe('12,5')
     await input.trigger('focus')
-    await input.setValue('12.5')
+    await input.setValue('12,5')
     await input.trigger('blur')
     expect(events).toEqual([])
 
@@ -123,7 +151,9 @@ describe('FormInput hand-over', () => {
     ['12,5', 12.5],
     ['12.5', 12.5],
     [' 0,75 Pa', 0.75],
-    ['1.200,5', 1.2],
+    ['1.200,5', 1200.5],
+    ['1.234.567 Stück', 1234567],
+    ['12.500', 12.5],
   ])('a text field reads %j with a decimal comma or point as %s', async (typed, number) => {
     const { input, events } = mountBound(400, { type: 'text' })
     await input.trigger('focus')
@@ -176,13 +206,62 @@ describe('FormInput hand-over', () => {
   })
 })
 
+describe('FormInput typed key by key', () => {
+  it.each<[string, Modifier | undefined, number, string]>([
+    ['1,5', 'ff2', 1.5, '1,50'],
+    ['1,25', 'ff2', 1.25, '1,25'],
+    ['0,0021', 'ff2', 0.0021, '0,0021'],
+    ['1.234,5', 'ff2', 1234.5, '1234,50'],
+    ['1.234,', 'ff2', 1234, '1234,00'],
+    ['-1.234,56', 'ff2', -1234.56, '-1234,56'],
+    ['1.234.567', 'ff2', 1234567, '1234567,00'],
+    ['1.234.567,89', 'ff2', 1234567.89, '1234567,89'],
+    ['12.5', 'ff2', 12.5, '12,50'],
+    ['12.500', 'ff2', 12.5, '12,50'], // a single point stays a decimal point
+    ['1.234', undefined, 1.234, '1,234'],
+    ['1,5e-7', undefined, 1.5e-7, '1,5e-7'],
+    ['1.23,4', 'ff2', NaN, ''], // not grouped by threes: no number
+    ['1.2345,6', 'ff2', NaN, ''],
+    ['1.234.5', 'ff2', NaN, ''],
+  ])('%j with %s: left as typed while typing, commits %s and then shows "%s"', async (typed, modifier, number, shown) => {
+    const { input, field, record, events } = mountBound(400, { modifier })
+    await input.trigger('focus')
+    const seen = await typeKeys(input, typed)
+    // no key is re-formatted while the user types
+    expect(seen).toEqual([...typed].map((_, i) => typed.slice(0, i + 1)))
+    expect(events).toEqual([])
+    await input.trigger('blur')
+    expect(events[0]).toEqual(['update:modelValue', number])
+    expect(record.value).toEqual(number)
+    await nextTick()
+    expect(field.value).toBe(shown)
+  })
+
+  it('shows the display form after leaving even where the number did not change', async () => {
+    const { input, field, events } = mountBound(2.5, { modifier: 'ff2' })
+    await input.trigger('focus')
+    await typeKeys(input, '2,5')
+    await input.trigger('blur')
+    await nextTick()
+    expect(field.value).toBe('2,50')
+    expect(events).toEqual([['update:modelValue', 2.5], ['update']])
+  })
+
+  it('reports a grouped number with its grouping left out, key by key', async () => {
+    const reported: string[] = []
+    const wrapper = mount(FormInput, { props: { modelValue: 1, onTyping: (t: string) => reported.push(t) } })
+    await typeKeys(wrapper.get('input'), '1.234,5')
+    expect(reported).toEqual(['1', '1.', '1.2', '1.23', '1.234', '1234.', '1234.5'])
+  })
+})
+
 describe('FormInput notice of change', () => {
   it('a calculation writing a new bound value changes the content and brings one "update"', async () => {
     const { record, field, events } = mountBound(undefined, { modifier: 'ff2' })
     record.value = 1.005
     expect(events).toEqual([]) // deferred until the current handling is done
     await nextTick()
-    expect(field.value).toBe('1.0050')
+    expect(field.value).toBe('1,0050')
     expect(events).toEqual([['update']])
   })
 
@@ -220,7 +299,7 @@ describe('FormInput notice of change', () => {
     })
     const input = wrapper.get('input')
     await wrapper.setProps({ modelValue: 0.05 })
-    expect((input.element as HTMLInputElement).value).toBe('0.05000')
+    expect((input.element as HTMLInputElement).value).toBe('0,05000')
     expect(wrapper.emitted('update')).toHaveLength(1)
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
 

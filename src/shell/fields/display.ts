@@ -43,3 +43,13 @@ export function displayValue(value: unknown, modifier?: Modifier): string {
   const decimals = Math.min(100, extraDecimals[modifier] + zeroCount(value))
   return n.toFixed(decimals)
 }
+
+/**
+ * The content a FormInput shows: the display rule's text with a decimal comma
+ * wherever it holds a number ("1,50", "1,5e-7"); a text such as a material name
+ * stays as it stands.
+ */
+export function fieldText(value: unknown, modifier?: Modifier): string {
+  const text = displayValue(value, modifier)
+  return modifier !== undefined || holdsNumber(value) ? text.replace('.', ',') : text
+}

@@ -12,19 +12,45 @@ export function keepNumberChars(text: string): string {
   return text.replace(notNumberChar, '')
 }
 
+/**
+ * A number written with German digit grouping at the start of a text: points
+ * between groups of three digits, then a decimal comma or a second such point.
+ * A single point without a comma is a decimal point ("12.500" is 12.5).
+ */
+const groupedStart = /^(\s*[+-]?)(\d{1,3}(?:\.\d{3})+)(?=,|$|[^\d.])/
+
+/** The text with the grouping points of a leading German grouped number left out: "1.234,5" gives "1234,5". */
+export function ungroup(text: string): string {
+  const match = groupedStart.exec(text)
+  if (!match) return text
+  const [whole, sign = '', digits = ''] = match
+  const rest = text.slice(whole.length)
+  const points = digits.split('.').length - 1
+  if (!rest.startsWith(',') && points < 2) return text
+  return sign + digits.replaceAll('.', '') + rest
+}
+
 const wholeNumber = /^[+-]?(\d+[.,]?\d*|[.,]\d+)([eE][+-]?\d+)?$/
 
 /**
  * The number a number field holds: its whole content read with a decimal comma
- * or point; an empty content, or one that is not a number as a whole ("1,2,3",
- * "1e", "-"), gives not-a-number.
+ * or point, German grouping allowed; an empty content, or one that is not a
+ * number as a whole ("1,2,3", "1e", "-"), gives not-a-number.
  */
 export function readEntry(text: string): number {
-  const trimmed = text.trim()
+  const trimmed = ungroup(text.trim())
   return wholeNumber.test(trimmed) ? Number(trimmed.replace(',', '.')) : NaN
+}
+
+/**
+ * The leading number of a text field's content, read like German number text:
+ * "12,5" gives 12.5 and not 12, "1.234,5 m" gives 1234.5.
+ */
+export function readLeading(text: string): number {
+  return parseFloat(ungroup(text).replace(',', '.'))
 }
 
 /** The text a number field reports while typing: the number with a point, empty while it holds none. */
 export function typingText(text: string): string {
-  return Number.isNaN(readEntry(text)) ? '' : text.trim().replace(',', '.')
+  return Number.isNaN(readEntry(text)) ? '' : ungroup(text.trim()).replace(',', '.')
 }
