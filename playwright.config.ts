@@ -25,6 +25,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     headless: true,
+    // no route fade or photo cycle running while a journey reads or measures the page
+    reducedMotion: 'reduce',
     launchOptions: { executablePath: chromium, args },
   },
   globalSetup: './tests/e2e/scanner.setup.ts',

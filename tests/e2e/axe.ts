@@ -16,10 +16,24 @@ export interface Violation {
 const ALLOWED = new Set(['meta-viewport'])
 
 /**
- * Runs axe-core on the page as it stands. Evaluated through the debugging protocol, so the
+ * Waits until nothing on the page moves: no animation or transition runs and no Vue transition
+ * is between its steps (its classes stay on for the frames before the CSS transition starts).
+ * A colour measured mid-fade is a blend with the background, and axe would report its contrast.
+ */
+export async function waitForStillPage(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().length === 0 && !document.querySelector('[class*="-enter-"], [class*="-leave-"]'),
+    undefined,
+    { polling: 'raf' },
+  )
+}
+
+/**
+ * Runs axe-core on the page once it stands still. Evaluated through the debugging protocol, so the
  * page's content policy, which forbids injected inline scripts, does not stop it.
  */
 export async function axeViolations(page: Page): Promise<Violation[]> {
+  await waitForStillPage(page)
   await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe

@@ -47,7 +47,7 @@ test.describe('content security policy', () => {
     test(`screen ${path} (${name}) works with no policy violation`, async ({ page }) => {
       await recordViolations(page)
       await page.goto(`./#${path}`)
-      await expectScreenShown(page)
+      await expectScreenShown(page, path)
       // the menu, the loaded pictures and the screen's own styles all ran under the policy
       await page.getByRole('button', { name: /Menü öffnen/ }).click()
       await expect(page.getByRole('navigation', { name: 'Menü' })).toBeVisible()
@@ -60,7 +60,7 @@ test.describe('content security policy', () => {
     await recordViolations(page)
     await page.goto('./')
     await openMenuEntry(page, 'QR-Scanner')
-    await expectScreenShown(page)
+    await expectScreenShown(page, '/qr')
     const allowed = await page.evaluate(async () => {
       // the smallest valid WebAssembly module: compiling it needs 'wasm-unsafe-eval'
       const wasm = await WebAssembly.compile(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0])).then(() => 'ok', (e) => String(e))

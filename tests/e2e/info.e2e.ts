@@ -59,11 +59,14 @@ test.describe('device page', () => {
     await expect(page.getByText(/^Das Luftdichtheitsprüfgerät Pruvex900 dient zur automatischen Ermittlung der Leckluftmenge/)).toBeVisible()
     const photo = page.locator('.pruvex-photo img')
     await expect(photo).toHaveAttribute('src', /img\/pruvex\/pruvex9002\.jpg$/)
-    const area = await page.locator('.pruvex-photo').evaluate((el) => {
+    const area = () => page.locator('.pruvex-photo').evaluate((el) => {
       const style = getComputedStyle(el)
-      return { height: el.getBoundingClientRect().height, animation: `${style.animationDuration} ${style.animationTimingFunction} ${style.animationIterationCount}` }
+      return { height: el.getBoundingClientRect().height, animation: `${style.animationName} ${style.animationDuration} ${style.animationTimingFunction} ${style.animationIterationCount}` }
     })
-    expect(area).toEqual({ height: 300, animation: '10s ease-in-out infinite' })
+    // the journeys run with "reduce motion": the photo area stands still; without it, it pulses
+    expect(await area()).toEqual({ height: 300, animation: 'none 0s ease 1' })
+    await page.emulateMedia({ reducedMotion: 'no-preference' })
+    expect(await area()).toEqual({ height: 300, animation: 'pruvex-photo 10s ease-in-out infinite' })
     await expect(photo).toHaveAttribute('src', /img\/pruvex\/pruvex9001\.jpg$/, { timeout: 7000 })
     expect(await photo.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   })

@@ -201,7 +201,7 @@ test.describe('offline, after one visit online', () => {
     test(`${path} (${name}) opens${journeys[path] ? ' and computes' : ''} from the cache`, async () => {
       const page = await offlinePage()
       await page.goto(`./#${path}`)
-      await expectScreenShown(page)
+      await expectScreenShown(page, path)
       await journeys[path]?.(page)
       await page.close()
     })
@@ -210,13 +210,25 @@ test.describe('offline, after one visit online', () => {
   test('the start screen\'s tiles lead to the screens, lazily loaded chunks included', async () => {
     const page = await offlinePage()
     await page.goto('./')
-    for (const tile of ['Pruvex', 'LDK-Rechner', 'Einheitenrechner', 'Kanal-Rechner', 'Rohr-Rechner', 'Montagematerial', 'QR-Scanner']) {
-      const start = page.url()
+    const tiles: [tile: string, path: string, title: string][] = [
+      ['Pruvex', '/pruvex', 'Pruvex'],
+      ['LDK-Rechner', '/ldk', 'LDK-Rechner'],
+      ['Einheitenrechner', '/uc', 'Einheitenrechner'],
+      ['Kanal-Rechner', '/canal', 'Kanal-Rechner'],
+      ['Rohr-Rechner', '/tube', 'Rohr-Rechner'],
+      ['Montagematerial', '/montage', 'Montagerechner'],
+      ['QR-Scanner', '/qr', 'QR-Scanner'],
+    ]
+    const title = page.locator('#route_title span').nth(1)
+    for (const [tile, path, screenTitle] of tiles) {
       await page.getByRole('img', { name: tile }).click()
-      // the start screen has a title too: wait for the route to change, so that going back returns to it
-      await expect(page).not.toHaveURL(start)
-      await expectScreenShown(page)
+      // the router commits the address only once the screen's chunk is loaded; going back
+      // before that would leave the start page for the blank page before it
+      await expectScreenShown(page, path)
+      await expect(title).toHaveText(screenTitle)
       await page.goBack()
+      await expectScreenShown(page, '/')
+      await expect(title).toHaveText('Startseite')
       await expect(page.getByRole('img', { name: tile })).toBeVisible()
     }
     await page.close()

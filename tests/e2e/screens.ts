@@ -13,13 +13,25 @@ export function routeTable(): { path: string; name: string }[] {
 /** Opens a screen by its address and waits until the app shows it: its title in the header. */
 export async function openScreen(page: Page, path: string): Promise<void> {
   await page.goto(`./#${path}`)
-  await expectScreenShown(page)
+  await expectScreenShown(page, path)
 }
 
-/** The app has taken over the page and the current screen has put its title into the header. */
-export async function expectScreenShown(page: Page): Promise<void> {
+/**
+ * The app has taken over the page and the current screen has put its title into the header.
+ * Given a path, that screen: after a tap the old screen (and its title) stays until the router
+ * has loaded the new one, so the address is awaited first.
+ */
+export async function expectScreenShown(page: Page, path?: string): Promise<void> {
+  if (path !== undefined) await expect(page).toHaveURL(new RegExp(`#${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
   const header = page.getByRole('button', { name: /Kavelo 3\.0/ })
   await expect(header).toBeVisible()
+  // the router has reached the address and the screens' change is over: no screen is leaving
+  await page.waitForFunction(() => {
+    type Router = { currentRoute: { value: { fullPath: string } } }
+    const app = (document.getElementById('app') as unknown as { __vue_app__?: { config: { globalProperties: { $router?: Router } } } } | null)?.__vue_app__
+    const route = app?.config.globalProperties.$router?.currentRoute.value.fullPath
+    return route === (location.hash.slice(1) || '/') && !document.querySelector('main.app-main [class*="-enter-"], main.app-main [class*="-leave-"]')
+  })
   await expect(header.locator('#route_title span').nth(1)).not.toBeEmpty()
   await expect(page.locator('main.app-main .screen').first()).toBeAttached()
 }

@@ -43,6 +43,25 @@ test.describe('root screen', () => {
     await expect(page).toHaveURL(/#\/qr$/)
   })
 
+  test('screens fade into each other, and change at once, fully opaque, when the system asks to reduce motion', async ({ page }) => {
+    await page.goto('./')
+    await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('Startseite')
+    // the classes Vue's transition puts on the leaving and the entering screen
+    const fade = () => page.evaluate(() => [['fade-leave-active', 'fade-leave-to'], ['fade-enter-active', 'fade-enter-from']].map((classes) => {
+      const el = document.createElement('div')
+      el.classList.add(...classes)
+      document.querySelector('main')?.append(el)
+      const style = getComputedStyle(el)
+      const seen = `${style.transitionProperty} ${style.transitionDuration} opacity ${style.opacity}`
+      el.remove()
+      return seen
+    }))
+    for (const [motion, expected] of [['no-preference', 'opacity 0.15s opacity 0'], ['reduce', 'all 0s opacity 1']] as const) {
+      await page.emulateMedia({ reducedMotion: motion })
+      expect(await fade(), motion).toEqual([expected, expected])
+    }
+  })
+
   test('a message without a title of its own shows under "Hinweis"', async ({ page }) => {
     await page.goto('./#/dim')
     await page.getByRole('button', { name: 'Geschwindigkeit berechnen' }).click()

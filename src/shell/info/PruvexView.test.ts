@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platformKey } from '../../platform'
 import { createFakePlatform } from '../../platform/fake'
 import { mountScreen } from '../testing/mountScreen'
@@ -13,6 +14,11 @@ async function mountPruvex() {
 const photo = (wrapper: Awaited<ReturnType<typeof mountPruvex>>['wrapper']) => wrapper.get('.pruvex-photo img').attributes('src')
 
 describe('PruvexView', () => {
+  // Vue's first app in a test file sets a one-off timer (it waits for devtools); set off here,
+  // on real timers, so the timer counts below see the screen's own timer alone, in any order.
+  beforeAll(() => {
+    mount({ render: () => null }).unmount()
+  })
   beforeEach(() => {
     vi.useFakeTimers()
   })
