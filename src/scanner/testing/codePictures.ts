@@ -2,7 +2,7 @@
  * Code pictures for tests, drawn with a barcode library and laid out with sharp (Node only):
  * the pictures a fitter gets by mail or takes with the phone.
  */
-import bwipjs from 'bwip-js'
+import bwipjs from 'bwip-js/node'
 import sharp from 'sharp'
 
 export interface CodeSpec {
