@@ -104,6 +104,18 @@ export interface CodeReader {
   stop(): Promise<void>
 }
 
+/** What a picture held: its codes' texts in reading order (top to bottom, then left to right), or no picture at all. */
+export type PictureReading = { kind: 'codes'; texts: string[] } | { kind: 'no-picture' }
+
+export interface PictureReader {
+  /**
+   * Reads every code in a picture file, over the whole picture, scaled down first to at most
+   * 2000 px on its long side. Resolves 'no-picture' for a file that cannot be decoded as a
+   * picture; rejects only when the reader itself cannot be loaded. Nothing leaves the device.
+   */
+  read(picture: Blob, formats: readonly CodeFormat[]): Promise<PictureReading>
+}
+
 export interface Platform {
   bridge: Bridge
   mail: MailComposer
@@ -115,4 +127,5 @@ export interface Platform {
   pages: ExternalPages
   scanner: DeviceScanner
   reader: CodeReader
+  pictures: PictureReader
 }

@@ -8,6 +8,14 @@ import { platform as platformMarker } from '../shell/platformMarker'
 import { mountScreen } from '../shell/testing/mountScreen'
 import { createState } from '../shell/state'
 import QrView from './QrView.vue'
+import { forgetDamageNotice } from './useScanHistory'
+
+// the PDF writer as it loads, replaceable by a test that makes the load fail
+vi.mock('../kit/pdf/unicodePdf', async (original) => {
+  const real = await original<typeof import('../kit/pdf/unicodePdf')>()
+  return { ...real, createUnicodePdf: vi.fn(real.createUnicodePdf) }
+})
+const { createUnicodePdf } = await import('../kit/pdf/unicodePdf')
 
 let device: FakePlatform
 
@@ -18,6 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks()
+  forgetDamageNotice()
   platformMarker.value = undefined
   document.body.innerHTML = ''
 })
@@ -208,6 +217,84 @@ describe('history of the scanner screen', () => {
     expect(log.error).toHaveBeenCalledWith(expect.stringContaining('kavelo_qr_history_backup'))
   })
 
+  it('a history with a malformed entry shows the others in their order, keeps its text at once, and says so once per run', async () => {
+    const damaged = JSON.stringify([entry('a', 'A'), { qr: 'ohne Datum', title: 'B' }, entry('c', 'C')])
+    const first = await open('browser', { kavelo_qr_history: damaged })
+    expect(rows(first.wrapper).map((r) => r.find('.row-title').text().split(' ').at(-1))).toEqual(['C', 'A'])
+    expect(device.store.writes).toEqual([['kavelo_qr_history_backup', damaged]])
+    expect(first.alerts.map((a) => [a.msg, a.title])).toEqual([['Ein Teil des Verlaufs war nicht lesbar. Er wurde gesichert und kann als Text exportiert werden.', 'Hinweis']])
+    expect(log.error).toHaveBeenCalledWith(expect.stringContaining('1 of 3 entries'))
+
+    await button(first.wrapper, 'Sicherung exportieren').trigger('click')
+    await flushPromises()
+    expect(device.files.saved.map((f) => [f.name, f.mime, new TextDecoder().decode(f.bytes)])).toEqual([
+      ['qr_history_backup.txt', 'text/plain', `kavelo_qr_history_backup:\r\n${damaged}\r\n\r\n`],
+    ])
+    first.wrapper.unmount()
+
+    // the same run, the screen opened again: the backup is there, the notice is not repeated
+    const again = await open('browser', { kavelo_qr_history: damaged, kavelo_qr_history_backup: damaged })
+    expect(again.alerts).toEqual([])
+    expect(device.store.writes).toEqual([])
+    expect(buttons(again.wrapper, 'Sicherung exportieren')).toHaveLength(1)
+  })
+
+  it('never writes over an earlier backup: the next goes under the next free number', async () => {
+    const { wrapper } = await open('browser', { kavelo_qr_history: 'kaputt', kavelo_qr_history_backup: 'erste', kavelo_qr_history_backup_2: 'zweite' })
+    expect(device.store.writes).toEqual([['kavelo_qr_history_backup_3', 'kaputt']])
+    await button(wrapper, 'Sicherung exportieren').trigger('click')
+    await flushPromises()
+    expect(new TextDecoder().decode(device.files.saved[0]!.bytes)).toBe(
+      'kavelo_qr_history_backup:\r\nerste\r\n\r\nkavelo_qr_history_backup_2:\r\nzweite\r\n\r\nkavelo_qr_history_backup_3:\r\nkaputt\r\n\r\n',
+    )
+  })
+
+  it('without a backup there is no "Sicherung exportieren"', async () => {
+    const { wrapper, alerts } = await open('browser', { kavelo_qr_history: JSON.stringify([entry('a', 'A')]) })
+    expect(buttons(wrapper, 'Sicherung exportieren')).toHaveLength(0)
+    expect(alerts).toEqual([])
+  })
+
+  it('when the backup cannot be written, its text is offered as a file before the history is written over', async () => {
+    const damaged = '[{"qr":"gut","title":"G","date":"2024-03-05T13:07:00.000Z"},17]'
+    platformMarker.value = 'browser'
+    device = createFakePlatform({ readyAs: 'browser', stored: { kavelo_qr_history: damaged } })
+    setFileServices(device)
+    const events: string[] = []
+    const set = device.store.set.bind(device.store)
+    device.store.set = async (key, text) => {
+      if (key.startsWith('kavelo_qr_history_backup')) {
+        events.push(`refused ${key}`)
+        throw new Error('storage full')
+      }
+      events.push(`stored ${key}`)
+      return set(key, text)
+    }
+    const save = device.files.save.bind(device.files)
+    device.files.save = async (name, bytes, mime) => {
+      events.push(`file ${name}`)
+      return save(name, bytes, mime)
+    }
+    const { wrapper } = await mountScreen(QrView, { provide: { [platformKey as symbol]: device } })
+    await flushPromises()
+    // kept nowhere yet, so still offered for export
+    expect(buttons(wrapper, 'Sicherung exportieren')).toHaveLength(1)
+    expect(events).toEqual(['refused kavelo_qr_history_backup'])
+
+    await read('neu')
+    await button(wrapper, 'Speichern').trigger('click')
+    await flushPromises()
+    expect(events).toEqual(['refused kavelo_qr_history_backup', 'refused kavelo_qr_history_backup', 'file qr_history_backup.txt', 'stored kavelo_qr_history'])
+    expect(new TextDecoder().decode(device.files.saved[0]!.bytes)).toBe(damaged)
+    expect((storedHistory() as { qr: string }[]).map((e) => e.qr)).toEqual(['gut', 'neu'])
+
+    // offered once; the next write goes straight to the history
+    await read('noch einer')
+    await button(wrapper, 'Speichern').trigger('click')
+    await flushPromises()
+    expect(events.slice(4)).toEqual(['stored kavelo_qr_history'])
+  })
+
   it('an entry opened from its row keeps its title until "OK" writes the edited one; another close leaves it', async () => {
     const { wrapper } = await open('browser', { kavelo_qr_history: JSON.stringify([entry('a', 'Alt'), entry('b', 'Neu')]) })
     await rows(wrapper)[1]!.find('.row-open').trigger('click')
@@ -302,6 +389,20 @@ describe('single-code actions', () => {
     expect(panel(wrapper).exists()).toBe(true)
   })
 
+  it('a PDF writer that cannot be loaded shows "Unable to download" and saves nothing', async () => {
+    const { wrapper } = await open('browser', { kavelo_qr_history: JSON.stringify([entry('a', 'A')]) })
+    vi.mocked(createUnicodePdf).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    vi.mocked(createUnicodePdf).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    await read('x')
+    await panel(wrapper).findAll('button').find((b) => b.text() === 'PDF')!.trigger('click')
+    await flushPromises()
+    await wrapper.find('.code-backdrop').trigger('click')
+    await wrapper.findAll('.qr-history .btn-row button')[1]!.trigger('click')
+    await flushPromises()
+    expect(device.messageBox.shown).toEqual(['Unable to download', 'Unable to download'])
+    expect(device.files.saved).toEqual([])
+  })
+
   it('a file that cannot be saved shows "Unable to download" in the system message box', async () => {
     const { wrapper } = await open('browser')
     device.files.fail = true
@@ -345,5 +446,117 @@ describe('scanner on a phone', () => {
     expect(device.scanner.opened).toHaveLength(opened)
     expect(alerts.map((a) => a.msg)).toEqual(shown)
     expect(panel(wrapper).exists()).toBe(shown.length === 0)
+  })
+
+  it('counts the failures in a row only: a read and the alert both start the count afresh', async () => {
+    const { wrapper, alerts } = await open(undefined)
+    const press = async (results: (string | Error)[]) => {
+      device.scanner.opened = []
+      device.scanner.results = results
+      await button(wrapper, 'QR Scanner starten').trigger('click')
+      await flushPromises()
+      return device.scanner.opened.length
+    }
+    // two failures, then nothing read: the count starts again
+    expect(await press([new Error('a'), new Error('b'), ''])).toBe(3)
+    expect(await press([new Error('c'), new Error('d'), ''])).toBe(3)
+    expect(alerts).toEqual([])
+    expect(await press([new Error('e'), new Error('f'), new Error('g')])).toBe(3)
+    expect(alerts.map((a) => a.msg)).toEqual(['Der Scanner konnte nicht gestartet werden.'])
+    // after the alert: again two reopenings before the next one
+    expect(await press([new Error('h'), new Error('i'), 'gelesen'])).toBe(3)
+    expect(alerts).toHaveLength(1)
+    expect(panel(wrapper).exists()).toBe(true)
+  })
+})
+
+/** Chooses a file through the screen's file input, as the system's picture choice hands it over. */
+async function choose(wrapper: VueWrapper, file: File) {
+  const input = wrapper.find<HTMLInputElement>('input[type="file"]')
+  Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
+  await input.trigger('change')
+  await flushPromises()
+}
+const picture = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'etikett.png', { type: 'image/png' })
+
+describe('a code from a picture', () => {
+  it.each<[PlatformName | undefined]>([['browser'], ['Android'], [undefined]])('"Bild öffnen" offers the system\'s picture choice (%s)', async (marker) => {
+    const { wrapper } = await open(marker)
+    const input = wrapper.find<HTMLInputElement>('input[type="file"]')
+    expect(input.attributes('accept')).toBe('image/*')
+    const click = vi.spyOn(input.element, 'click')
+    await button(wrapper, 'Bild öffnen').trigger('click')
+    expect(click).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes the first code as if the camera had read it; the others follow one by one in reading order', async () => {
+    const { wrapper } = await open('browser', { kavelo_qr_history: JSON.stringify([entry('alt', 'A')]) })
+    device.pictures.results = [{ kind: 'codes', texts: ['erster', 'zweiter', 'dritter'] }]
+    const file = picture()
+    await choose(wrapper, file)
+    expect(device.pictures.pictures).toEqual([{ picture: file, formats: device.reader.startedWith?.formats }])
+    expect(device.sound.played).toEqual(['/audio/beep.mp3'])
+    expect(document.activeElement).toBe(titleField(wrapper).element)
+    const more = () => wrapper.findAll('button').find((b) => b.text().startsWith('Weitere Codes im Bild'))
+    expect(more()?.text()).toBe('Weitere Codes im Bild: 2')
+
+    await titleField(wrapper).setValue('wird nicht übernommen')
+    await more()!.trigger('click')
+    expect(titleField(wrapper).element.value).toBe('')
+    expect(more()?.text()).toBe('Weitere Codes im Bild: 1')
+    await more()!.trigger('click')
+    expect(more()).toBeUndefined()
+    await titleField(wrapper).setValue('Dritter')
+    await button(wrapper, 'Speichern').trigger('click')
+    await flushPromises()
+    expect((storedHistory() as { qr: string; title: string }[]).map((e) => [e.qr, e.title])).toEqual([['alt', 'A'], ['dritter', 'Dritter']])
+    // one beep for the picture, none for the codes that followed
+    expect(device.sound.played).toHaveLength(1)
+    // the camera goes on reading
+    expect(device.reader.running).toBe(true)
+    await read('von der Kamera')
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
+    expect(more()).toBeUndefined()
+  })
+
+  it.each<[string, Error | { kind: 'codes'; texts: string[] } | { kind: 'no-picture' }, string]>([
+    ['no code in the picture', { kind: 'codes', texts: [] }, 'Im Bild wurde kein Code gefunden.'],
+    ['a file that is no picture', { kind: 'no-picture' }, 'Die Datei konnte nicht als Bild gelesen werden.'],
+    ['a reader that cannot load', new Error('chunk missing'), 'Die Datei konnte nicht als Bild gelesen werden.'],
+  ])('%s: a notice, and nothing else changes', async (_, result, message) => {
+    const { wrapper, alerts } = await open('browser')
+    device.pictures.results = [result]
+    await choose(wrapper, picture())
+    expect(alerts.map((a) => [a.msg, a.title])).toEqual([[message, 'Hinweis']])
+    expect(panel(wrapper).exists()).toBe(false)
+    expect(device.sound.played).toEqual([])
+    expect(device.store.writes).toEqual([])
+    expect(device.reader.running).toBe(true)
+  })
+
+  it('reads a pasted picture; a pasted text is left to the field it goes into', async () => {
+    const { wrapper } = await open('browser')
+    device.pictures.results = [{ kind: 'codes', texts: ['aus der Zwischenablage'] }]
+    const paste = (data: Partial<DataTransfer>) => {
+      const event = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent
+      Object.defineProperty(event, 'clipboardData', { value: data })
+      document.body.dispatchEvent(event)
+      return event
+    }
+    const text = paste({ items: [{ kind: 'string', type: 'text/plain', getAsFile: () => null }] as unknown as DataTransferItemList, files: [] as unknown as FileList })
+    expect(text.defaultPrevented).toBe(false)
+    const file = picture()
+    const image = paste({ items: [{ kind: 'file', type: 'image/png', getAsFile: () => file }] as unknown as DataTransferItemList })
+    expect(image.defaultPrevented).toBe(true)
+    await flushPromises()
+    expect(device.pictures.pictures.map((p) => p.picture)).toEqual([file])
+    await button(wrapper, 'Anzeigen').trigger('click')
+    expect(wrapper.find('.code-full').text()).toBe('aus der Zwischenablage')
+
+    // the screen left, a paste reads nothing
+    wrapper.unmount()
+    paste({ items: [{ kind: 'file', type: 'image/png', getAsFile: () => file }] as unknown as DataTransferItemList })
+    await flushPromises()
+    expect(device.pictures.pictures).toHaveLength(1)
   })
 })

@@ -59,6 +59,7 @@ describe('reading the stored history', () => {
     ['text that is no JSON', '[{"qr":', [], true],
     ['an object instead of an array', '{"qr":"x"}', [], true],
     ['an entry without a date', '[{"qr":"x","title":"y"}]', [], true],
+    ['one malformed entry among good ones (the good ones kept, in order)', JSON.stringify([entry(1), { qr: 5, title: 'x', date: 'd' }, null, entry(2)]), [entry(1), entry(2)], true],
     ['null', 'null', [], true],
   ])('%s', (_, text, entries, faulty) => {
     const parsed = parseHistory(text)

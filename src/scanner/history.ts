@@ -14,14 +14,19 @@ export interface QrListEntry extends QrEntry {
 }
 
 export const historyKey = 'kavelo_qr_history'
-/** Where an unreadable history text is kept before it is written over. */
+/** Where an unreadable history text is kept before it is written over; later ones go under "…_2", "…_3". */
 export const historyBackupKey = 'kavelo_qr_history_backup'
 export const historyLimit = 100
 export const untitled = 'Unbenannt'
 
+/** The n-th backup key, counted from 1; an earlier backup is never written over. */
+export function backupKey(n: number): string {
+  return n === 1 ? historyBackupKey : `${historyBackupKey}_${n}`
+}
+
 export interface ParsedHistory {
   entries: QrEntry[]
-  /** Set when a stored text was there but could not be read as a history. */
+  /** Set when a stored text was there but could not be read as a history, in whole or in part. */
   fault?: string
 }
 
@@ -31,7 +36,11 @@ function isEntry(value: unknown): value is QrEntry {
   return typeof entry.qr === 'string' && typeof entry.title === 'string' && typeof entry.date === 'string'
 }
 
-/** Reads the stored history; no text, or a text that is not an array of entries, gives an empty history. */
+/**
+ * Reads the stored history. No text gives an empty history; a text that is no array of
+ * entries gives an empty one with a fault; malformed entries are left out, the others
+ * kept in their order, and the fault says how many went.
+ */
 export function parseHistory(text: string | null): ParsedHistory {
   if (text === null) return { entries: [] }
   let stored: unknown
@@ -41,9 +50,11 @@ export function parseHistory(text: string | null): ParsedHistory {
     return { entries: [], fault: 'stored scan history is no JSON' }
   }
   if (!Array.isArray(stored)) return { entries: [], fault: 'stored scan history is no array' }
-  if (!stored.every(isEntry)) return { entries: [], fault: 'stored scan history holds an entry without code, title or date' }
   // members in their stored order, and nothing else
-  return { entries: stored.map(({ qr, title, date }) => ({ qr, title, date })) }
+  const entries = stored.filter(isEntry).map(({ qr, title, date }) => ({ qr, title, date }))
+  const malformed = stored.length - entries.length
+  if (malformed > 0) return { entries, fault: `stored scan history holds ${malformed} of ${stored.length} entries without code, title or date; the others are kept` }
+  return { entries }
 }
 
 export function historyJson(entries: readonly QrEntry[]): string {

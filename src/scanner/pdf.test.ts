@@ -42,3 +42,10 @@ describe('PDF of the scanner', () => {
     expect(pages).toHaveLength(1)
   })
 })
+
+describe('PDF of a code beyond Western European text', () => {
+  it('keeps Cyrillic, Greek and symbols, shows CJK as its replacement, and a right-to-left mark garbles nothing', async () => {
+    const [page] = await readPdf(await textsPdf(['Привет мир\nΩ ≤ 5 mm\n中文\n\u200FKanal 500×300 – Zuluft']))
+    expect(page?.lines.map((l) => l.text)).toEqual(['Привет мир', 'Ω ≤ 5 mm', '\uFFFD\uFFFD', 'Kanal 500×300 – Zuluft'])
+  })
+})

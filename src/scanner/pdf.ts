@@ -1,8 +1,10 @@
+import { createUnicodePdf } from '../kit/pdf/unicodePdf'
+
 /**
  * PDF files of the scanner: one page per text, font size 8, lines no wider than
- * 180 (millimetres on the writer's default A4 portrait page) from the point 10, 10.
- * Text that does not fit on its page is not carried over. The writer is loaded on
- * first use, so it stays out of the start bundle.
+ * 180 (millimetres on an A4 portrait page) from the point 10, 10. Text that does not
+ * fit on its page is not carried over. Writer and font are loaded on first use, so
+ * they stay out of the start bundle; a code in Cyrillic or Greek keeps its letters.
  */
 export const pdfFontSize = 8
 export const pdfLineWidth = 180
@@ -15,8 +17,7 @@ function unifiedLineEnds(text: string): string {
 
 /** A PDF with one page per text, in the given order. */
 export async function textsPdf(texts: readonly string[]): Promise<Uint8Array> {
-  const { jsPDF } = await import('jspdf')
-  const doc = new jsPDF()
+  const doc = await createUnicodePdf()
   doc.setFontSize(pdfFontSize)
   texts.forEach((text, i) => {
     if (i > 0) doc.addPage()

@@ -42,6 +42,7 @@ function stubPlatform(mails: MailDraft[], opened: string[]): Platform {
     pages: { open: (url) => { opened.push(url) } },
     scanner: { isSupported: false, scanOnce: async () => '' },
     reader: { listCameras: async () => [], start: async () => undefined, stop: async () => undefined },
+    pictures: { read: async () => ({ kind: 'codes', texts: [] }) },
   }
 }
 

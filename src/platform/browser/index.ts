@@ -7,7 +7,7 @@ import { createBrowserMessageBox } from './messageBox'
 import { createBrowserPages } from './pages'
 import { createBrowserSound } from './sound'
 import { createBrowserStore } from './store'
-import { createBrowserCodeReader, noDeviceScanner } from './scanner'
+import { createBrowserCodeReader, createBrowserPictureReader, noDeviceScanner } from './scanner'
 
 export { mailtoHref } from './mail'
 
@@ -24,5 +24,6 @@ export function createBrowserPlatform(): Platform {
     pages: createBrowserPages(),
     scanner: noDeviceScanner,
     reader: createBrowserCodeReader(),
+    pictures: createBrowserPictureReader(),
   }
 }

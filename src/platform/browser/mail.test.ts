@@ -28,6 +28,20 @@ describe('long mails in the desktop browser', () => {
     expect(clicks).toHaveLength(1)
   })
 
+  it.each([
+    [1999, 'handed-over', 0],
+    [2000, 'handed-over', 0],
+    [2001, 'handed-over-copied', 1],
+  ] as const)('an address of %i characters: %s, %i copies', async (length, outcome, copies) => {
+    const clipboard = createFakeClipboard()
+    const clicks = recordClicks(clipboard)
+    const mail = draft(length - mailtoHref(draft(0)).length)
+    expect(mailtoHref(mail)).toHaveLength(length)
+    await expect(createBrowserMailComposer({ document, clipboard }).open(mail)).resolves.toBe(outcome)
+    expect(clipboard.copied).toEqual(copies ? [mail.body] : [])
+    expect(clicks).toEqual([{ href: mailtoHref(mail), copiedBefore: copies }])
+  })
+
   it('copies the body of a longer one first, then opens the mail program with the whole address', async () => {
     const clipboard = createFakeClipboard()
     const clicks = recordClicks(clipboard)

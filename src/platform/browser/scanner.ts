@@ -1,4 +1,4 @@
-import type { CodeReader, DeviceScanner } from '../types'
+import type { CodeReader, DeviceScanner, PictureReader } from '../types'
 
 /** A desktop browser has no full-screen scanner of its own; the in-page reader serves there. */
 export const noDeviceScanner: DeviceScanner = {
@@ -34,6 +34,23 @@ export function createBrowserCodeReader(load: () => Promise<CodeReader> = async 
       stops++
       const loaded = await loading?.catch(() => undefined)
       await loaded?.stop()
+    },
+  }
+}
+
+/**
+ * Codes read from a picture file, in the browser and in the phone's web view alike. The
+ * reader is loaded with the first picture, like the camera loop it shares.
+ */
+export function createBrowserPictureReader(load: () => Promise<PictureReader> = async () => (await import('./cameraReader')).createPictureReader()): PictureReader {
+  let loading: Promise<PictureReader> | undefined
+  return {
+    async read(picture, formats) {
+      loading ??= load().catch((cause: unknown) => {
+        loading = undefined
+        throw cause
+      })
+      return (await loading).read(picture, formats)
     },
   }
 }

@@ -7,6 +7,7 @@ import type {
   Bridge,
   Clipboard,
   CodeReader,
+  CodeFormat,
   CodeReaderOptions,
   DeviceScanOptions,
   DeviceScanner,
@@ -17,6 +18,8 @@ import type {
   MailDraft,
   MailOutcome,
   MessageBox,
+  PictureReader,
+  PictureReading,
   Platform,
   PlatformName,
   Sound,
@@ -237,6 +240,27 @@ export function createFakeCodeReader(): FakeCodeReader {
   return reader
 }
 
+export interface FakePictureReader extends PictureReader {
+  /** The pictures handed over so far, with the formats asked for. */
+  pictures: { picture: Blob; formats: readonly CodeFormat[] }[]
+  /** What the next reads answer, in order: a reading, or an Error for a reader that cannot load. Empty: no code. */
+  results: (PictureReading | Error)[]
+}
+
+export function createFakePictureReader(): FakePictureReader {
+  const reader: FakePictureReader = {
+    pictures: [],
+    results: [],
+    async read(picture, formats) {
+      reader.pictures.push({ picture, formats: [...formats] })
+      const next = reader.results.shift() ?? { kind: 'codes', texts: [] }
+      if (next instanceof Error) throw next
+      return next
+    },
+  }
+  return reader
+}
+
 export interface FakePlatform extends Platform {
   bridge: FakeBridge
   mail: FakeMailComposer
@@ -248,6 +272,7 @@ export interface FakePlatform extends Platform {
   pages: FakePages
   scanner: FakeDeviceScanner
   reader: FakeCodeReader
+  pictures: FakePictureReader
 }
 
 export interface FakePlatformOptions {
@@ -269,5 +294,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     pages: createFakePages(),
     scanner: createFakeDeviceScanner(),
     reader: createFakeCodeReader(),
+    pictures: createFakePictureReader(),
   }
 }

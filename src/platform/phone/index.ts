@@ -1,3 +1,4 @@
+import { createBrowserPictureReader } from '../browser/scanner'
 import { createBrowserSound } from '../browser/sound'
 import type { Platform } from '../types'
 import { createPhoneBridge, whenReady } from './bridge'
@@ -9,7 +10,7 @@ import { createPhonePages } from './pages'
 import { createPhoneDeviceScanner, noCodeReader } from './scanner'
 import { createPhoneStore } from './store'
 
-/** The phone app's services, on the Capacitor plugins; sound plays through the web view as in a browser. */
+/** The phone app's services, on the Capacitor plugins; sound and pictures go through the web view as in a browser. */
 export function createPhonePlatform(): Platform {
   const bridge = createPhoneBridge()
   const ready = () => whenReady(bridge)
@@ -24,5 +25,7 @@ export function createPhonePlatform(): Platform {
     pages: createPhonePages(),
     scanner: createPhoneDeviceScanner(ready),
     reader: noCodeReader,
+    // a picture from the gallery or the camera is read in the web view, as in a browser
+    pictures: createBrowserPictureReader(),
   }
 }

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { readPdf } from '../../scanner/testing/readPdf'
+import { cleanPdfText, createUnicodePdf, replacementGlyph } from './unicodePdf'
+
+const R = replacementGlyph
+
+describe('text for the PDF font', () => {
+  it.each([
+    ['Western European text stays', 'Zuluft Ø 250 – 1,5 m/s … € äöü ß', 'Zuluft Ø 250 – 1,5 m/s … € äöü ß'],
+    ['Cyrillic and Greek stay', 'Привет мир ζ λ Δ ρ Σ', 'Привет мир ζ λ Δ ρ Σ'],
+    ['symbols stay', 'Ω ≤ 5 mm, ≥ 2 m², 3 m³, 20 °C ± 2 × 4 ÷ 2 √ µ ·', 'Ω ≤ 5 mm, ≥ 2 m², 3 m³, 20 °C ± 2 × 4 ÷ 2 √ µ ·'],
+    ['CJK becomes one replacement per character', '中文 Text', `${R}${R} Text`],
+    ['an emoji, two UTF-16 units, becomes one replacement', 'Code 😀!', `Code ${R}!`],
+    ['an emoji with its presentation selector and joiners leaves one replacement per picture', '❤️ 👩‍🔧', `${R} ${R}${R}`],
+    ['right-to-left and zero-width marks are dropped', '\u200FKanal\u200E 500\u200B\u2067x\u2069300\uFEFF\u00AD', 'Kanal 500x300'],
+    ['line ends become line feeds, a tab a blank, other controls go', 'a\r\nb\rc\nd\u2028e\tf\u0007g', 'a\nb\nc\nd\ne fg'],
+    ['a decomposed umlaut is joined', 'A\u0308rger', 'Ärger'],
+  ])('%s', (_, text, expected) => {
+    expect(cleanPdfText(text)).toBe(expected)
+  })
+
+  it('cleans its own result to the same text', () => {
+    const once = cleanPdfText('中文 Привет \u200F😀\r\n')
+    expect(cleanPdfText(once)).toBe(once)
+  })
+})
+
+describe('Unicode PDF', () => {
+  it('writes Cyrillic, Greek and symbols as they are, and CJK as its visible replacement, on A4 in millimetres', async () => {
+    const doc = await createUnicodePdf()
+    doc.setFontSize(10)
+    doc.text(['Привет мир', 'Ω ≤ 5 mm', '中文', '\u200Fشكرا Kanal'], 10, 10)
+    doc.setFont(doc.getFont().fontName, 'bold')
+    doc.text('Fett: Δp ≥ 20 Pa', 10, 40)
+    const [page] = await readPdf(new Uint8Array(doc.output('arraybuffer')))
+    expect(page?.widthMm).toBeCloseTo(210, 0)
+    expect(page?.heightMm).toBeCloseTo(297, 0)
+    expect(page?.lines.map((l) => l.text)).toEqual(['Привет мир', 'Ω ≤ 5 mm', `${R}${R}`, `${R}${R}${R}${R} Kanal`, 'Fett: Δp ≥ 20 Pa'])
+  })
+
+  it('splits lines by the widths of its own font', async () => {
+    const doc = await createUnicodePdf()
+    doc.setFontSize(8)
+    const lines = doc.splitTextToSize('Ж'.repeat(300), 180) as string[]
+    expect(lines.length).toBeGreaterThan(1)
+    for (const line of lines) expect(doc.getTextWidth(line)).toBeLessThanOrEqual(180.5)
+    expect(lines.join('')).toBe('Ж'.repeat(300))
+  })
+})

@@ -1,0 +1,112 @@
+import { nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
+import { usePlatform } from '../platform'
+import type { PictureReading } from '../platform/types'
+import { log } from '../shell/log'
+import { useOperation } from '../shell/operations'
+import type { AppState } from '../shell/state'
+import { deviceScanOptions, readerOptions } from './formats'
+
+export const noCodeInPicture = 'Im Bild wurde kein Code gefunden.'
+export const notAPicture = 'Die Datei konnte nicht als Bild gelesen werden.'
+
+export interface CodeReaderHooks {
+  state: AppState
+  /** The page element the camera picture goes into. */
+  element: Ref<HTMLElement | undefined>
+  /** A text read by the camera or the phone's scanner. */
+  onText: (text: string) => void
+  /** The codes of a picture, in reading order; at least one. */
+  onPicture: (texts: string[]) => void
+}
+
+/**
+ * The ways a code comes in: the in-page camera (desktop browser), the phone's
+ * full-screen scanner, and a picture file. The camera is released when the screen goes.
+ */
+export function useCodeReader({ state, element, onText, onPicture }: CodeReaderHooks) {
+  const alert = useOperation('alert')
+  const device = usePlatform()
+  const noCamera = ref(false)
+  const readingPicture = ref(false)
+  let left = false
+  let readerStarted = false
+  let scanFailures = 0
+
+  /** No camera, no access or no start: a state of the device, not a fault of the app, so only noted. */
+  function noReading(what: string, cause: unknown): void {
+    log.info(`scanner: ${what}`, cause ?? '')
+    if (left) return
+    noCamera.value = true
+    state.loading = false
+  }
+
+  async function changeCam(): Promise<void> {
+    if (!element.value) return
+    try {
+      await device.reader.start(element.value, readerOptions, onText)
+    } catch (cause) {
+      return noReading('the code reader cannot start', cause)
+    }
+    if (!left) state.loading = false
+  }
+
+  async function openReader(): Promise<void> {
+    if (readerStarted || left) return
+    readerStarted = true
+    state.loading = true
+    let cameras: { id: string }[]
+    try {
+      cameras = await device.reader.listCameras()
+    } catch (cause) {
+      return noReading('no camera list', cause)
+    }
+    if (left) return
+    if (cameras.length === 0) return noReading('no camera', undefined)
+    await changeCam()
+  }
+
+  /** One full-screen scan of the phone; a failure report opens it again, at most twice in a row. */
+  async function iOSstartScan(): Promise<void> {
+    await nextTick()
+    let text: string
+    try {
+      text = await device.scanner.scanOnce(deviceScanOptions)
+    } catch (cause) {
+      log.error('the device scanner failed', cause)
+      if (left) return
+      scanFailures++
+      if (scanFailures <= 2) return iOSstartScan()
+      scanFailures = 0
+      alert('Der Scanner konnte nicht gestartet werden.')
+      return
+    }
+    scanFailures = 0
+    if (text !== '') onText(text)
+  }
+
+  /** Reads the codes of a picture file on the device; the camera goes on reading meanwhile. */
+  async function readPicture(picture: Blob): Promise<void> {
+    if (readingPicture.value) return
+    readingPicture.value = true
+    let reading: PictureReading
+    try {
+      reading = await device.pictures.read(picture, readerOptions.formats)
+    } catch (cause) {
+      log.error('the picture reader cannot load', cause)
+      reading = { kind: 'no-picture' }
+    } finally {
+      readingPicture.value = false
+    }
+    if (left) return
+    if (reading.kind === 'no-picture') alert(notAPicture, 'Hinweis')
+    else if (reading.texts.length === 0) alert(noCodeInPicture, 'Hinweis')
+    else onPicture(reading.texts)
+  }
+
+  onBeforeUnmount(() => {
+    left = true
+    if (readerStarted) device.reader.stop().catch((cause: unknown) => log.error('the code reader cannot stop', cause))
+  })
+
+  return { noCamera, readingPicture, openReader, iOSstartScan, readPicture, isLeft: () => left }
+}
