@@ -1,5 +1,6 @@
 import { createBrowserSound } from '../browser/sound'
 import type { Platform } from '../types'
+import { createPhoneApp } from './app'
 import { createPhoneBridge, whenReady } from './bridge'
 import { createPhoneClipboard } from './clipboard'
 import { createPhoneFiles } from './files'
@@ -14,6 +15,7 @@ export function createPhonePlatform(): Platform {
   const bridge = createPhoneBridge()
   const ready = () => whenReady(bridge)
   return {
+    app: createPhoneApp(),
     bridge,
     mail: createPhoneMailComposer(),
     files: createPhoneFiles({ ready }),
