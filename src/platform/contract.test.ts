@@ -14,7 +14,7 @@ import { createPhoneClipboard } from './phone/clipboard'
 import { createPhoneFiles } from './phone/files'
 import { createPhoneMailComposer } from './phone/mail'
 import { createPhoneStore } from './phone/store'
-import type { Bridge, Clipboard, Files, KeyValueStore, MailComposer } from './types'
+import type { Bridge, Clipboard, Files, KeyValueStore, MailComposer, StoredFile } from './types'
 
 /** The phone plugins' side of the device, with switches to make each fail. */
 const device = vi.hoisted(() => ({
@@ -61,6 +61,7 @@ vi.mock('@capacitor/filesystem', async (importOriginal) => ({
   },
 }))
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: async () => undefined } }))
+vi.mock('@capacitor/share', () => ({ Share: { share: async () => ({}) } }))
 
 /** One implementation of each service, and how to break it and read back what it handed on. */
 interface Subject {
@@ -238,7 +239,9 @@ describe.each([
   describe('files', () => {
     it('resolves once the file is saved, and rejects when saving fails', async () => {
       const bytes = new TextEncoder().encode('test')
-      await expect(subject.files().save('qr.txt', bytes, 'text/plain')).resolves.toBeUndefined()
+      await expect(subject.files().save('qr.txt', bytes, 'text/plain')).resolves.toSatisfy(
+        (saved: StoredFile | undefined) => saved === undefined || saved.name === 'qr.txt',
+      )
       subject.failSaving()
       await expect(subject.files().save('qr.txt', bytes, 'text/plain')).rejects.toThrow()
     })

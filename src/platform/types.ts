@@ -25,16 +25,26 @@ export interface MailComposer {
   open(draft: MailDraft): Promise<MailOutcome>
 }
 
+/** A file kept in the phone's app folder, which the user can look at or send on. */
+export interface StoredFile {
+  /** The file name, as saved. */
+  name: string
+  /** Shows the file with the phone's viewer for its MIME type; rejects when no app can show it. */
+  open(): Promise<void>
+  /** Offers the file in the phone's share sheet; resolves once it closes, also when the user backs out. */
+  share(): Promise<void>
+}
+
 export interface Files {
   /**
-   * Saves the bytes under the file name and opens or downloads it; rejects when that fails.
-   * Desktop browser: a download under the name. Phone, once the device is ready: the app's
-   * external data folder (Android) or documents folder (iOS; any other platform has none and
-   * rejects), the file got or created there and written with exactly the bytes (an earlier
-   * file of that name is replaced), then opened with the file opener for the MIME type.
-   * Rejects on each failed step, the opener's included (then the file stays written).
+   * Saves the bytes under the file name; rejects when that fails.
+   * Desktop browser: a download under the name; resolves to undefined, there is nothing more to offer.
+   * Phone, once the device is ready: the app's external data folder (Android) or documents
+   * folder (iOS, shown in the Files app; any other platform has none and rejects), the file
+   * got or created there and written with exactly the bytes (an earlier file of that name is
+   * replaced); resolves to the stored file, which the caller opens or shares.
    */
-  save(name: string, bytes: Uint8Array, mime: string): Promise<void>
+  save(name: string, bytes: Uint8Array, mime: string): Promise<StoredFile | undefined>
 }
 
 export interface Clipboard {
@@ -76,8 +86,12 @@ export interface DeviceScanOptions {
 export interface DeviceScanner {
   /** False where the device has no full-screen scanner (a desktop browser). */
   readonly isSupported: boolean
-  /** One full-screen scan; resolves with the read text ('' when nothing was read), rejects on a failure report. */
-  scanOnce(options: DeviceScanOptions): Promise<string>
+  /**
+   * One full-screen scan; resolves with the read text ('' when nothing was read), rejects on a
+   * failure report. `onPreparing` is called when the scanner must first be set up (Android
+   * fetching its scanner module), which can take a while.
+   */
+  scanOnce(options: DeviceScanOptions, onPreparing?: () => void): Promise<string>
 }
 
 /** The code formats the in-page reader looks for, in the order it is handed them. */
@@ -116,7 +130,18 @@ export interface PictureReader {
   read(picture: Blob, formats: readonly CodeFormat[]): Promise<PictureReading>
 }
 
+export interface AppControl {
+  /**
+   * Calls `handler` when the phone's own Back (Android's back button or gesture) is used;
+   * the app then decides what Back does. A desktop browser has none (its Back is history).
+   */
+  onBackButton(handler: () => void): void
+  /** Ends the app, as Back on the start screen does on Android; does nothing in a browser. */
+  exit(): void
+}
+
 export interface Platform {
+  app: AppControl
   bridge: Bridge
   mail: MailComposer
   files: Files

@@ -435,6 +435,26 @@ describe('scanner on a phone', () => {
     expect(device.sound.played).toHaveLength(1)
   })
 
+  it('while the scanner is set up says so, and a second tap starts no second scan', async () => {
+    const { wrapper } = await open('Android')
+    let finish: () => void = () => undefined
+    device.scanner.prepares = true
+    device.scanner.gate = new Promise((resolve) => (finish = resolve))
+    device.scanner.results = ['gelesen']
+    await button(wrapper, 'QR Scanner starten').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[role="status"]').text()).toBe('Der Scanner wird eingerichtet …')
+    await button(wrapper, 'QR Scanner starten').trigger('click')
+    await (wrapper.vm as unknown as { iOSstartScan(): Promise<void> }).iOSstartScan()
+    expect(device.scanner.opened).toHaveLength(1)
+
+    finish()
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(panel(wrapper).exists()).toBe(true)
+    expect(button(wrapper, 'QR Scanner starten').attributes('disabled')).toBeUndefined()
+  })
+
   it.each<[string, (string | Error)[], number, string[]]>([
     ['two failures, then a read', [new Error('a'), new Error('b'), 'gelesen'], 3, []],
     ['three failures in a row', [new Error('a'), new Error('b'), new Error('c'), 'nie'], 3, ['Der Scanner konnte nicht gestartet werden.']],

@@ -65,20 +65,37 @@ export function useCodeReader({ state, element, onText, onPicture }: CodeReaderH
     await changeCam()
   }
 
+  /** While a scan is open (or the scanner is still being set up) a further tap starts none. */
+  const scanning = ref(false)
+  const preparing = ref(false)
+
   /** One full-screen scan of the phone; a failure report opens it again, at most twice in a row. */
   async function iOSstartScan(): Promise<void> {
+    if (scanning.value) return
+    scanning.value = true
+    try {
+      await scanUntilRead()
+    } finally {
+      scanning.value = false
+      preparing.value = false
+    }
+  }
+
+  async function scanUntilRead(): Promise<void> {
     await nextTick()
     let text: string
     try {
-      text = await device.scanner.scanOnce(deviceScanOptions)
+      text = await device.scanner.scanOnce(deviceScanOptions, () => (preparing.value = true))
     } catch (cause) {
       log.error('the device scanner failed', cause)
       if (left) return
       scanFailures++
-      if (scanFailures <= 2) return iOSstartScan()
+      if (scanFailures <= 2) return scanUntilRead()
       scanFailures = 0
       alert('Der Scanner konnte nicht gestartet werden.')
       return
+    } finally {
+      preparing.value = false
     }
     scanFailures = 0
     if (text !== '') onText(text)
@@ -108,5 +125,5 @@ export function useCodeReader({ state, element, onText, onPicture }: CodeReaderH
     if (readerStarted) device.reader.stop().catch((cause: unknown) => log.error('the code reader cannot stop', cause))
   })
 
-  return { noCamera, readingPicture, openReader, iOSstartScan, readPicture, isLeft: () => left }
+  return { noCamera, readingPicture, scanning, preparing, openReader, iOSstartScan, readPicture, isLeft: () => left }
 }

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
-import { copyClipboard, setFileServices, storeFile } from './globalOperations'
+import type { PlatformName, StoredFile } from '../platform/types'
+import { copyClipboard, setFileServices, setOfferStoredFile, storeFile } from './globalOperations'
 import { log } from './log'
 
 afterEach(() => {
   vi.restoreAllMocks()
+  setOfferStoredFile(undefined)
 })
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -25,6 +27,7 @@ describe('storeFile', () => {
 
   it('returns before anything is written and on a phone waits for the device to be ready', async () => {
     const device = createFakePlatform()
+    device.files.keeps = true
     setFileServices(device)
     const info = vi.spyOn(log, 'info').mockImplementation(() => undefined)
     expect(storeFile('qr.txt', 'x', 'text/plain')).toBeUndefined()
@@ -33,7 +36,26 @@ describe('storeFile', () => {
     device.bridge.ready('Android')
     await settle()
     expect(device.files.saved.map((f) => f.name)).toEqual(['qr.txt'])
+    // without the root screen's offer, the stored file opens at once
+    expect(device.files.opened).toEqual(['qr.txt'])
     expect(info).toHaveBeenCalledWith('success with opening the file')
+  })
+
+  it('offers a file kept on the phone to the user instead of opening it, and nothing for a download', async () => {
+    const offered: [StoredFile, PlatformName][] = []
+    setOfferStoredFile((file, platform) => offered.push([file, platform]))
+    const phone = createFakePlatform({ readyAs: 'Android' })
+    phone.files.keeps = true
+    setFileServices(phone)
+    storeFile('qr.pdf', new Uint8Array([1]), 'application/pdf')
+    await settle()
+    expect(offered.map(([file, platform]) => [file.name, platform])).toEqual([['qr.pdf', 'Android']])
+    expect(phone.files.opened).toEqual([])
+
+    setFileServices(createFakePlatform({ readyAs: 'browser' }))
+    storeFile('qr.txt', 'x', 'text/plain')
+    await settle()
+    expect(offered).toHaveLength(1)
   })
 
   it('shows "Unable to download" in the system message box and logs when saving fails', async () => {

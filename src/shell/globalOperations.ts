@@ -1,4 +1,4 @@
-import type { Bridge, Clipboard, Files, MailOutcome, MessageBox } from '../platform/types'
+import type { Bridge, Clipboard, Files, MailOutcome, MessageBox, PlatformName, StoredFile } from '../platform/types'
 import { log } from './log'
 import type { OpenMailComposer } from './mail'
 
@@ -38,10 +38,40 @@ export const downloadFailure = 'Unable to download'
 
 const utf8 = new TextEncoder()
 
+/** Offers a file kept on the phone to the user: open it, share it, or leave it where it is. */
+export type OfferStoredFile = (file: StoredFile, platform: PlatformName) => void
+
+let offerStoredFile: OfferStoredFile | undefined
+
+/** The root screen's offer of a stored file; without one a stored file opens at once. */
+export function setOfferStoredFile(fn: OfferStoredFile | undefined): void {
+  offerStoredFile = fn
+}
+
+/** Opens a stored file with the phone's viewer; a failure shows "Unable to download", as a failed save does. */
+export function openStoredFile(file: StoredFile, messageBox: MessageBox): void {
+  file.open().then(
+    () => log.info('success with opening the file'),
+    (cause: unknown) => {
+      log.error('opening the stored file failed', cause)
+      void messageBox.show(downloadFailure)
+    },
+  )
+}
+
+/** The share sheet with a stored file; backing out is no failure, any other one is told. */
+export function shareStoredFile(file: StoredFile, messageBox: MessageBox): void {
+  file.share().catch((cause: unknown) => {
+    log.error('sharing the stored file failed', cause)
+    void messageBox.show('Die Datei konnte nicht geteilt werden.')
+  })
+}
+
 /**
- * Saves a file and opens it (phone) or offers it as a download (desktop browser).
- * A text is written as UTF-8 without byte-order mark, bytes as they are. Returns at
- * once; a failure shows "Unable to download" in the system message box and is logged.
+ * Saves a file (phone: then offers to open or share it) or offers it as a download
+ * (desktop browser). A text is written as UTF-8 without byte-order mark, bytes as
+ * they are. Returns at once; a failure shows "Unable to download" in the system
+ * message box and is logged.
  */
 export function storeFile(name: string, content: string | Uint8Array, mime: string): void {
   const bytes = typeof content === 'string' ? utf8.encode(content) : content
@@ -52,15 +82,17 @@ export function storeFile(name: string, content: string | Uint8Array, mime: stri
   }
   // On a phone the file system is there only once the device is ready; a browser is ready at once.
   services.bridge.onDeviceReady((platform) => {
-    let saving: Promise<void>
+    let saving: Promise<StoredFile | undefined>
     try {
       saving = services.files.save(name, bytes, mime)
     } catch (cause) {
       saving = Promise.reject(cause)
     }
     saving.then(
-      () => {
-        if (platform !== 'browser') log.info('success with opening the file')
+      (stored) => {
+        if (!stored) return
+        if (offerStoredFile) offerStoredFile(stored, platform)
+        else openStoredFile(stored, services.messageBox)
       },
       (cause: unknown) => {
         log.error('storeFile failed', cause)

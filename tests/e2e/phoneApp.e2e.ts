@@ -7,20 +7,40 @@ interface NativeCall {
   options: unknown
 }
 
+interface PhoneOptions {
+  /** Whether Apple Mail (or Android's composer) has an account; true unless given. */
+  mailAccount?: boolean
+  /** Whether Google's scanner module is there already; true unless given. */
+  scannerModule?: boolean
+}
+
 /**
  * Stands in for the phone's native bridge before the page loads, as the Android
- * or iOS shell does: the plugins the app calls answer from memory and every call
- * is recorded in `window.nativeCalls`.
+ * or iOS shell does: the plugins the app calls answer from memory, every call
+ * is recorded in `window.nativeCalls`, and `window.nativeFire` sends a plugin event
+ * (the back button, the scanner module's install progress) to the app's listeners.
  */
-async function asPhoneApp(page: Page, platform: 'android' | 'ios') {
-  await page.addInitScript((platform) => {
+async function asPhoneApp(page: Page, platform: 'android' | 'ios', options: PhoneOptions = {}) {
+  await page.addInitScript(({ platform, mailAccount, scannerModule }) => {
     const win = window as unknown as Record<string, unknown>
     if (platform === 'android') win.androidBridge = { postMessage: () => undefined }
     else win.webkit = { messageHandlers: { bridge: { postMessage: () => undefined } } }
     const calls: unknown[] = []
+    const listeners: { plugin: string; eventName: string; callback: (data: unknown) => void }[] = []
     const prefs = new Map<string, string>()
     const promise = (name: string) => ({ name, rtype: 'promise' })
+    const callback = (name: string) => ({ name, rtype: 'callback' })
+    const events = [callback('addListener'), callback('removeListener')]
     win.nativeCalls = calls
+    win.nativeFire = (plugin: string, eventName: string, data: unknown) => {
+      for (const l of listeners) if (l.plugin === plugin && l.eventName === eventName) l.callback(data)
+    }
+    // the system's handling of a new window: in the phone's web view it goes to the phone
+    window.open = (url?: string | URL) => {
+      calls.push({ plugin: 'system', method: 'open', options: { url: String(url) } })
+      return null
+    }
+    let moduleThere = scannerModule
     win.Capacitor = {
       isNativePlatform: () => true,
       getPlatform: () => platform,
@@ -28,19 +48,43 @@ async function asPhoneApp(page: Page, platform: 'android' | 'ios') {
         { name: 'EmailComposer', methods: [promise('hasAccount'), promise('open')] },
         { name: 'Browser', methods: [promise('open')] },
         { name: 'Preferences', methods: [promise('get'), promise('set')] },
+        { name: 'App', methods: [promise('exitApp'), ...events] },
+        { name: 'Filesystem', methods: [promise('writeFile')] },
+        { name: 'FileOpener', methods: [promise('open')] },
+        { name: 'Share', methods: [promise('share')] },
+        { name: 'Dialog', methods: [promise('alert')] },
+        {
+          name: 'BarcodeScanner',
+          methods: [promise('scan'), promise('isGoogleBarcodeScannerModuleAvailable'), promise('installGoogleBarcodeScannerModule'), ...events],
+        },
       ],
-      nativePromise: async (plugin: string, method: string, options: { key?: string; value?: string }) => {
+      nativeCallback: (plugin: string, method: string, options: { eventName: string }, cb: (data: unknown) => void) => {
+        if (method === 'addListener') listeners.push({ plugin, eventName: options.eventName, callback: cb })
+        return Promise.resolve(String(listeners.length))
+      },
+      nativePromise: async (plugin: string, method: string, options: { key?: string; value?: string; path?: string }) => {
         calls.push({ plugin, method, options })
-        if (plugin === 'EmailComposer' && method === 'hasAccount') return { hasAccount: true }
+        if (plugin === 'EmailComposer' && method === 'hasAccount') return { hasAccount: mailAccount }
         if (plugin === 'Preferences' && method === 'get') return { value: prefs.get(options.key ?? '') ?? null }
         if (plugin === 'Preferences' && method === 'set') prefs.set(options.key ?? '', options.value ?? '')
+        if (plugin === 'Filesystem' && method === 'writeFile') return { uri: `file:///storage/emulated/0/Android/data/example.trevalin.kavelo/files/${options.path}` }
+        if (plugin === 'BarcodeScanner' && method === 'isGoogleBarcodeScannerModuleAvailable') return { available: moduleThere }
+        if (plugin === 'BarcodeScanner' && method === 'installGoogleBarcodeScannerModule') {
+          moduleThere = true
+          return undefined
+        }
+        if (plugin === 'BarcodeScanner' && method === 'scan') return { barcodes: [{ rawValue: 'Kanal 400×200' }] }
         return undefined
       },
     }
-  }, platform)
+  }, { platform, mailAccount: options.mailAccount ?? true, scannerModule: options.scannerModule ?? true })
 }
 
 const nativeCalls = (page: Page) => page.evaluate(() => (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls)
+const callsOf = async (page: Page, plugin: string, method: string) =>
+  (await nativeCalls(page)).filter((call) => call.plugin === plugin && call.method === method)
+const fire = (page: Page, plugin: string, eventName: string, data: unknown = {}) =>
+  page.evaluate(([p, e, d]) => (window as unknown as { nativeFire(p: unknown, e: unknown, d: unknown): void }).nativeFire(p, e, d), [plugin, eventName, data])
 
 test.describe('phone app', () => {
   for (const [platform, name] of [['android', 'Android'], ['ios', 'iOS']] as const) {
@@ -64,6 +108,99 @@ test.describe('phone app', () => {
       })
     })
   }
+
+  test('on iOS without a mail account the mail goes to the system as a mailto: address', async ({ page }) => {
+    await asPhoneApp(page, 'ios', { mailAccount: false })
+    await page.goto('./')
+    await openMenuEntry(page, 'Kontakt')
+    await expect.poll(() => callsOf(page, 'system', 'open')).toEqual([
+      { plugin: 'system', method: 'open', options: { url: 'mailto:info@trevalin.example?subject=Ihre%20Anfrage%20an%20die%20trevalin%20%20Gruppe&body=' } },
+    ])
+    expect(await callsOf(page, 'EmailComposer', 'open')).toEqual([])
+  })
+
+  test("on a notched iPhone the header starts at the display's edge and the menu's first entry can be tapped", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: { top: 47, bottom: 34 } } as never)
+    await asPhoneApp(page, 'ios')
+    await page.goto('./#/canal')
+    const header = page.getByRole('button', { name: /Menü öffnen/ })
+    // the safe area counted once: the header grows by it, the page above it does not
+    expect(await header.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 52 + 47 })
+    expect((await header.getByText('Kavelo 3.0', { exact: true }).boundingBox())!.y).toBeGreaterThanOrEqual(47)
+
+    await header.click()
+    const home = page.getByRole('navigation', { name: 'Menü' }).getByRole('button', { name: 'Startseite', exact: true })
+    const box = (await home.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(99)
+    // nothing lies over its middle: a finger lands on it
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent, [box.x + box.width / 2, box.y + box.height / 2])
+    expect(hit).toBe('Startseite')
+    await home.click()
+    await expect(page).toHaveURL(/#\/$/)
+
+    // the last control of a long screen can be scrolled clear of the home indicator
+    await page.goto('./#/canal')
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    const main = await page.locator('main').evaluate((el) => getComputedStyle(el).paddingBottom)
+    expect(main).toBe(`${12 + 34}px`)
+  })
+
+  test("Android's back button closes the menu, goes back one screen, and on the start screen ends the app", async ({ page }) => {
+    await asPhoneApp(page, 'android')
+    await page.goto('./')
+    await expect(page.locator('body')).toHaveClass(/\bAndroid\b/)
+    await openMenuEntry(page, 'Kanal-Rechner')
+    await expect(page).toHaveURL(/#\/canal$/)
+    await page.getByRole('button', { name: /Menü öffnen/ }).click()
+    const menu = page.getByRole('navigation', { name: 'Menü' })
+    await expect(menu).toBeVisible()
+
+    await fire(page, 'App', 'backButton', { canGoBack: true })
+    await expect(menu).toBeHidden()
+    await expect(page).toHaveURL(/#\/canal$/)
+    await fire(page, 'App', 'backButton', { canGoBack: true })
+    await expect(page).toHaveURL(/#\/$/)
+    expect(await callsOf(page, 'App', 'exitApp')).toEqual([])
+    await fire(page, 'App', 'backButton', { canGoBack: false })
+    await expect.poll(() => callsOf(page, 'App', 'exitApp')).toHaveLength(1)
+  })
+
+  test('on Android the scanner says while it is set up, scans once, and a saved file can be shared', async ({ page }) => {
+    await asPhoneApp(page, 'android', { scannerModule: false })
+    await page.goto('./#/qr')
+    const start = page.getByRole('button', { name: 'QR Scanner starten' })
+    await start.click()
+    await expect(page.getByRole('status')).toHaveText('Der Scanner wird eingerichtet …')
+    await expect(start).toBeDisabled()
+    expect(await callsOf(page, 'BarcodeScanner', 'scan')).toEqual([])
+
+    await fire(page, 'BarcodeScanner', 'googleBarcodeScannerModuleInstallProgress', { state: 4 })
+    const panel = page.getByRole('dialog', { name: 'Code erkannt' })
+    await expect(panel).toBeVisible()
+    await expect(page.getByText('Der Scanner wird eingerichtet …')).toBeHidden()
+    expect(await callsOf(page, 'BarcodeScanner', 'scan')).toHaveLength(1)
+
+    await panel.getByRole('button', { name: 'Text', exact: true }).click()
+    const offer = page.getByRole('dialog', { name: 'Export' })
+    await expect(offer).toContainText('Datei gespeichert: qr.txt')
+    expect(await callsOf(page, 'FileOpener', 'open')).toEqual([])
+    await offer.getByRole('button', { name: 'Teilen' }).click()
+    await expect(offer).toBeHidden()
+    await expect.poll(() => callsOf(page, 'Share', 'share')).toEqual([
+      {
+        plugin: 'Share',
+        method: 'share',
+        options: { title: 'qr.txt', files: ['file:///storage/emulated/0/Android/data/example.trevalin.kavelo/files/qr.txt'], dialogTitle: 'Datei teilen' },
+      },
+    ])
+
+    // Back closes the code panel before it leaves the screen
+    await fire(page, 'App', 'backButton', { canGoBack: true })
+    await expect(panel).toBeHidden()
+    await expect(page).toHaveURL(/#\/qr$/)
+  })
 
   test('a desktop browser fetches none of the phone code', async ({ page }) => {
     const scripts: string[] = []

@@ -13,7 +13,8 @@ const defaultDeps = (): DownloadDeps => ({
   later: (task) => setTimeout(task, 1000),
 })
 
-/** Saving in a desktop browser is a download under the file name. */
+
+/** Saving in a desktop browser is a download under the file name; the browser keeps it from there. */
 export function createBrowserFiles(deps: DownloadDeps = defaultDeps()): Files {
   return {
     async save(name, bytes, mime) {
@@ -34,6 +35,7 @@ export function createBrowserFiles(deps: DownloadDeps = defaultDeps()): Files {
       } finally {
         deps.later(() => deps.url.revokeObjectURL(address))
       }
+      return undefined
     },
   }
 }

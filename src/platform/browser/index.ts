@@ -1,4 +1,5 @@
 import type { Platform } from '../types'
+import { browserApp } from './app'
 import { createBrowserBridge } from './bridge'
 import { createBrowserClipboard } from './clipboard'
 import { createBrowserFiles } from './files'
@@ -14,6 +15,7 @@ export { mailtoHref } from './mail'
 /** The desktop-browser services, each on the real browser objects. */
 export function createBrowserPlatform(): Platform {
   return {
+    app: browserApp,
     bridge: createBrowserBridge(),
     mail: createBrowserMailComposer(),
     files: createBrowserFiles(),

@@ -4,6 +4,7 @@
  * `platform.store.failSet = true`, `expect(platform.mail.drafts).toEqual([...])`.
  */
 import type {
+  AppControl,
   Bridge,
   Clipboard,
   CodeReader,
@@ -23,6 +24,7 @@ import type {
   Platform,
   PlatformName,
   Sound,
+  StoredFile,
 } from '../types'
 
 export interface FakeBridge extends Bridge {
@@ -76,15 +78,41 @@ export interface FakeFiles extends Files {
   saved: SavedFile[]
   /** When set, `save` rejects and records nothing. */
   fail: boolean
+  /** When set, `save` keeps the file as a phone does and hands back a stored file; else a download. */
+  keeps: boolean
+  /** The names of the stored files opened and shared so far. */
+  opened: string[]
+  shared: string[]
+  /** When set, opening a stored file rejects (no app for its type), and so does sharing. */
+  failOpen: boolean
+  failShare: boolean
 }
 
 export function createFakeFiles(): FakeFiles {
   const files: FakeFiles = {
     saved: [],
     fail: false,
+    keeps: false,
+    opened: [],
+    shared: [],
+    failOpen: false,
+    failShare: false,
     async save(name, bytes, mime) {
       if (files.fail) throw new Error('saving failed')
       files.saved.push({ name, bytes: new Uint8Array(bytes), mime })
+      if (!files.keeps) return undefined
+      const stored: StoredFile = {
+        name,
+        async open() {
+          if (files.failOpen) throw new Error('no app for the type')
+          files.opened.push(name)
+        },
+        async share() {
+          if (files.failShare) throw new Error('share sheet unavailable')
+          files.shared.push(name)
+        },
+      }
+      return stored
     },
   }
   return files
@@ -180,6 +208,10 @@ export interface FakeDeviceScanner extends DeviceScanner {
   opened: DeviceScanOptions[]
   /** What the next scans answer, in order: a text, or an Error for a failure report. Empty: ''. */
   results: (string | Error)[]
+  /** When set, a scan first reports that the scanner is being set up, as Android's module download does. */
+  prepares: boolean
+  /** When set, scans wait for it before they answer: a scan that is still open. */
+  gate: Promise<void> | undefined
 }
 
 export function createFakeDeviceScanner(isSupported = true): FakeDeviceScanner {
@@ -187,14 +219,42 @@ export function createFakeDeviceScanner(isSupported = true): FakeDeviceScanner {
     isSupported,
     opened: [],
     results: [],
-    async scanOnce(options) {
+    prepares: false,
+    gate: undefined,
+    async scanOnce(options, onPreparing) {
       scanner.opened.push({ ...options })
+      if (scanner.prepares) onPreparing?.()
+      if (scanner.gate) await scanner.gate
       const next = scanner.results.shift() ?? ''
       if (next instanceof Error) throw next
       return next
     },
   }
   return scanner
+}
+
+export interface FakeAppControl extends AppControl {
+  /** Runs the Back handlers as the phone's back button would. */
+  pressBack(): void
+  /** How often the app was asked to end. */
+  exits: number
+}
+
+export function createFakeAppControl(): FakeAppControl {
+  const handlers: (() => void)[] = []
+  const app: FakeAppControl = {
+    exits: 0,
+    onBackButton(handler) {
+      handlers.push(handler)
+    },
+    exit() {
+      app.exits++
+    },
+    pressBack() {
+      for (const handler of handlers) handler()
+    },
+  }
+  return app
 }
 
 export interface FakeCodeReader extends CodeReader {
@@ -262,6 +322,7 @@ export function createFakePictureReader(): FakePictureReader {
 }
 
 export interface FakePlatform extends Platform {
+  app: FakeAppControl
   bridge: FakeBridge
   mail: FakeMailComposer
   files: FakeFiles
@@ -284,6 +345,7 @@ export interface FakePlatformOptions {
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   return {
+    app: createFakeAppControl(),
     bridge: createFakeBridge(options.readyAs),
     mail: createFakeMailComposer(),
     files: createFakeFiles(),

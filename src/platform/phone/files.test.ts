@@ -1,6 +1,7 @@
 import { beforeEach, describe, it, expect, vi } from 'vitest'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Share } from '@capacitor/share'
 import type { PlatformName } from '../types'
 import { createPhoneFiles, toBase64 } from './files'
 
@@ -18,9 +19,11 @@ vi.mock('@capacitor/filesystem', async (importOriginal) => ({
   },
 }))
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: vi.fn(async () => undefined) } }))
+vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn(async () => ({})) } }))
 
 const writeFile = vi.mocked(Filesystem.writeFile)
 const openFile = vi.mocked(FileOpener.open)
+const share = vi.mocked(Share.share)
 const utf8 = (text: string) => new TextEncoder().encode(text)
 
 function setup(platform: PlatformName = 'Android') {
@@ -36,11 +39,28 @@ describe('phone files', () => {
   it.each([
     ['Android', Directory.External, 'file:///external/qr.txt'],
     ['iOS', Directory.Documents, 'file:///documents/qr.txt'],
-  ] as const)('on %s writes into its folder, then opens the file by its address with the MIME type', async (platform, directory, uri) => {
+  ] as const)('on %s writes into its folder and hands back the file, which opens or shares by its address', async (platform, directory, uri) => {
     const { files } = setup(platform)
-    await expect(files.save('qr.txt', utf8('Grüße'), 'text/plain')).resolves.toBeUndefined()
+    const stored = await files.save('qr.txt', utf8('Grüße'), 'text/plain')
     expect(writeFile).toHaveBeenCalledWith({ path: 'qr.txt', data: 'R3LDvMOfZQ==', directory, recursive: true })
+    // nothing opens by itself: the user chooses
+    expect(openFile).not.toHaveBeenCalled()
+    expect(stored?.name).toBe('qr.txt')
+
+    await stored?.open()
     expect(openFile).toHaveBeenCalledWith({ filePath: uri, contentType: 'text/plain', openWithDefault: true })
+    await stored?.share()
+    expect(share).toHaveBeenCalledWith({ title: 'qr.txt', files: [uri], dialogTitle: 'Datei teilen' })
+  })
+
+  it.each([
+    ['the user backs out of the share sheet (iOS)', new Error('Share canceled'), undefined],
+    ['the share sheet fails', new Error('Unable to share: no FileProvider'), 'Unable to share'],
+  ])('sharing: %s', async (_case, failure, rejection) => {
+    share.mockRejectedValueOnce(failure)
+    const stored = await setup().files.save('qr.pdf', new Uint8Array([1]), 'application/pdf')
+    if (rejection) await expect(stored?.share()).rejects.toThrow(rejection)
+    else await expect(stored?.share()).resolves.toBeUndefined()
   })
 
   it('replaces an earlier file of the same name: a shorter text leaves only the shorter text', async () => {
@@ -54,7 +74,7 @@ describe('phone files', () => {
   it('hands a PDF over byte for byte', async () => {
     const { files } = setup()
     const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0xff, 0x80, 0x0a])
-    await files.save('qr.pdf', pdf, 'application/pdf')
+    await (await files.save('qr.pdf', pdf, 'application/pdf'))?.open()
     expect(writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'qr.pdf', data: 'JVBERgD/gAo=' }))
     expect(openFile).toHaveBeenCalledWith(expect.objectContaining({ contentType: 'application/pdf' }))
   })
@@ -65,7 +85,8 @@ describe('phone files', () => {
     ['no app for the MIME type', 'Android', () => void openFile.mockRejectedValueOnce(new Error('Activity not found')), 'Activity not found', true],
   ])('rejects on %s, so that the caller reports it', async (_case, platform, arrange, message, written) => {
     arrange()
-    await expect(setup(platform).files.save('qr.txt', utf8('x'), 'text/plain')).rejects.toThrow(message)
+    const saveAndOpen = async () => (await setup(platform).files.save('qr.txt', utf8('x'), 'text/plain'))?.open()
+    await expect(saveAndOpen()).rejects.toThrow(message)
     expect(disk.has('EXTERNAL/qr.txt')).toBe(written)
   })
 

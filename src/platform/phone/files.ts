@@ -1,6 +1,7 @@
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import type { Files, PlatformName } from '../types'
+import { Share } from '@capacitor/share'
+import type { Files, PlatformName, StoredFile } from '../types'
 
 export interface PhoneFilesDeps {
   /** The platform name once the device is ready. */
@@ -23,20 +24,38 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
+/** Backing out of the share sheet is the user's choice, not a failure (iOS reports it as one). */
+function isShareCanceled(cause: unknown): boolean {
+  return cause instanceof Error && /cancel/i.test(cause.message)
+}
+
 /**
- * Writes the file into the app's folder, replacing one of the same name, and opens
- * it with the phone's viewer for the MIME type. Each failed step rejects (no folder
- * on this platform, a refused write, no app for the type: then the file stays
- * written); the caller tells the user and logs it.
+ * Writes the file into the app's folder, replacing one of the same name; the stored
+ * file then opens with the phone's viewer for the MIME type or goes to the share
+ * sheet, as the user chooses. Each failed step rejects (no folder on this platform,
+ * a refused write; no app for the type: then the file stays written); the caller
+ * tells the user and logs it.
  */
 export function createPhoneFiles(deps: PhoneFilesDeps): Files {
   return {
-    async save(name, bytes, mime) {
+    async save(name, bytes, mime): Promise<StoredFile> {
       const platform = await deps.ready()
       const directory = folderFor(platform)
       if (!directory) throw new Error(`no folder for saved files on the platform ${platform}`)
       const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory, recursive: true })
-      await FileOpener.open({ filePath: uri, contentType: mime, openWithDefault: true })
+      return {
+        name,
+        async open() {
+          await FileOpener.open({ filePath: uri, contentType: mime, openWithDefault: true })
+        },
+        async share() {
+          try {
+            await Share.share({ title: name, files: [uri], dialogTitle: 'Datei teilen' })
+          } catch (cause) {
+            if (!isShareCanceled(cause)) throw cause
+          }
+        },
+      }
     },
   }
 }

@@ -1,6 +1,7 @@
 import { createBrowserPictureReader } from '../browser/scanner'
 import { createBrowserSound } from '../browser/sound'
 import type { Platform } from '../types'
+import { createPhoneApp } from './app'
 import { createPhoneBridge, whenReady } from './bridge'
 import { createPhoneClipboard } from './clipboard'
 import { createPhoneFiles } from './files'
@@ -15,6 +16,7 @@ export function createPhonePlatform(): Platform {
   const bridge = createPhoneBridge()
   const ready = () => whenReady(bridge)
   return {
+    app: createPhoneApp(),
     bridge,
     mail: createPhoneMailComposer(),
     files: createPhoneFiles({ ready }),

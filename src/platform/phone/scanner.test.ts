@@ -87,15 +87,19 @@ describe('phone device scanner', () => {
 })
 
 describe('the scanner module of Google Play services on Android', () => {
-  it('scans at once when the module is there', async () => {
-    await expect(deviceScanner('Android').scanOnce(screenOptions)).resolves.toBe(' Kanal 400×200\n')
+  it('scans at once when the module is there, and says nothing of setting up', async () => {
+    const onPreparing = vi.fn()
+    await expect(deviceScanner('Android').scanOnce(screenOptions, onPreparing)).resolves.toBe(' Kanal 400×200\n')
     expect(scanner.installGoogleBarcodeScannerModule).not.toHaveBeenCalled()
+    expect(onPreparing).not.toHaveBeenCalled()
   })
 
-  it('fetches a missing module and scans once it is installed', async () => {
+  it('fetches a missing module, says that it is setting up, and scans once it is installed', async () => {
     scanner.isGoogleBarcodeScannerModuleAvailable.mockResolvedValue({ available: false })
-    const scan = deviceScanner('Android').scanOnce(screenOptions)
+    const onPreparing = vi.fn()
+    const scan = deviceScanner('Android').scanOnce(screenOptions, onPreparing)
     await vi.waitFor(() => expect(scanner.installGoogleBarcodeScannerModule).toHaveBeenCalled())
+    expect(onPreparing).toHaveBeenCalledTimes(1)
     progress?.({ state: InstallState.DOWNLOADING, progress: 40 })
     expect(scanner.scan).not.toHaveBeenCalled()
     progress?.({ state: InstallState.COMPLETED })

@@ -22,9 +22,10 @@ function isCanceled(cause: unknown): boolean {
  * asks for it at app install; where it is still missing, it is fetched now and the
  * scan waits for it.
  */
-async function ensureGoogleScannerModule(timeoutMs: number): Promise<void> {
+async function ensureGoogleScannerModule(timeoutMs: number, onPreparing: () => void): Promise<void> {
   const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()
   if (available) return
+  onPreparing()
   let listener: { remove(): Promise<void> } | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
   try {
@@ -63,6 +64,7 @@ async function ensureGoogleScannerModule(timeoutMs: number): Promise<void> {
  * torch button (the torch starts off), and Android's scanner animates its frame.
  *
  * Closing the scanner without a code answers ''; every other failure rejects.
+ * While Android still fetches its scanner module, `onPreparing` has said so.
  */
 export function createPhoneDeviceScanner(
   ready: () => Promise<PlatformName>,
@@ -70,8 +72,8 @@ export function createPhoneDeviceScanner(
 ): DeviceScanner {
   return {
     isSupported: true,
-    async scanOnce(options: DeviceScanOptions) {
-      if ((await ready()) === 'Android') await ensureGoogleScannerModule(timeoutMs)
+    async scanOnce(options: DeviceScanOptions, onPreparing = () => undefined) {
+      if ((await ready()) === 'Android') await ensureGoogleScannerModule(timeoutMs, onPreparing)
       // iOS reads the camera from `lensFacing`, which the plugin's types leave out of `scan`
       const scanOptions: ScanOptions & { lensFacing: LensFacing } = {
         lensFacing: options.preferFrontCamera ? LensFacing.Front : LensFacing.Back,

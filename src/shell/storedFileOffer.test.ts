@@ -1,0 +1,86 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { platformKey } from '../platform'
+import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import type { PlatformName } from '../platform/types'
+import App from './App.vue'
+import { setFileServices, storeFile } from './globalOperations'
+import { log } from './log'
+
+let wrapper: VueWrapper | undefined
+let device: FakePlatform
+
+async function mountApp(platform: PlatformName) {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: defineComponent(() => () => h('div')) }] })
+  device = createFakePlatform({ readyAs: platform })
+  device.files.keeps = platform !== 'browser'
+  setFileServices(device)
+  await router.push('/')
+  wrapper = mount(App, { global: { plugins: [router], provide: { [platformKey as symbol]: device } }, attachTo: document.body })
+  await flushPromises()
+}
+
+const dialog = () => document.querySelector<HTMLDialogElement>('dialog[open]')
+const press = async (text: string) => {
+  ;[...(dialog()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text)?.click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+})
+afterEach(() => wrapper?.unmount())
+
+describe('a file kept on the phone', () => {
+  it.each<[PlatformName, string]>([
+    ['Android', 'Mit „Teilen“ senden Sie sie weiter oder legen sie in einem anderen Ordner ab.'],
+    ['iOS', 'Sie finden sie in der App „Dateien“ unter „Auf meinem iPhone“ › „Kavelo“.'],
+  ])('on %s is named, with where to find it, and opens nothing by itself', async (platform, hint) => {
+    await mountApp(platform)
+    storeFile('<b>qr</b>.pdf', new Uint8Array([1]), 'application/pdf')
+    await flushPromises()
+    const texts = [...(dialog()?.querySelectorAll('p') ?? [])].map((p) => p.textContent)
+    // the name is shown as text, never as markup
+    expect(texts).toEqual(['Datei gespeichert: <b>qr</b>.pdf', hint])
+    expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Schließen', 'Teilen', 'Öffnen'])
+    expect(device.files.opened).toEqual([])
+  })
+
+  it.each([
+    ['Teilen', [[], ['qr.txt']]],
+    ['Öffnen', [['qr.txt'], []]],
+    ['Schließen', [[], []]],
+  ])('"%s" closes the offer and does just that', async (choice, [opened, shared]) => {
+    await mountApp('Android')
+    storeFile('qr.txt', 'x', 'text/plain')
+    await flushPromises()
+    await press(choice)
+    expect(dialog()).toBeNull()
+    expect([device.files.opened, device.files.shared]).toEqual([opened, shared])
+  })
+
+  it.each([
+    ['Öffnen', 'failOpen', 'Unable to download'],
+    ['Teilen', 'failShare', 'Die Datei konnte nicht geteilt werden.'],
+  ] as const)('"%s" that fails says so in the system message box', async (choice, failure, message) => {
+    const error = vi.spyOn(log, 'error').mockImplementation(() => undefined)
+    await mountApp('iOS')
+    device.files[failure] = true
+    storeFile('qr.txt', 'x', 'text/plain')
+    await flushPromises()
+    await press(choice)
+    expect(device.messageBox.shown).toEqual([message])
+    expect(error).toHaveBeenCalled()
+    error.mockRestore()
+  })
+
+  it('a download in the desktop browser offers nothing more', async () => {
+    await mountApp('browser')
+    storeFile('qr.txt', 'x', 'text/plain')
+    await flushPromises()
+    expect(device.files.saved).toHaveLength(1)
+    expect(dialog()).toBeNull()
+  })
+})
