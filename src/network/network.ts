@@ -4,6 +4,7 @@
  * Drosselbedarf. Plain data in, plain data out; the whole network or nothing.
  */
 import { computeDp, MAX_RELATIVE_ROUGHNESS, shown, type DpInput } from '../pressure/pressureLoss'
+import { ff2 } from './numbers'
 import { isGiven, type Num } from '../shell/num'
 import { componentEntry, fittingEntry, ownZeta, velocityRange, type FittingEntry, type Params } from './catalogue'
 import type { NetzComponent, NetzFitting, NetzNetwork, NetzSection } from './record'
@@ -309,7 +310,7 @@ export function flowNotes(sections: readonly NetzSection[]): Map<number, string>
     if (!hasChildren.has(s.id) || !isGiven(s.vstrom_m3h)) continue
     const sum = sums.get(s.id) ?? 0
     if (sum > s.vstrom_m3h * (1 + 1e-9)) {
-      notes.set(s.id, `Der Volumenstrom ist kleiner als die Summe der abzweigenden Teilstrecken (${shown(sum, 'ff2')} m³/h). Ist eine eigene Abzweigung gemeint?`)
+      notes.set(s.id, `Der Volumenstrom ist kleiner als die Summe der abzweigenden Teilstrecken (${ff2(sum)} m³/h). Ist eine eigene Abzweigung gemeint?`)
     }
   }
   return notes
