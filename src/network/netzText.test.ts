@@ -90,7 +90,7 @@ describe('PDF', () => {
     expect(pages[0]?.widthMm).toBeCloseTo(210, 0)
     expect(pages[0]?.heightMm).toBeCloseTo(297, 0)
     // a font without the arrow writes such a line as two-byte text: read it without the zero bytes
-    const text = pages[0]!.lines.map((l) => l.text.replace(/\u0000/g, '').replace(/\s+/g, ' '))
+    const text = pages[0]!.lines.map((l) => l.text.replaceAll('\u0000', '').replace(/\s+/g, ' '))
     expect(text).toContain('Rohrnetz: Büro 2. OG')
     expect(text).toContain('Externe Gesamtpressung des Ventilators: 155,58 Pa')
     expect(text).toContain('TS 1 Ventilator Rohr Ø 315 mm 2000 10,00 7,13 1,87 37,07')
