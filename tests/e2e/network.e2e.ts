@@ -27,11 +27,20 @@ test.describe('duct network', () => {
 
   test('a network typed key by key at phone size: paths, Index-Kreis, fan pressure, the mail, and a reload keeps it', async ({ page }) => {
     await recordMailtos(page)
+    const scripts: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+    })
     await page.goto('./')
+    await expect(page.getByRole('button', { name: /Menü öffnen/ })).toBeVisible()
+    expect(scripts.some((s) => s.includes('NetzView') || /dexie/i.test(s))).toBe(false)
     await openMenuEntry(page, 'Rohrnetz')
     await expect(page).toHaveURL(/#\/netz$/)
     await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('Rohrnetz')
     await expect(saved(page)).toHaveText('Auf dem Gerät gespeichert')
+    // a chunk of its own, not the bundle of the other screens
+    expect(scripts.some((s) => /NetzView-[\w-]+\.js$/.test(s))).toBe(true)
+    expect(scripts.some((s) => s.includes('lazyScreens'))).toBe(false)
 
     const name = page.getByLabel('Name des Netzes')
     await name.fill('')
