@@ -12,6 +12,7 @@ export const menuEntries: readonly MenuEntry[] = [
   { kind: 'route', label: 'Einheitenrechner', path: '/uc' },
   { kind: 'route', label: 'Dimensionierung', path: '/dim' },
   { kind: 'route', label: 'Druckverlust', path: '/dp' },
+  { kind: 'route', label: 'Rohrnetz', path: '/netz' },
   { kind: 'route', label: 'Kanal-Rechner', path: '/canal' },
   { kind: 'route', label: 'Rohr-Rechner', path: '/tube' },
   { kind: 'route', label: 'Montagematerial', path: '/montage' },

@@ -21,4 +21,5 @@ export const routes: readonly RouteRecordRaw[] = [
   { path: '/imp', name: 'Impressum', component: () => lazy().then((m) => m.ImpressumView) },
   // the pressure-loss screen comes in a chunk of its own, outside the eight-screen bundle
   { path: '/dp', name: 'Druckverlust', component: () => import('../pressure/DruckverlustView.vue') },
+  { path: '/netz', name: 'Netz', component: () => import('../network/NetzView.vue') },
 ]

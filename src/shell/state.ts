@@ -1,4 +1,5 @@
 import type { Num } from './num'
+import { createNetzRecord, type NetzState } from '../network/record'
 
 export type DimMode = 'input' | 'output' | 'hd' | 'rundeckig'
 export type CalcMode = 'input' | 'output'
@@ -230,6 +231,7 @@ export interface AppState {
   montage: MontageState
   dp: DpState
   ldka: LdkaState
+  netz: NetzState
 }
 
 /** The whole app state with every default; one call per run, never stored. */
@@ -323,5 +325,6 @@ export function createState(): AppState {
       },
       output: { leckage_norm_l_s: undefined, leckage_norm_m3_h: undefined, leckage_lsm2: undefined, classes: [] },
     },
+    netz: createNetzRecord(),
   }
 }

@@ -1,0 +1,317 @@
+/**
+ * The duct network: each Teilstrecke's loss by the pressure-loss rules, every path from the fan
+ * to an outlet, the critical path (Index-Kreis), the fan's pressure and each other outlet's
+ * Drosselbedarf. Plain data in, plain data out; the whole network or nothing.
+ */
+import { computeDp, MAX_RELATIVE_ROUGHNESS, shown, type DpInput } from '../pressure/pressureLoss'
+import { ff2 } from './numbers'
+import { isGiven, type Num } from '../shell/num'
+import { componentEntry, fittingEntry, ownZeta, velocityRange, type FittingEntry, type Params } from './catalogue'
+import type { NetzComponent, NetzFitting, NetzNetwork, NetzSection } from './record'
+
+export interface SectionResult {
+  id: number
+  speed_ms: number
+  hyd_mm: number
+  reynolds: number
+  lambda: number
+  r_pam: number
+  friction_pa: number
+  pdyn_pa: number
+  zeta_sum: number
+  zeta_pa: number
+  components_pa: number
+  total_pa: number
+}
+
+export interface NetzPath {
+  /** The outlet's section id */
+  outlet: number
+  /** Section ids from the fan to the outlet */
+  sections: number[]
+  sum_pa: number
+  /** Critical sum minus this path's: the pressure to throttle at its outlet */
+  throttle_pa: number
+  critical: boolean
+}
+
+export interface NetzResult {
+  sections: SectionResult[]
+  paths: NetzPath[]
+  critical: NetzPath
+  inlet_pa: number
+  fan_pa: number
+}
+
+export type NetzOutcome = { ok: true; result: NetzResult } | { ok: false; msg: string; section?: number }
+
+const positive = (v: Num): v is number => isGiven(v) && Number.isFinite(v) && v > 0
+const atLeastZero = (v: Num): v is number => isGiven(v) && Number.isFinite(v) && v >= 0
+const finite = (v: Num): v is number => isGiven(v) && Number.isFinite(v)
+const count = (v: Num): v is number => atLeastZero(v) && Number.isInteger(v)
+
+/** How a section is named in messages: its own name, else its number. */
+export function sectionName(section: NetzSection): string {
+  const name = section.name.trim()
+  return name !== '' ? name : `Teilstrecke ${section.id}`
+}
+
+export function fittingName(fitting: NetzFitting, index: number): string {
+  if (fitting.key === 'eigen') {
+    const name = fitting.name.trim()
+    return name !== '' ? name : `Formstück ${index + 1}`
+  }
+  return fittingEntry(fitting.key)?.label ?? `Formstück ${index + 1}`
+}
+
+export function componentName(component: NetzComponent, index: number): string {
+  const name = component.name.trim()
+  if (name !== '') return name
+  return component.key === 'eigen' ? `Bauteil ${index + 1}` : (componentEntry(component.key)?.label ?? `Bauteil ${index + 1}`)
+}
+
+/** A fitting's parameters as numbers, each missing one taking the catalogue's default. */
+export function fittingParams(entry: FittingEntry, fitting: NetzFitting): Params {
+  const params: Params = {}
+  for (const def of entry.params) params[def.key] = Number(fitting.params[def.key] ?? def.default)
+  return params
+}
+
+/** ζ of one piece on the section's own velocity; NaN when it cannot be told. */
+export function fittingZeta(fitting: NetzFitting): number {
+  if (fitting.key === 'eigen') return Number(fitting.zeta)
+  const entry = fittingEntry(fitting.key)
+  return entry ? ownZeta(entry, fittingParams(entry, fitting)) : NaN
+}
+
+function paramValid(value: number, def: FittingEntry['params'][number]): boolean {
+  if (!Number.isFinite(value)) return false
+  const aboveMin = def.minIncluded ? value >= def.min : value > def.min
+  const belowMax = def.maxIncluded ? value <= def.max : value < def.max
+  return aboveMin && belowMax
+}
+
+function rangeText(def: FittingEntry['params'][number]): string {
+  const min = `${def.minIncluded ? 'ab' : 'größer'} ${shown(def.min)}`
+  if (def.max === Infinity) return min
+  return `${min}, ${def.maxIncluded ? 'höchstens' : 'kleiner'} ${shown(def.max)}`
+}
+
+function checkFittings(fittings: readonly NetzFitting[]): string | undefined {
+  for (const [i, fitting] of fittings.entries()) {
+    const name = fittingName(fitting, i)
+    const entry = fittingEntry(fitting.key)
+    if (!entry) return `Bitte für „${name}“ ein Formstück aus der Liste wählen.`
+    if (fitting.key === 'eigen' && !finite(fitting.zeta)) return `Bitte einen gültigen ζ-Wert für „${name}“ eingeben.`
+    for (const def of entry.params) {
+      const given = fitting.params[def.key]
+      // an empty or unset parameter takes its default; a typed one must hold a number of the range
+      if (given !== undefined && given !== '' && !paramValid(Number(given), def)) {
+        return `Bitte einen gültigen Wert für ${def.label} bei „${name}“ eingeben (${rangeText(def)}).`
+      }
+    }
+    if (!count(fitting.count)) return `Bitte eine gültige Anzahl für „${name}“ eingeben.`
+  }
+  return undefined
+}
+
+export function checkComponents(components: readonly NetzComponent[]): string | undefined {
+  for (const [i, component] of components.entries()) {
+    const name = componentName(component, i)
+    if (!finite(component.dp_pa)) return `Bitte einen gültigen Druckverlust in Pa für „${name}“ eingeben.`
+    if (!count(component.count)) return `Bitte eine gültige Anzahl für „${name}“ eingeben.`
+  }
+  return undefined
+}
+
+/** The pressure-loss rules' input for a section under the network's air. */
+export function dpInput(section: NetzSection, network: NetzNetwork, zetaSum = 0): DpInput {
+  return {
+    type: section.type, height_mm: section.height_mm, width_mm: section.width_mm, diameter_mm: section.diameter_mm,
+    vstrom_m3h: section.vstrom_m3h, length_m: section.length_m, material: section.material, rauigkeit_mm: section.rauigkeit_mm,
+    temperatur_c: network.temperatur_c, luftdruck_pa: network.luftdruck_pa, zeta: [{ id: 1, name: '', zeta: zetaSum }],
+  }
+}
+
+function hydraulicMm(section: NetzSection): number {
+  if (section.type === 'rohr') return Number(section.diameter_mm)
+  const a = Number(section.height_mm), b = Number(section.width_mm)
+  return 2 * a * b / (a + b)
+}
+
+/** The first field to mend in a section's own inputs (its duct, flow, length, roughness, fittings, components). */
+export function checkSectionFields(section: NetzSection): string | undefined {
+  if (section.type === 'kanal') {
+    if (!positive(section.height_mm)) return 'Bitte eine gültige Höhe in mm eingeben.'
+    if (!positive(section.width_mm)) return 'Bitte eine gültige Breite in mm eingeben.'
+  } else if (!positive(section.diameter_mm)) return 'Bitte einen gültigen Durchmesser in mm eingeben.'
+  if (!positive(section.vstrom_m3h)) return 'Bitte einen gültigen Volumenstrom in m³/h eingeben.'
+  if (!atLeastZero(section.length_m)) return 'Bitte eine gültige Länge in m eingeben.'
+  return checkRoughness(section) ?? checkFittings(section.fittings) ?? checkComponents(section.components)
+}
+
+export function checkRoughness(section: NetzSection): string | undefined {
+  if (!atLeastZero(section.rauigkeit_mm)) return 'Bitte eine gültige Rauigkeit k in mm eingeben.'
+  if (section.rauigkeit_mm > MAX_RELATIVE_ROUGHNESS * hydraulicMm(section)) {
+    return 'Die Rauigkeit k ist zu groß für diesen Querschnitt: höchstens 5 % des hydraulischen Durchmessers.'
+  }
+  return undefined
+}
+
+export function checkAir(network: NetzNetwork): string | undefined {
+  if (!finite(network.temperatur_c) || network.temperatur_c <= -273.15) return 'Bitte eine gültige Temperatur in °C eingeben (über −273,15 °C).'
+  if (!positive(network.luftdruck_pa)) return 'Bitte einen gültigen Luftdruck in Pa eingeben.'
+  return undefined
+}
+
+/** True when hanging `id` on `parent` would make it hang on itself, directly or through others. */
+export function wouldCycle(sections: readonly NetzSection[], id: number, parent: number): boolean {
+  const byId = new Map(sections.map((s) => [s.id, s]))
+  let at = parent
+  for (let steps = 0; at !== 0 && steps <= sections.length; steps++) {
+    if (at === id) return true
+    const next = byId.get(at)
+    if (!next) return false
+    at = next.parent
+  }
+  return at !== 0
+}
+
+/** The first fault of the tree: a parent that is gone, or a section that hangs on itself. */
+function checkTree(sections: readonly NetzSection[]): { msg: string; section: number } | undefined {
+  const ids = new Set(sections.map((s) => s.id))
+  // colouring walk: every section is followed up to the fan once, so a long chain costs no more than its length
+  const state = new Map<number, 'walking' | 'done'>()
+  const byId = new Map(sections.map((s) => [s.id, s]))
+  for (const section of sections) {
+    if (section.parent !== 0 && !ids.has(section.parent)) {
+      return { msg: `${sectionName(section)}: Die Teilstrecke, an der sie hängt, gibt es nicht mehr.`, section: section.id }
+    }
+    const trail: number[] = []
+    let at: NetzSection | undefined = section
+    while (at && state.get(at.id) === undefined) {
+      state.set(at.id, 'walking')
+      trail.push(at.id)
+      at = at.parent === 0 ? undefined : byId.get(at.parent)
+    }
+    if (at && state.get(at.id) === 'walking') {
+      return { msg: `${sectionName(at)}: Die Teilstrecke hängt über andere an sich selbst.`, section: at.id }
+    }
+    for (const id of trail) state.set(id, 'done')
+  }
+  return undefined
+}
+
+/** The first input to mend, with the section it lies in; nothing when the network can be computed. */
+export function checkNetwork(network: NetzNetwork): { msg: string; section?: number } | undefined {
+  const air = checkAir(network)
+  if (air) return { msg: air }
+  const inlet = checkComponents(network.inlet)
+  if (inlet) return { msg: `Ventilator: ${inlet}` }
+  if (network.sections.length === 0) return { msg: 'Bitte mindestens eine Teilstrecke anlegen.' }
+  const tree = checkTree(network.sections)
+  if (tree) return tree
+  for (const section of network.sections) {
+    const fault = checkSectionFields(section)
+    if (fault) return { msg: `${sectionName(section)}: ${fault}`, section: section.id }
+  }
+  return undefined
+}
+
+const componentsSum = (components: readonly NetzComponent[]): number =>
+  components.reduce((sum, c) => sum + Number(c.dp_pa) * Number(c.count), 0)
+
+/** One checked section's results, unrounded. */
+export function computeSection(section: NetzSection, network: NetzNetwork): SectionResult {
+  const zeta_sum = section.fittings.reduce((sum, f) => sum + fittingZeta(f) * Number(f.count), 0)
+  const dp = computeDp(dpInput(section, network, zeta_sum))
+  const components_pa = componentsSum(section.components)
+  return {
+    id: section.id, speed_ms: dp.speed_ms, hyd_mm: dp.hyd_mm, reynolds: dp.reynolds, lambda: dp.lambda,
+    r_pam: dp.r_pam, friction_pa: dp.friction_pa, pdyn_pa: dp.pdyn_pa, zeta_sum, zeta_pa: dp.zeta_pa,
+    components_pa, total_pa: dp.friction_pa + dp.zeta_pa + components_pa,
+  }
+}
+
+/** Every path from the fan to an outlet (a section nothing branches from), in the order of the list. */
+export function networkPaths(sections: readonly NetzSection[], totals: ReadonlyMap<number, number>): Omit<NetzPath, 'throttle_pa' | 'critical'>[] {
+  const children = new Map<number, NetzSection[]>()
+  for (const s of sections) {
+    const list = children.get(s.parent)
+    if (list) list.push(s)
+    else children.set(s.parent, [s])
+  }
+  const paths: Omit<NetzPath, 'throttle_pa' | 'critical'>[] = []
+  // depth first without recursion: a 500-section chain must not exhaust the stack
+  const stack: { section: NetzSection; trail: number[]; sum: number }[] =
+    (children.get(0) ?? []).slice().reverse().map((s) => ({ section: s, trail: [], sum: 0 }))
+  while (stack.length > 0) {
+    const { section, trail, sum } = stack.pop()!
+    const here = [...trail, section.id]
+    const total = sum + (totals.get(section.id) ?? 0)
+    const next = children.get(section.id)
+    if (!next) paths.push({ outlet: section.id, sections: here, sum_pa: total })
+    else for (const child of next.slice().reverse()) stack.push({ section: child, trail: here, sum: total })
+  }
+  return paths
+}
+
+function allFinite(result: SectionResult): boolean {
+  return Object.values(result).every((v) => Number.isFinite(v))
+}
+
+/** The whole network or nothing: every result of a valid network, else the first input to mend. */
+export function computeNetwork(network: NetzNetwork): NetzOutcome {
+  const fault = checkNetwork(network)
+  if (fault) return { ok: false, ...fault }
+  const sections = network.sections.map((s) => computeSection(s, network))
+  const bad = sections.find((r) => !allFinite(r))
+  if (bad) {
+    const section = network.sections.find((s) => s.id === bad.id)
+    const name = section ? `${sectionName(section)}: ` : ''
+    return { ok: false, msg: `${name}Die Eingaben ergeben Werte außerhalb des Rechenbereichs. Bitte die Eingaben prüfen.`, section: bad.id }
+  }
+  const totals = new Map(sections.map((r) => [r.id, r.total_pa]))
+  const found = networkPaths(network.sections, totals)
+  let critical = 0
+  found.forEach((path, i) => {
+    if (path.sum_pa > (found[critical]?.sum_pa ?? -Infinity)) critical = i
+  })
+  const max = found[critical]?.sum_pa ?? 0
+  const paths = found.map((path, i) => ({ ...path, throttle_pa: max - path.sum_pa, critical: i === critical }))
+  const inlet_pa = componentsSum(network.inlet)
+  return { ok: true, result: { sections, paths, critical: paths[critical]!, inlet_pa, fan_pa: max + inlet_pa } }
+}
+
+/** The velocity guide's note when v is above the Richtwert for the section's role and use. */
+export function velocityNote(section: NetzSection, speed_ms: number): string | undefined {
+  const range = velocityRange(section.role, section.use)
+  if (!range || !(speed_ms > range.max)) return undefined
+  return `Geschwindigkeit über dem Richtwert (${shown(range.max)} m/s)`
+}
+
+/** The Richtwert of a section's role and use as a text, e.g. "4–7 m/s". */
+export function velocityGuideText(section: NetzSection): string {
+  const range = velocityRange(section.role, section.use)
+  if (!range) return 'kein Richtwert'
+  return range.min === undefined ? `bis ${shown(range.max)} m/s` : `${shown(range.min)}–${shown(range.max)} m/s`
+}
+
+/** All flow notes of a network at once, by section id; one pass over the list. */
+export function flowNotes(sections: readonly NetzSection[]): Map<number, string> {
+  const sums = new Map<number, number>()
+  const hasChildren = new Set<number>()
+  for (const s of sections) {
+    hasChildren.add(s.parent)
+    sums.set(s.parent, (sums.get(s.parent) ?? 0) + (isGiven(s.vstrom_m3h) ? s.vstrom_m3h : 0))
+  }
+  const notes = new Map<number, string>()
+  for (const s of sections) {
+    if (!hasChildren.has(s.id) || !isGiven(s.vstrom_m3h)) continue
+    const sum = sums.get(s.id) ?? 0
+    if (sum > s.vstrom_m3h * (1 + 1e-9)) {
+      notes.set(s.id, `Der Volumenstrom ist kleiner als die Summe der abzweigenden Teilstrecken (${ff2(sum)} m³/h). Ist eine eigene Abzweigung gemeint?`)
+    }
+  }
+  return notes
+}

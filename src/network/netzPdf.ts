@@ -1,0 +1,95 @@
+/** The network on A4: the sections table, the paths and the fan's pressure. */
+import { createUnicodePdf } from '../kit/pdf/unicodePdf'
+import { ff0, ff2 } from './numbers'
+import { sectionName, type NetzResult } from './network'
+import { ductText, pathText } from './netzText'
+import type { NetzNetwork } from './record'
+
+const LEFT = 12
+const TOP = 16
+const BOTTOM = 285
+const LINE = 5.2
+
+/** Columns of the sections table: header, left edge in mm, right-aligned. */
+const columns = [
+  { head: 'Teilstrecke', x: LEFT, right: false },
+  { head: 'Abzweig von', x: 38, right: false },
+  { head: 'Querschnitt', x: 62, right: false },
+  { head: 'V in m³/h', x: 118, right: true },
+  { head: 'L in m', x: 134, right: true },
+  { head: 'v in m/s', x: 150, right: true },
+  { head: 'R in Pa/m', x: 167, right: true },
+  { head: 'Δp in Pa', x: 198, right: true },
+] as const
+
+export async function networkPdf(network: NetzNetwork, result: NetzResult): Promise<Uint8Array> {
+  const doc = await createUnicodePdf()
+  let y = TOP
+  const newPageIfNeeded = (need: number) => {
+    if (y + need <= BOTTOM) return
+    doc.addPage()
+    y = TOP
+  }
+  const fit = (text: string, width: number) => (doc.splitTextToSize(text, width) as string[])[0] ?? ''
+
+  doc.setFontSize(15)
+  doc.text(fit(`Rohrnetz: ${network.name}`, 186), LEFT, y)
+  y += 8
+  doc.setFontSize(10)
+  doc.text(`Luft: ${ff2(network.temperatur_c)} °C, ${ff2(network.luftdruck_pa)} Pa`, LEFT, y)
+  y += LINE
+  doc.setFontSize(12)
+  doc.text(`Externe Gesamtpressung des Ventilators: ${ff2(result.fan_pa)} Pa`, LEFT, y)
+  y += LINE + 1
+  doc.setFontSize(10)
+  if (result.inlet_pa !== 0) {
+    doc.text(`davon Bauteile vor der ersten Teilstrecke: ${ff2(result.inlet_pa)} Pa`, LEFT, y)
+    y += LINE
+  }
+
+  const byId = new Map(network.sections.map((s) => [s.id, s]))
+  const results = new Map(result.sections.map((r) => [r.id, r]))
+  const header = () => {
+    doc.setFontSize(9)
+    for (const c of columns) doc.text(c.head, c.x, y, c.right ? { align: 'right' } : undefined)
+    y += 1.5
+    doc.line(LEFT, y, 198, y)
+    y += LINE - 1
+  }
+  y += 4
+  doc.setFontSize(12)
+  doc.text('Teilstrecken', LEFT, y)
+  y += LINE + 1
+  header()
+  for (const s of network.sections) {
+    const r = results.get(s.id)
+    if (!r) continue
+    if (y + LINE > BOTTOM) {
+      doc.addPage()
+      y = TOP
+      header()
+    }
+    const parent = s.parent === 0 ? 'Ventilator' : sectionName(byId.get(s.parent)!)
+    const cells = [
+      fit(sectionName(s), 25), fit(parent, 23), ductText(s), ff0(s.vstrom_m3h), ff2(s.length_m),
+      ff2(r.speed_ms), ff2(r.r_pam), ff2(r.total_pa),
+    ]
+    columns.forEach((c, i) => doc.text(cells[i] ?? '', c.x, y, c.right ? { align: 'right' } : undefined))
+    y += LINE
+  }
+
+  y += 4
+  newPageIfNeeded(3 * LINE)
+  doc.setFontSize(12)
+  doc.text('Pfade vom Ventilator zu den Auslässen', LEFT, y)
+  y += LINE + 1
+  doc.setFontSize(9)
+  for (const path of result.paths) {
+    const tail = path.critical ? 'Index-Kreis' : `zu drosseln: ${ff2(path.throttle_pa)} Pa`
+    const lines = doc.splitTextToSize(`${pathText(path, byId)}: ${ff2(path.sum_pa)} Pa, ${tail}`, 186) as string[]
+    newPageIfNeeded(lines.length * LINE)
+    doc.text(lines, LEFT, y)
+    y += lines.length * LINE
+  }
+  return new Uint8Array(doc.output('arraybuffer'))
+}

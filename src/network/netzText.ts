@@ -1,0 +1,110 @@
+/** The network as text for the mail, as rows for the CSV and the PDF. */
+import { shown } from '../pressure/pressureLoss'
+import { ff0, ff2, ff4 } from './numbers'
+import { arRole, arUse, fittingEntry, netzMaterial } from './catalogue'
+import { componentName, fittingName, fittingParams, fittingZeta, sectionName, velocityNote, type NetzPath, type NetzResult } from './network'
+import type { NetzComponent, NetzNetwork, NetzSection } from './record'
+
+export function ductText(s: NetzSection): string {
+  return s.type === 'kanal' ? `Kanal ${shown(s.height_mm)} × ${shown(s.width_mm)} mm` : `Rohr Ø ${shown(s.diameter_mm)} mm`
+}
+
+export function pathText(path: NetzPath, byId: ReadonlyMap<number, NetzSection>): string {
+  return path.sections.map((id) => { const s = byId.get(id); return s ? sectionName(s) : String(id) }).join(' → ')
+}
+
+function fittingLines(s: NetzSection): string[] {
+  if (s.fittings.length === 0) return ['Formstücke: keine']
+  return ['Formstücke:', ...s.fittings.map((f, i) => {
+    const entry = fittingEntry(f.key)
+    const params = entry && f.key !== 'eigen'
+      ? Object.entries(fittingParams(entry, f)).map(([key, v]) => `${entry.params.find((p) => p.key === key)?.label ?? key} ${shown(v)}`)
+      : []
+    const detail = params.length > 0 ? ` (${params.join(', ')})` : ''
+    return `${shown(f.count)} × ${fittingName(f, i)}${detail}: ζ = ${ff2(fittingZeta(f))}`
+  })]
+}
+
+function componentLines(title: string, components: readonly NetzComponent[]): string[] {
+  if (components.length === 0) return [`${title}: keine`]
+  return [`${title}:`, ...components.map((c, i) => `${shown(c.count)} × ${componentName(c, i)}: ${ff2(c.dp_pa)} Pa`)]
+}
+
+/** The mail's block of the network: name, components before the fan's first section, sections, paths. */
+export function networkMailBlock(network: NetzNetwork, result: NetzResult, notes: ReadonlyMap<number, string>): string {
+  const byId = new Map(network.sections.map((s) => [s.id, s]))
+  const results = new Map(result.sections.map((r) => [r.id, r]))
+  const lines: string[] = [`Netz: ${network.name}`, '', ...componentLines('Bauteile vor der ersten Teilstrecke', network.inlet), '', 'Teilstrecken:']
+  for (const s of network.sections) {
+    const r = results.get(s.id)
+    if (!r) continue
+    const parent = s.parent === 0 ? 'Ventilator' : sectionName(byId.get(s.parent)!)
+    const material = netzMaterial(s.material)?.label ?? s.material
+    lines.push(
+      '',
+      `${sectionName(s)} (Abzweig von ${parent})`,
+      `${ductText(s)}, Volumenstrom in m³/h: ${ff2(s.vstrom_m3h)}, Länge in m: ${ff2(s.length_m)}`,
+      `Material: ${material}, k in mm: ${shown(s.rauigkeit_mm)}`,
+      `Funktion: ${arRole.find((x) => x.key === s.role)?.label}, Nutzung: ${arUse.find((x) => x.key === s.use)?.label}`,
+      ...fittingLines(s),
+      ...componentLines('Bauteile', s.components),
+      `v in m/s: ${ff2(r.speed_ms)}, d_h in mm: ${ff2(r.hyd_mm)}, Re: ${ff0(r.reynolds)}, λ: ${ff4(r.lambda)}`,
+      `R in Pa/m: ${ff2(r.r_pam)}, R · L in Pa: ${ff2(r.friction_pa)}, Σζ: ${ff2(r.zeta_sum)}, Z in Pa: ${ff2(r.zeta_pa)}, Bauteile in Pa: ${ff2(r.components_pa)}`,
+      `Δp in Pa: ${ff2(r.total_pa)}`,
+    )
+    const note = velocityNote(s, r.speed_ms)
+    if (note) lines.push(`Hinweis: ${note}`)
+    const flow = notes.get(s.id)
+    if (flow) lines.push(`Hinweis: ${flow}`)
+  }
+  lines.push('', 'Pfade vom Ventilator zu den Auslässen:')
+  for (const path of result.paths) {
+    const tail = path.critical ? ' (Index-Kreis)' : `, zu drosseln: ${ff2(path.throttle_pa)} Pa`
+    lines.push(`${pathText(path, byId)}: ${ff2(path.sum_pa)} Pa${tail}`)
+  }
+  return lines.join('\n')
+}
+
+export const csvHeader = [
+  'Teilstrecke', 'Abzweig von', 'Art', 'Höhe in mm', 'Breite in mm', 'Durchmesser in mm', 'Volumenstrom in m³/h', 'Länge in m',
+  'Rauigkeit k in mm', 'v in m/s', 'd_h in mm', 'Re', 'λ', 'R in Pa/m', 'R · L in Pa', 'Σζ', 'Z in Pa', 'Bauteile in Pa', 'Δp in Pa',
+] as const
+
+/**
+ * A cell for a German spreadsheet: quoted where it holds the separator, a quote or a line end;
+ * a text that a spreadsheet would run as a formula starts with an apostrophe.
+ */
+export function csvCell(text: string): string {
+  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text
+  return /[;"\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe
+}
+
+const num = (v: unknown, modifier?: 'ff0' | 'ff2' | 'ff4'): string =>
+  modifier === undefined ? shown(v) : { ff0: () => ff0(v), ff2: () => ff2(v), ff4: () => ff4(v) }[modifier]()
+
+/** The sections table: semicolons, decimal commas, CR LF, UTF-8 with byte-order mark. */
+export function networkCsv(network: NetzNetwork, result: NetzResult): Uint8Array {
+  const byId = new Map(network.sections.map((s) => [s.id, s]))
+  const results = new Map(result.sections.map((r) => [r.id, r]))
+  const rows: string[][] = [[...csvHeader]]
+  for (const s of network.sections) {
+    const r = results.get(s.id)
+    if (!r) continue
+    const parent = s.parent === 0 ? 'Ventilator' : sectionName(byId.get(s.parent)!)
+    rows.push([
+      csvCell(sectionName(s)), csvCell(parent), s.type === 'kanal' ? 'Kanal' : 'Rohr',
+      s.type === 'kanal' ? num(s.height_mm) : '', s.type === 'kanal' ? num(s.width_mm) : '', s.type === 'rohr' ? num(s.diameter_mm) : '',
+      num(s.vstrom_m3h), num(s.length_m), num(s.rauigkeit_mm),
+      num(r.speed_ms, 'ff2'), num(r.hyd_mm, 'ff2'), num(r.reynolds, 'ff0'), num(r.lambda, 'ff4'), num(r.r_pam, 'ff2'),
+      num(r.friction_pa, 'ff2'), num(r.zeta_sum, 'ff2'), num(r.zeta_pa, 'ff2'), num(r.components_pa, 'ff2'), num(r.total_pa, 'ff2'),
+    ])
+  }
+  const text = rows.map((row) => row.join(';')).join('\r\n') + '\r\n'
+  return new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)])
+}
+
+/** A file name from the network's name: letters, digits, "-" and "_" only. */
+export function fileName(network: NetzNetwork, ext: string): string {
+  const base = network.name.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').replace(/[^A-Za-z0-9_-]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 60)
+  return `Rohrnetz${base ? `_${base}` : ''}.${ext}`
+}

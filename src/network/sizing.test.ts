@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { arHdSeries } from '../dimensioning/hydraulic'
+import { pressureLoss } from '../pressure/pressureLoss'
+import { createState } from '../shell/state'
+import { createNetzNetwork, type NetzSection } from './record'
+import { proposeSize, sizeAll } from './sizing'
+import { section } from './testing/fixtures'
+
+/** R of a duct by the pressure-loss screen's own rules, as a user would check it there. */
+function rOnPressureScreen(fields: { type: 'kanal' | 'rohr'; diameter_mm?: number; height_mm?: number; width_mm?: number; vstrom_m3h: number }): number {
+  const input = { ...createState().dp.input, length_m: 1, ...fields }
+  const outcome = pressureLoss(input)
+  if (!outcome.ok) throw new Error(outcome.check.msg)
+  return outcome.result.r_pam
+}
+
+const network = createNetzNetwork()
+
+describe('sizing by pressure gradient', () => {
+  it.each([
+    [500, 1], [2000, 1], [2000, 0.6], [6000, 1.2], [12000, 0.8],
+  ])('round, %s m³/h at R %s Pa/m: the smallest nominal size that keeps to it', (vstrom_m3h, target_r) => {
+    const outcome = proposeSize(section(1, 0, { type: 'rohr', vstrom_m3h, sizing: { mode: 'r', target_r, target_v: undefined } }), network)
+    if (!outcome.ok) throw new Error(outcome.msg)
+    const d = outcome.proposal.value_mm
+    expect(outcome.proposal.field).toBe('diameter_mm')
+    expect(rOnPressureScreen({ type: 'rohr', diameter_mm: d, vstrom_m3h })).toBeLessThanOrEqual(target_r)
+    const smaller = arHdSeries[arHdSeries.indexOf(d as (typeof arHdSeries)[number]) - 1]
+    expect(smaller).toBeDefined()
+    expect(rOnPressureScreen({ type: 'rohr', diameter_mm: smaller!, vstrom_m3h })).toBeGreaterThan(target_r)
+    expect(outcome.proposal.r_pam).toBe(rOnPressureScreen({ type: 'rohr', diameter_mm: d, vstrom_m3h }))
+  })
+
+  it('rectangular at a given height: the smallest width in 50 mm steps', () => {
+    const s = section(1, 0, { type: 'kanal', height_mm: 300, vstrom_m3h: 3000 })
+    const outcome = proposeSize(s, network)
+    if (!outcome.ok) throw new Error(outcome.msg)
+    const w = outcome.proposal.value_mm
+    expect(w % 50).toBe(0)
+    expect(rOnPressureScreen({ type: 'kanal', height_mm: 300, width_mm: w, vstrom_m3h: 3000 })).toBeLessThanOrEqual(1)
+    expect(rOnPressureScreen({ type: 'kanal', height_mm: 300, width_mm: w - 50, vstrom_m3h: 3000 })).toBeGreaterThan(1)
+    expect(w).toBe(500)
+  })
+})
+
+describe('sizing by velocity', () => {
+  it.each([
+    // A = V̇ / v, then the next size up: 2000 m³/h at 4 m/s needs 0.1389 m², Ø 420.5 mm
+    ['rohr', undefined, 2000, 4, 450],
+    // exactly on a size: 0.1 m² at 300 mm height is 333.3 mm wide, so 350
+    ['kanal', 300, 1440, 4, 350],
+    ['kanal', 200, 1440, 4, 500],
+  ] as const)('%s, height %s, %s m³/h at %s m/s gives %s mm', (type, height_mm, vstrom_m3h, target_v, expected) => {
+    const outcome = proposeSize(section(1, 0, { type, height_mm, vstrom_m3h, sizing: { mode: 'v', target_r: 1, target_v } }), network)
+    expect(outcome.ok && outcome.proposal.value_mm).toBe(expected)
+  })
+})
+
+describe('refusals', () => {
+  it.each([
+    [{ type: 'kanal', height_mm: undefined, vstrom_m3h: 1000 }, 'TS 1: Bitte zuerst eine gültige Höhe in mm eingeben.'],
+    [{ type: 'rohr', vstrom_m3h: NaN }, 'TS 1: Bitte einen gültigen Volumenstrom in m³/h eingeben.'],
+    [{ type: 'rohr', vstrom_m3h: 1000, sizing: { mode: 'r', target_r: 0, target_v: undefined } }, 'TS 1: Bitte ein gültiges Ziel-Druckgefälle in Pa/m eingeben.'],
+    [{ type: 'rohr', vstrom_m3h: 1000, sizing: { mode: 'v', target_r: 1, target_v: '' } }, 'TS 1: Bitte eine gültige Zielgeschwindigkeit in m/s eingeben.'],
+    [{ type: 'rohr', vstrom_m3h: 1e7 }, 'TS 1: Auch mit Durchmesser 1600 mm wird der Zielwert nicht eingehalten.'],
+  ] as [Partial<NetzSection>, string][])('%o: %s', (fields, msg) => {
+    expect(proposeSize(section(1, 0, fields), network)).toEqual({ ok: false, msg })
+  })
+
+  it('"Alle Teilstrecken auslegen" changes all or none', () => {
+    const n = createNetzNetwork()
+    n.sections = [section(1, 0, { type: 'rohr', vstrom_m3h: 2000 }), section(2, 1, { type: 'kanal', height_mm: undefined, vstrom_m3h: 800 })]
+    expect(sizeAll(n)).toEqual({ ok: false, msg: 'TS 2: Bitte zuerst eine gültige Höhe in mm eingeben.' })
+    expect(n.sections[0]?.diameter_mm).toBeUndefined()
+    n.sections[1]!.height_mm = 200
+    expect(sizeAll(n)).toEqual({ ok: true, changed: 2 })
+    expect([n.sections[0]?.diameter_mm, n.sections[1]?.width_mm]).toEqual([400, 300])
+  })
+})

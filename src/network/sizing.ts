@@ -1,0 +1,90 @@
+/**
+ * Sizing help: the smallest round duct of the nominal series, or the smallest width in 50 mm
+ * steps at the section's height, that keeps to a target pressure gradient R or velocity v.
+ */
+import { arHdSeries } from '../dimensioning/hydraulic'
+import { computeDp, MAX_RELATIVE_ROUGHNESS } from '../pressure/pressureLoss'
+import { isGiven, type Num } from '../shell/num'
+import { checkAir, dpInput, sectionName } from './network'
+import type { NetzNetwork, NetzSection, NetzSizingMode } from './record'
+
+export const WIDTH_STEP_MM = 50
+export const MAX_WIDTH_MM = 4000
+
+export const arSizingMode = [
+  { key: 'r', label: 'Nach Druckgefälle' },
+  { key: 'v', label: 'Nach Geschwindigkeit' },
+] as const satisfies readonly { key: NetzSizingMode; label: string }[]
+
+export interface SizeProposal {
+  /** The measure to set: the diameter of a pipe, the width of a duct */
+  field: 'diameter_mm' | 'width_mm'
+  value_mm: number
+  r_pam: number
+  speed_ms: number
+}
+
+export type SizingOutcome = { ok: true; proposal: SizeProposal } | { ok: false; msg: string }
+
+const positive = (v: Num): v is number => isGiven(v) && Number.isFinite(v) && v > 0
+
+function candidates(section: NetzSection): number[] {
+  if (section.type === 'rohr') return [...arHdSeries]
+  const widths: number[] = []
+  for (let w = WIDTH_STEP_MM; w <= MAX_WIDTH_MM; w += WIDTH_STEP_MM) widths.push(w)
+  return widths
+}
+
+/** The first message that keeps a section from being sized, without its name. */
+function sizingFault(section: NetzSection, network: NetzNetwork): string | undefined {
+  const air = checkAir(network)
+  if (air) return air
+  if (section.type === 'kanal' && !positive(section.height_mm)) return 'Bitte zuerst eine gültige Höhe in mm eingeben.'
+  if (!positive(section.vstrom_m3h)) return 'Bitte einen gültigen Volumenstrom in m³/h eingeben.'
+  if (!isGiven(section.rauigkeit_mm) || !(section.rauigkeit_mm >= 0)) return 'Bitte eine gültige Rauigkeit k in mm eingeben.'
+  const target = section.sizing.mode === 'r' ? section.sizing.target_r : section.sizing.target_v
+  if (!positive(target)) {
+    return section.sizing.mode === 'r' ? 'Bitte ein gültiges Ziel-Druckgefälle in Pa/m eingeben.' : 'Bitte eine gültige Zielgeschwindigkeit in m/s eingeben.'
+  }
+  return undefined
+}
+
+/** The proposal for one section by its own sizing mode and target; the length plays no part. */
+export function proposeSize(section: NetzSection, network: NetzNetwork): SizingOutcome {
+  const fault = sizingFault(section, network)
+  if (fault) return { ok: false, msg: `${sectionName(section)}: ${fault}` }
+  const byR = section.sizing.mode === 'r'
+  const target = Number(byR ? section.sizing.target_r : section.sizing.target_v)
+  const field = section.type === 'rohr' ? 'diameter_mm' : 'width_mm'
+  for (const size of candidates(section)) {
+    const trial: NetzSection = { ...section, [field]: size, length_m: 0 }
+    const hyd = section.type === 'rohr' ? size : 2 * Number(section.height_mm) * size / (Number(section.height_mm) + size)
+    // Colebrook–White is not backed beyond 5 % relative roughness: such a size is no proposal
+    if (Number(section.rauigkeit_mm) > MAX_RELATIVE_ROUGHNESS * hyd) continue
+    const dp = computeDp(dpInput(trial, network))
+    if ((byR ? dp.r_pam : dp.speed_ms) <= target) return { ok: true, proposal: { field, value_mm: size, r_pam: dp.r_pam, speed_ms: dp.speed_ms } }
+  }
+  const largest = section.type === 'rohr' ? `Durchmesser ${arHdSeries[arHdSeries.length - 1]} mm` : `Breite ${MAX_WIDTH_MM} mm`
+  return { ok: false, msg: `${sectionName(section)}: Auch mit ${largest} wird der Zielwert nicht eingehalten.` }
+}
+
+/** Sets a proposal. */
+export function applyProposal(section: NetzSection, proposal: SizeProposal): void {
+  section[proposal.field] = proposal.value_mm
+}
+
+/** "Alle Teilstrecken auslegen": every section or none; the first that cannot be sized is named. */
+export function sizeAll(network: NetzNetwork): { ok: true; changed: number } | { ok: false; msg: string } {
+  const proposals: [NetzSection, SizeProposal][] = []
+  for (const section of network.sections) {
+    const outcome = proposeSize(section, network)
+    if (!outcome.ok) return outcome
+    proposals.push([section, outcome.proposal])
+  }
+  let changed = 0
+  for (const [section, proposal] of proposals) {
+    if (section[proposal.field] !== proposal.value_mm) changed++
+    applyProposal(section, proposal)
+  }
+  return { ok: true, changed }
+}
