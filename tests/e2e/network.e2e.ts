@@ -143,7 +143,7 @@ test.describe('duct network', () => {
     await page.getByRole('button', { name: 'Einzelwiderstand hinzufügen' }).click()
     await page.keyboard.type('Bogen 90°')
     await typeInto(page.getByRole('group', { name: 'Einzelwiderstand 1', exact: true }), 'ζ-Wert', '0,3')
-    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('33,63'.replace(',', '.'))
+    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('33,63')
     const total = '33,63'
 
     await page.getByRole('button', { name: 'Als Teilstrecke übernehmen' }).click()
