@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { buildMail } from '../shell/mail'
-import { mountScreen } from '../shell/testing/mountScreen'
+import { buildMail } from '../kit/mail'
+import { mountScreen } from '../kit/testing/mountScreen'
 import { createState, type AppState } from '../shell/state'
 import MontageView from './MontageView.vue'
 

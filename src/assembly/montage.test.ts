@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { buildMail } from '../shell/mail'
+import { buildMail } from '../kit/mail'
 import { createState, type MontageState } from '../shell/state'
 import {
   arFlansch, calcCanal, calcKlemmverbindungen, calcTube, calculateMontage, checkMontage,

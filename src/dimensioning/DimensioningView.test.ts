@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { reactive, toRaw } from 'vue'
-import { mountScreen } from '../shell/testing/mountScreen'
+import { mountScreen } from '../kit/testing/mountScreen'
 import { createState, type AppState } from '../shell/state'
 import DimensioningView from './DimensioningView.vue'
 

@@ -1,5 +1,5 @@
-import { ff2 } from '../shell/numberText'
-import type { MailPair } from '../shell/operations'
+import { ff2 } from '../kit/numberText'
+import type { MailPair } from '../kit/operations'
 import type { DimState } from '../shell/state'
 import { hdShape } from './hydraulic'
 

@@ -1,4 +1,4 @@
-import { num } from '../shell/num'
+import { num } from '../kit/num'
 import type { DimState, HdShape } from '../shell/state'
 
 type HdRecord = DimState['hd']

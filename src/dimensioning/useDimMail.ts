@@ -1,4 +1,4 @@
-import { useOperation } from '../shell/operations'
+import { useOperation } from '../kit/operations'
 import type { DimState } from '../shell/state'
 import { dimMailMap, type DimMailKind } from './dimMail'
 

@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { buildMail } from '../shell/mail'
+import { buildMail } from '../kit/mail'
 import { reactive } from 'vue'
-import { mountScreen } from '../shell/testing/mountScreen'
+import { mountScreen } from '../kit/testing/mountScreen'
 import { createState, type AppState } from '../shell/state'
 import CanalView from './CanalView.vue'
 

@@ -2,12 +2,12 @@
  * Rectangular duct calculator: perimeter, free cross-section, sheet surface and
  * sheet weight of a run of identical duct pieces.
  */
-import { notPositive, num, type Num } from '../shell/num'
-import { ff2, ff4 } from '../shell/numberText'
-import type { MailPair } from '../shell/operations'
+import { notPositive, num, type Num } from '../kit/num'
+import { ff2, ff4 } from '../kit/numberText'
+import type { MailPair } from '../kit/operations'
 import type { AppState, CanalState } from '../shell/state'
 import { densityOf } from './materials'
-import type { Check } from '../shell/check'
+import type { Check } from '../kit/check'
 import { takeOverSurface } from '../leakage/takeOver'
 
 type CanalInput = CanalState['input']

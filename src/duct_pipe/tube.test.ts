@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { buildMail } from '../shell/mail'
-import type { Num } from '../shell/num'
+import { buildMail } from '../kit/mail'
+import type { Num } from '../kit/num'
 import { createState, type TubeState } from '../shell/state'
 import {
   calculateTube, checkTube, computeTube, tubeMailMap, tubeSurface, tubeToLdk, tubeToMontage, tubeWeightText,

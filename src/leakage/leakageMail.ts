@@ -2,9 +2,9 @@
  * Placeholder map of the result mail "ldk", with the text that names the duct
  * or pipe whose surface was taken over.
  */
-import { num } from '../shell/num'
-import { ff2, ff4 } from '../shell/numberText'
-import type { MailPair } from '../shell/operations'
+import { num } from '../kit/num'
+import { ff2, ff4 } from '../kit/numberText'
+import type { MailPair } from '../kit/operations'
 import type { AppState, CanalState, LdkState, TubeState } from '../shell/state'
 import { hasUsagePressure, ldkLabel, leckage_limit, typLabel } from './leakage'
 

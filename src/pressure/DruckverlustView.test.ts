@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { mountScreen } from '../shell/testing/mountScreen'
+import { mountScreen } from '../kit/testing/mountScreen'
 import { createState, type AppState } from '../shell/state'
 import DruckverlustView from './DruckverlustView.vue'
 

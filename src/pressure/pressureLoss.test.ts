@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildMail } from '../shell/mail'
+import { buildMail } from '../kit/mail'
 import { createState, type DpState } from '../shell/state'
 import {
   addZetaRow,

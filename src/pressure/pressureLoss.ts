@@ -4,10 +4,10 @@
  * (ζ values) at the dynamic pressure of the run. Plain data in, plain data out.
  */
 import { calc_hd_empf } from '../dimensioning/hydraulic'
-import type { Check } from '../shell/check'
-import { displayValue, type Modifier } from '../shell/fields/display'
-import { isGiven, type Num } from '../shell/num'
-import type { MailPair } from '../shell/operations'
+import type { Check } from '../kit/check'
+import { displayValue, type Modifier } from '../kit/fields/display'
+import { isGiven, type Num } from '../kit/num'
+import type { MailPair } from '../kit/operations'
 import type { AppState, DpState, DpZetaRow } from '../shell/state'
 // the mail kind goes with its placeholder map
 import './pressureMail'

@@ -1,6 +1,6 @@
 /** The result mail "druckverlust"; registered when the pressure-loss chunk loads. */
-import { registerMailKind } from '../shell/mail'
-import { calculatorMail } from '../shell/mailTemplates'
+import { registerMailKind } from '../kit/mail'
+import { calculatorMail } from '../kit/mailTemplates'
 
 const druckverlustTemplate = calculatorMail([
   'Hiermit erhalten Sie die Druckverlustberechnung Ihrer Luftleitung.',

@@ -5,9 +5,9 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { platformKey } from '../platform'
 import type { MailDraft, Platform } from '../platform/types'
 import App from './App.vue'
-import { setOpenMailComposer } from './globalOperations'
-import { createOpenMailComposer } from './mail'
-import { useOperation } from './operations'
+import { setOpenMailComposer } from '../kit/globalOperations'
+import { createOpenMailComposer } from '../kit/mail'
+import { useOperation } from '../kit/operations'
 import type { AppState } from './state'
 
 /** A screen that shows its record's mode and lets a test call the shared operations. */

@@ -1,4 +1,4 @@
-import type { Num } from './num'
+import type { Num } from '../kit/num'
 
 export type DimMode = 'input' | 'output' | 'hd' | 'rundeckig'
 export type CalcMode = 'input' | 'output'

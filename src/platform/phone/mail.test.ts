@@ -1,6 +1,6 @@
 import { beforeEach, describe, it, expect, vi } from 'vitest'
 import { EmailComposer } from 'capacitor-email-composer'
-import { createOpenMailComposer } from '../../shell/mail'
+import { createOpenMailComposer } from '../../kit/mail'
 import { createPhoneMailComposer } from './mail'
 
 vi.mock('capacitor-email-composer', () => ({ EmailComposer: { hasAccount: vi.fn(), open: vi.fn() } }))

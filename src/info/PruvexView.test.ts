@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { platformKey } from '../../platform'
-import { createFakePlatform } from '../../platform/fake'
-import { mountScreen } from '../testing/mountScreen'
+import { platformKey } from '../platform'
+import { createFakePlatform } from '../platform/fake'
+import { mountScreen } from '../kit/testing/mountScreen'
 import PruvexView from './PruvexView.vue'
 
 async function mountPruvex() {

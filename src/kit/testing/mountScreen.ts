@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { ff, ff2, ff4, ff5, round, tf, trans } from '../numberText'
 import { operationKeys, type ConfirmOptions, type MailPair, type SelectOption, type ShellOperations } from '../operations'
 import { routeTitleKey } from '../routeTitle'
-import { createState, type AppState } from '../state'
+import { createState, type AppState } from '../../shell/state'
 
 export interface AlertCall { msg: string | undefined; title: string | undefined; cbOk?: () => void }
 export interface ConfirmCall { title?: string; msg?: string; cbOk?: () => void; cbCancel?: () => void; options?: ConfirmOptions }

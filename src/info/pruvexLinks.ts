@@ -1,4 +1,4 @@
-import { settings } from '../settings'
+import { settings } from '../kit/settings'
 
 /** The device page's link buttons, row by row in two columns; each opens its address in a new window. */
 export const arPruvexLinks = [
