@@ -7,7 +7,8 @@ import type { Check } from '../kit/check'
 import { notPositive, num, type Num } from '../kit/num'
 import { ff2, ff4 } from '../kit/numberText'
 import type { MailPair } from '../kit/operations'
-import type { MontageState } from '../shell/state'
+import type { MontageState } from './record'
+import './montageMail'
 
 export type MontageInput = MontageState['input']
 export type MontageOutput = MontageState['output']

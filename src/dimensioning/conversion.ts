@@ -1,6 +1,6 @@
 import { isGiven, notPositive, num, type Num } from '../kit/num'
 import { tf } from '../kit/numberText'
-import type { DimState } from '../shell/state'
+import type { DimState } from './record'
 import type { Check } from '../kit/check'
 import { calc_hd_empf } from './hydraulic'
 

@@ -1,5 +1,5 @@
 import { notPositive, num, type Num } from '../kit/num'
-import type { DimState } from '../shell/state'
+import type { DimState } from './record'
 import type { Check } from '../kit/check'
 
 export type VstromDriver = 'm3h' | 'ls' | 'lh'

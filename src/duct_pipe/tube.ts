@@ -5,10 +5,12 @@
 import { notPositive, num, type Num } from '../kit/num'
 import { ff2, ff4 } from '../kit/numberText'
 import type { MailPair } from '../kit/operations'
-import type { AppState, TubeState } from '../shell/state'
+import type { AppState } from '../shell/state'
+import type { TubeState } from './record'
 import { densityOf } from './materials'
 import type { Check } from '../kit/check'
 import { takeOverSurface } from '../leakage/takeOver'
+import './ductMail'
 
 type TubeInput = TubeState['input']
 type TubeOutput = TubeState['output']

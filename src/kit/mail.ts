@@ -6,17 +6,6 @@
 import type { MailComposer, MailDraft, MailOutcome } from '../platform/types'
 import type { MailPair } from './operations'
 import { settings } from './settings'
-import {
-  canalTemplate,
-  dimensioningHdTemplate,
-  dimensioningTemplate,
-  ldkTemplate,
-  montageCanalTemplate,
-  montageTubeTemplate,
-  qrHistoryTemplate,
-  qrTemplate,
-  tubeTemplate,
-} from './mailTemplates'
 
 /** Who the mail goes to: nobody yet (the user picks in the composer) or the maker's contact address. */
 export type MailRecipient = 'user' | 'contact'
@@ -28,31 +17,15 @@ export interface MailKind {
   template: string
 }
 
-export const mailKinds = [
-  { key: 'ldk', subject: 'Ihre Luftdichtheitsberechnung', recipient: 'user', template: ldkTemplate },
-  // the two blanks before "Gruppe" belong to the subject
-  { key: 'contact', subject: 'Ihre Anfrage an die trevalin  Gruppe', recipient: 'contact', template: '' },
-  { key: 'dimensioning_view', subject: 'Ihre Dimensionierung', recipient: 'user', template: dimensioningTemplate },
-  { key: 'dimensioning_view_hd', subject: 'Ihre Dimensionierung', recipient: 'user', template: dimensioningHdTemplate },
-  { key: 'qr_history', subject: 'Ihr gescannter QR Code Verlauf', recipient: 'user', template: qrHistoryTemplate },
-  { key: 'qr', subject: 'Ihr gescannter QR Code', recipient: 'user', template: qrTemplate },
-  { key: 'montage_canal', subject: 'Ihre Montagematerialberechnung', recipient: 'user', template: montageCanalTemplate },
-  { key: 'montage_tube', subject: 'Ihre Montagematerialberechnung', recipient: 'user', template: montageTubeTemplate },
-  { key: 'canal', subject: 'Ihre Kanalrechnung', recipient: 'user', template: canalTemplate },
-  { key: 'tube', subject: 'Ihre Rohrberechnung', recipient: 'user', template: tubeTemplate },
-] as const satisfies readonly MailKind[]
-
-export type MailKindKey = (typeof mailKinds)[number]['key']
-
 /**
- * Mail kinds of screens that load in chunks of their own; each registers its kind
- * when its module loads, so its template stays out of the start bundle.
+ * Every mail kind, registered by the module that owns it when that module loads; a screen
+ * in a chunk of its own thereby keeps its templates out of the start bundle.
  */
-const laterKinds = new Map<string, MailKind>()
+const mailKinds = new Map<string, MailKind>()
 
 export function registerMailKind(kind: MailKind): void {
-  if (mailKinds.some((k) => k.key === kind.key)) throw new Error(`mail kind "${kind.key}" exists already`)
-  laterKinds.set(kind.key, kind)
+  if (mailKinds.has(kind.key)) throw new Error(`mail kind "${kind.key}" exists already`)
+  mailKinds.set(kind.key, kind)
 }
 
 function recipientAddress(recipient: MailRecipient): string {
@@ -76,7 +49,7 @@ export function fillPlaceholders(template: string, map: readonly MailPair[]): st
 
 /** The finished mail of a kind; a kind outside the table gives an empty mail. */
 export function buildMail(map: readonly MailPair[], kind: string): MailDraft {
-  const entry: MailKind | undefined = mailKinds.find((k) => k.key === kind) ?? laterKinds.get(kind)
+  const entry = mailKinds.get(kind)
   if (!entry) return { to: '', subject: '', body: '' }
   return {
     to: recipientAddress(entry.recipient),

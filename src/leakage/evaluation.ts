@@ -7,7 +7,7 @@ import type { Check } from '../kit/check'
 import { isGiven, num, type Num } from '../kit/num'
 import { displayValue } from '../kit/fields/display'
 import { fixed } from '../kit/numberText'
-import type { LdkaClassResult, LdkaState, LdkClass, LdkState } from '../shell/state'
+import type { LdkClass, LdkState, LdkaClassResult, LdkaState } from './record'
 import {
   arLdkClass,
   checkConditions,

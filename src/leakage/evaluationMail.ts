@@ -4,7 +4,7 @@ import { ff2, ff4 } from '../kit/numberText'
 import { registerMailKind } from '../kit/mail'
 import { calculatorMail } from '../kit/mailTemplates'
 import type { MailPair } from '../kit/operations'
-import type { LdkaState } from '../shell/state'
+import type { LdkaState } from './record'
 import { arLeckageUnit, classLabel, fineText, headline, headlineNote, rangeLine, ratioText, verdictText } from './evaluation'
 import { typLabel } from './leakage'
 

@@ -5,7 +5,7 @@
  */
 import type { Check } from '../kit/check'
 import { isGiven, notPositive, num, type Num } from '../kit/num'
-import type { LdkClass, LdkState } from '../shell/state'
+import type { LdkClass, LdkState } from './record'
 
 export type LdkInput = LdkState['input']
 export type LdkOutput = LdkState['output']

@@ -8,7 +8,8 @@ import type { Check } from '../kit/check'
 import { displayValue, type Modifier } from '../kit/fields/display'
 import { isGiven, type Num } from '../kit/num'
 import type { MailPair } from '../kit/operations'
-import type { AppState, DpState, DpZetaRow } from '../shell/state'
+import type { AppState } from '../shell/state'
+import type { DpState, DpZetaRow } from './record'
 // the mail kind goes with its placeholder map
 import './pressureMail'
 

@@ -6,7 +6,7 @@
 import type { Num } from '../kit/num'
 import { readEntry } from '../kit/fields/entry'
 import { ff } from '../kit/numberText'
-import type { UnitQuantity, UnitState } from '../shell/state'
+import type { UnitQuantity, UnitState } from './record'
 
 export interface Quantity {
   readonly key: UnitQuantity
