@@ -33,3 +33,9 @@ export function registerOfflineCache(register: RegisterWorker, url: string, log:
     error: (error) => log.error(offlineCacheLines.error, error),
   })
 }
+
+/** Runs a task once the page and its pictures have loaded: at once when that has happened already. */
+export function afterPageLoad(task: () => void, win: Pick<Window, 'addEventListener'> = window, doc: Pick<Document, 'readyState'> = document): void {
+  if (doc.readyState === 'complete') task()
+  else win.addEventListener('load', () => task(), { once: true })
+}

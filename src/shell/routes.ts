@@ -1,14 +1,15 @@
 import type { RouteRecordRaw } from 'vue-router'
 import HomeView from './HomeView.vue'
-import DimensioningView from '../dimensioning/DimensioningView.vue'
 
-// The eight further screens share one lazily loaded bundle, fetched on first use.
+// The start screen alone comes with the start bundle; eight further screens share one lazily
+// loaded bundle, fetched on first use.
 const lazy = () => import('./lazyScreens')
 
 /** The route table, in menu-independent order: path, route name, screen. */
 export const routes: readonly RouteRecordRaw[] = [
   { path: '/', name: 'home', component: HomeView },
-  { path: '/dim', name: 'Dim', component: DimensioningView },
+  // the dimensioning screen has a chunk of its own, so the start screen carries none of it
+  { path: '/dim', name: 'Dim', component: () => import('../dimensioning/DimensioningView.vue') },
   { path: '/qr', name: 'Qr', component: () => lazy().then((m) => m.QrView) },
   { path: '/ldk', name: 'LDK', component: () => lazy().then((m) => m.LdkView) },
   // the leakage evaluation lies in a chunk of its own, apart from the eight screens' bundle
