@@ -48,6 +48,7 @@ const MIME = {
   '.svg': 'image/svg+xml',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
   '.mp3': 'audio/mpeg',

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -155,7 +155,8 @@ describe('root screen', () => {
     const { wrapper } = await mountApp()
     const button = [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === op)!
     button.click()
-    await flushPromises()
+    // the dialogs load with the first one opened
+    await vi.waitFor(() => expect(document.querySelector('.dialog')).not.toBeNull())
     const dialog = document.querySelector('.dialog')!
     expect(dialog.querySelector('.dialog-title')?.textContent).toBe(title)
     expect(dialog.querySelector('.dialog-msg')?.textContent).toBe(msg)

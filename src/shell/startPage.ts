@@ -27,18 +27,31 @@ export interface StartTile {
   readonly label: string
 }
 
+/** The logo above the tiles. */
+export const startLogo = { picture: 'img/trevalin2018_5.png', label: 'trevalin' } as const
+
+/** Each start-screen picture comes as AVIF beside its PNG, which only a web view without AVIF takes. */
+export function avifOf(picture: string): string {
+  return picture.replace(/\.png$/, '.avif')
+}
+
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+function picture(png: string, attributes: string): string {
+  return `<picture><source srcset="${escapeHtml(avifOf(png))}" type="image/avif" /><img src="${escapeHtml(png)}" ${attributes} /></picture>`
+}
 
 function tile(t: StartTile, index: number): string {
   // The logo and the first tile are the largest pictures on a phone and on a desktop: fetched
   // first, before the script, so they are painted early.
   const priority = index === 0 ? ' fetchpriority="high"' : ''
-  return `<a class="tile" href="#${escapeHtml(t.path)}"><img src="${escapeHtml(t.picture)}" alt="${escapeHtml(t.label)}" width="360" height="360"${priority} /></a>`
+  return `<a class="tile" href="#${escapeHtml(t.path)}">${picture(t.picture, `alt="${escapeHtml(t.label)}" width="360" height="360"${priority}`)}</a>`
 }
 
 /**
- * The header and the start screen as the app draws them, so that the browser fetches and shows the
+ * The header and the start screen as the app draws them (HomeView.vue; a test holds the two
+ * alike), so that the browser fetches and shows the
  * start screen's pictures while the script still loads. The app replaces it when it mounts. The
  * start screen part is shown only once start-route.js has found the page opening on it.
  */
@@ -52,7 +65,7 @@ export function startScreenMarkup(tiles: readonly StartTile[], version: string):
     '<span class="route-title"><span>-</span><span class="static-start">Startseite</span></span>',
     '</div>',
     '<main class="app-main"><div class="screen home static-start">',
-    '<img class="home-logo" src="img/trevalin2018_5.png" alt="trevalin" width="360" height="99" fetchpriority="high" />',
+    picture(startLogo.picture, `class="home-logo" alt="${startLogo.label}" width="360" height="99" fetchpriority="high"`),
     `<nav class="home-tiles" aria-label="Rechner">${top}<span class="spacer" aria-hidden="true"></span>${last}</nav>`,
     '<footer class="home-footer"><p> </p><p>trevalin - Luftleitungsrechner </p></footer>',
     '</div></main>',

@@ -1,0 +1,5 @@
+// The four dialogs in one chunk, which the root screen loads on the first dialog it opens.
+export { default as AlertDialog } from './AlertDialog.vue'
+export { default as ConfirmDialog } from './ConfirmDialog.vue'
+export { default as InputDialog } from './InputDialog.vue'
+export { default as InputSelectDialog } from './InputSelectDialog.vue'
