@@ -54,6 +54,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The web views the app is built for preload modules themselves; no polyfill in the start bundle.
+  build: { modulePreload: { polyfill: false } },
   preview: { port: 4173, strictPort: false },
   test: {
     environment: 'happy-dom',

@@ -5,7 +5,7 @@ import App from './shell/App.vue'
 import { setFileServices, setOpenMailComposer } from './kit/globalOperations'
 import { log } from './kit/log'
 import { createOpenMailComposer } from './kit/mail'
-import { afterPageLoad, offlineCacheLines, registerOfflineCache } from './shell/offlineCache'
+import { afterPageLoad } from './shell/afterPageLoad'
 import { onDeviceReady } from './kit/platformMarker'
 import { routes } from './shell/routes'
 import './shell/style.css'
@@ -19,9 +19,9 @@ void createPlatform().then((platform) => {
   //    Its registration code loads once the page has loaded, so the start screen is drawn first.
   if (import.meta.env.PROD && !isNativeApp()) {
     afterPageLoad(() => {
-      import('register-service-worker').then(
-        ({ register }) => registerOfflineCache(register, `${import.meta.env.BASE_URL}sw.js`, log),
-        (cause: unknown) => log.error(offlineCacheLines.error, cause),
+      Promise.all([import('register-service-worker'), import('./shell/offlineCache')]).then(
+        ([{ register }, { registerOfflineCache }]) => registerOfflineCache(register, `${import.meta.env.BASE_URL}sw.js`, log),
+        (cause: unknown) => log.error('Error during service worker registration:', cause),
       )
     })
   }

@@ -8,7 +8,7 @@ import App from './App.vue'
 import { setOpenMailComposer } from '../kit/globalOperations'
 import { createOpenMailComposer } from '../kit/mail'
 import { useOperation } from '../kit/operations'
-import type { AppState } from './state'
+import { createState, type AppState } from './state'
 
 /** A screen that shows its record's mode and lets a test call the shared operations. */
 const Probe = defineComponent({
@@ -58,9 +58,11 @@ async function mountApp() {
   const opened: string[] = []
   const platform = stubPlatform(mails, opened)
   setOpenMailComposer(createOpenMailComposer(platform.mail, { info: () => undefined, error: () => undefined }))
+  // mounted before the first route resolves, as in the app, so the root screen's guards take part
+  const wrapper = mount(App, { global: { plugins: [router], provide: { [platformKey as symbol]: platform } }, attachTo: document.body })
   await router.push('/')
   await router.isReady()
-  const wrapper = mount(App, { global: { plugins: [router], provide: { [platformKey as symbol]: platform } }, attachTo: document.body })
+  await flushPromises()
   const vm = wrapper.vm as unknown as { state: AppState; nav: boolean }
   return { wrapper, router, vm, mails, opened }
 }
@@ -103,6 +105,25 @@ describe('root screen', () => {
     expect(vm.state.loading).toBe(false)
     expect(document.querySelector('.loading-overlay')).toBeNull()
     expect(vm.state.canal.mode).toBe('output')
+    wrapper.unmount()
+  })
+
+  it('opens the start screen without the calculators\' records; the first other screen finds them all, with their defaults', async () => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', name: 'home', component: { render: () => h('p', 'Start') } },
+        { path: '/canal', component: Probe },
+      ],
+    })
+    const wrapper = mount(App, { global: { plugins: [router], provide: { [platformKey as symbol]: stubPlatform([], []) } }, attachTo: document.body })
+    await router.isReady()
+    const vm = wrapper.vm as unknown as { state: AppState }
+    expect(Object.keys(vm.state).sort()).toEqual(['loading', 'version'])
+    await router.push('/canal')
+    await flushPromises()
+    expect({ ...vm.state }).toEqual(createState())
+    expect(document.querySelector('[data-testid="mode"]')?.textContent).toBe('input')
     wrapper.unmount()
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Hooks } from 'register-service-worker'
-import { afterPageLoad, registerOfflineCache } from './offlineCache'
+import { registerOfflineCache } from './offlineCache'
 
 function registered() {
   const lines: { level: 'info' | 'error'; parts: unknown[] }[] = []
@@ -52,23 +52,5 @@ describe('offline cache registration', () => {
     const waiting = { postMessage: (m: unknown) => posted.push(m) }
     hooks.updated?.({ waiting } as unknown as ServiceWorkerRegistration)
     expect(posted).toEqual([])
-  })
-})
-
-describe('afterPageLoad', () => {
-  it('runs the task at once on a page that has loaded', () => {
-    const ran: string[] = []
-    afterPageLoad(() => ran.push('task'), new EventTarget() as unknown as Window, { readyState: 'complete' })
-    expect(ran).toEqual(['task'])
-  })
-
-  it.each(['loading', 'interactive'] as const)('waits for the load event while the page is %s, and runs once', (readyState) => {
-    const ran: string[] = []
-    const win = new EventTarget()
-    afterPageLoad(() => ran.push('task'), win as unknown as Window, { readyState })
-    expect(ran).toEqual([])
-    win.dispatchEvent(new Event('load'))
-    win.dispatchEvent(new Event('load'))
-    expect(ran).toEqual(['task'])
   })
 })

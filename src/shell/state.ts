@@ -15,10 +15,8 @@ export type { LdkaClassResult, LdkaState, LdkClass, LdkState } from '../leakage/
 export type { DpState, DpZetaRow } from '../pressure/record'
 export type { UnitQuantity, UnitState } from '../units/record'
 
-/** The whole app state: one record per calculator, each owned by its feature folder. */
-export interface AppState {
-  version: string
-  loading: boolean
+/** One record per calculator, each owned by its feature folder. */
+export interface AppRecords {
   dim: DimState
   ldk: LdkState
   unit: UnitState
@@ -29,11 +27,15 @@ export interface AppState {
   ldka: LdkaState
 }
 
-/** The whole app state with every default; one call per run, never stored. */
-export function createState(): AppState {
+/** The whole app state: the header's version, the loading overlay and every calculator's record. */
+export interface AppState extends AppRecords {
+  version: string
+  loading: boolean
+}
+
+/** Every calculator's record with its defaults. */
+export function createRecords(): AppRecords {
   return {
-    version: appVersion,
-    loading: false,
     dim: createDimRecord(),
     ldk: createLdkRecord(),
     unit: createUnitRecord(),
@@ -43,4 +45,9 @@ export function createState(): AppState {
     dp: createDpRecord(),
     ldka: createLdkaRecord(),
   }
+}
+
+/** The whole app state with every default; one call per run, never stored. */
+export function createState(): AppState {
+  return { version: appVersion, loading: false, ...createRecords() }
 }
