@@ -1,37 +1,8 @@
-import type { Bridge, Clipboard, Files, MailOutcome, MessageBox } from '../platform/types'
+// storeFile and copyClipboard, which only screens use; the start-up sets their services in services.ts.
 import { log } from './log'
-import type { OpenMailComposer } from './mail'
+import { fileServicesAtHand } from './services'
 
-/** Operations that all code can reach from start-up, outside the screens' provide/inject. */
-let mailComposer: OpenMailComposer | undefined
-
-export function setOpenMailComposer(fn: OpenMailComposer): void {
-  mailComposer = fn
-}
-
-/** Hands subject, body and recipient to the device's mail composer; resolves to what is known afterwards. */
-export function openMailComposer(subject: string, body: string, to: string): Promise<MailOutcome> {
-  // Without a composer the mail goes nowhere; the user is told nothing.
-  if (!mailComposer) {
-    log.error('error')
-    return Promise.resolve('unavailable')
-  }
-  return mailComposer(subject, body, to)
-}
-
-/** The device services behind `storeFile` and `copyClipboard`. */
-export interface FileServices {
-  bridge: Bridge
-  files: Files
-  clipboard: Clipboard
-  messageBox: MessageBox
-}
-
-let fileServices: FileServices | undefined
-
-export function setFileServices(services: FileServices): void {
-  fileServices = services
-}
+export { openMailComposer, setFileServices, setOpenMailComposer, type FileServices } from './services'
 
 /** What `storeFile` shows, in the system message box, when a file cannot be saved or opened. */
 export const downloadFailure = 'Unable to download'
@@ -45,7 +16,7 @@ const utf8 = new TextEncoder()
  */
 export function storeFile(name: string, content: string | Uint8Array, mime: string): void {
   const bytes = typeof content === 'string' ? utf8.encode(content) : content
-  const services = fileServices
+  const services = fileServicesAtHand()
   if (!services) {
     log.error('storeFile: no file services at hand')
     return
@@ -72,6 +43,7 @@ export function storeFile(name: string, content: string | Uint8Array, mime: stri
 
 /** Hands a text to the clipboard; rejects when it cannot be copied, so the caller's action ends there. */
 export function copyClipboard(text: string): Promise<void> {
-  if (!fileServices) return Promise.reject(new Error('no clipboard at hand'))
-  return fileServices.clipboard.copy(text)
+  const services = fileServicesAtHand()
+  if (!services) return Promise.reject(new Error('no clipboard at hand'))
+  return services.clipboard.copy(text)
 }

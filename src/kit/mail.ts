@@ -3,9 +3,12 @@
  * subject, recipient and body template, the map fills the body, and the mail
  * composer of the device opens with the finished mail.
  */
-import type { MailComposer, MailDraft, MailOutcome } from '../platform/types'
+import type { MailDraft } from '../platform/types'
+import type { MailLog, OpenMailComposer } from './mailComposer'
 import type { MailPair } from './operations'
 import { settings } from './settings'
+
+export { createOpenMailComposer, type MailLog, type OpenMailComposer } from './mailComposer'
 
 /** Who the mail goes to: nobody yet (the user picks in the composer) or the maker's contact address. */
 export type MailRecipient = 'user' | 'contact'
@@ -58,43 +61,10 @@ export function buildMail(map: readonly MailPair[], kind: string): MailDraft {
   }
 }
 
-/** Where the diagnostic log lines go; never shown to the user. */
-export interface MailLog {
-  info(line: string): void
-  error(line: string, cause?: unknown): void
-}
-
-export type OpenMailComposer = (subject: string, body: string, to: string) => Promise<MailOutcome>
 export type SendMail = (map: readonly MailPair[], kind: string) => void
 
 /** Shown after a mail too long for a `mailto:` address was handed over with its body copied as well. */
 export const longMailNotice = 'Der Text ist auch in der Zwischenablage, falls Ihr Mailprogramm ihn kürzt.'
-
-/**
- * Hands a mail to the device's composer and returns at once; the app never learns
- * whether it was sent. Only a composer that cannot be opened leaves the log line "error".
- */
-export function createOpenMailComposer(composer: MailComposer, log: MailLog = console): OpenMailComposer {
-  return (subject, body, to) => {
-    let outcome: Promise<MailOutcome>
-    try {
-      outcome = composer.open({ to, subject, body })
-    } catch (cause) {
-      log.error('error', cause)
-      return Promise.resolve('unavailable')
-    }
-    return outcome.then(
-      (result) => {
-        if (result === 'unavailable') log.error('error')
-        return result
-      },
-      (cause: unknown) => {
-        log.error('error', cause)
-        return 'unavailable' as const
-      },
-    )
-  }
-}
 
 /**
  * `sendMail`: fills the mail kind's template and hands it over. `notice` (the message

@@ -147,7 +147,8 @@ describe('root screen', () => {
     header().click()
     await flushPromises()
     menuButton('Kontakt').click()
-    await flushPromises()
+    // the mail machinery loads with the first mail
+    await vi.waitFor(() => expect(mails).toHaveLength(1))
     expect(mails).toEqual([{ to: 'info@trevalin.example', subject: 'Ihre Anfrage an die trevalin  Gruppe', body: '' }])
     expect(router.currentRoute.value.path).toBe('/dim')
     expect(document.querySelector('.app-menu')).toBeNull()
