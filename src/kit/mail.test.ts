@@ -50,7 +50,7 @@ describe('openMailComposer', () => {
   it('hands subject, body and recipient over in that order and logs nothing when handed over', async () => {
     const { composer, drafts } = composerAnswering(() => Promise.resolve('handed-over'))
     const { log, lines } = recordingLog()
-    createOpenMailComposer(composer, log)('Betreff', 'Text', 'a@b.example')
+    void createOpenMailComposer(composer, log)('Betreff', 'Text', 'a@b.example')
     await vi.waitFor(() => expect(drafts).toHaveLength(1))
     await Promise.resolve()
     expect(drafts[0]).toEqual({ to: 'a@b.example', subject: 'Betreff', body: 'Text' })

@@ -37,7 +37,7 @@ describe('phone mail composer', () => {
     const log = { info: vi.fn(), error: vi.fn() }
     await expect(createPhoneMailComposer().open({ to: '', subject: 's', body: 'b' })).resolves.toBe('unavailable')
 
-    createOpenMailComposer(createPhoneMailComposer(), log)('s', 'b', '')
+    void createOpenMailComposer(createPhoneMailComposer(), log)('s', 'b', '')
     await vi.waitFor(() => expect(log.error).toHaveBeenCalledWith('error'))
   })
 
