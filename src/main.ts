@@ -5,7 +5,8 @@ import App from './shell/App.vue'
 import { setFileServices, setOpenMailComposer } from './kit/services'
 import { log } from './kit/log'
 import { createOpenMailComposer } from './kit/mailComposer'
-import { afterPageLoad } from './shell/afterPageLoad'
+import { register } from 'register-service-worker'
+import { registerOfflineCache } from './shell/offlineCache'
 import { onDeviceReady } from './kit/platformMarker'
 import { routes } from './shell/routes'
 import './shell/style.css'
@@ -16,15 +17,8 @@ void createPlatform().then((platform) => {
   // 1. The dialogs and the root screen are set up by App.vue and its imports.
   // 2. The offline cache worker, in the built web app. The phone app carries its files itself, and
   //    its web view cannot fetch a worker script from the app's local server.
-  //    Its registration code loads once the page has loaded, so the start screen is drawn first.
-  if (import.meta.env.PROD && !isNativeApp()) {
-    afterPageLoad(() => {
-      Promise.all([import('register-service-worker'), import('./shell/offlineCache')]).then(
-        ([{ register }, { registerOfflineCache }]) => registerOfflineCache(register, `${import.meta.env.BASE_URL}sw.js`, log),
-        (cause: unknown) => log.error('Error during service worker registration:', cause),
-      )
-    })
-  }
+  //    The registration waits for the page's load event by itself, so it must be in place before it.
+  if (import.meta.env.PROD && !isNativeApp()) registerOfflineCache(register, `${import.meta.env.BASE_URL}sw.js`, log)
   // 3. The route table (the start screen in this bundle, the rest lazily) and the router.
   const router = createRouter({ history: createWebHashHistory(), routes: [...routes] })
 
