@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Which way imports run: shell puts the features together; a feature takes the kit, the platform,
+// another feature's record or rule by name, and from shell only types; the kit knows no screen.
+const features = ['dimensioning', 'leakage', 'duct_pipe', 'assembly', 'units', 'scanner', 'pressure', 'info', 'network', 'projects']
+const shellTypesOnly = { group: ['**/shell/*', '**/shell/**'], allowTypeImports: true, message: 'A feature takes only types from shell: shell puts the features together.' }
+const kitKnowsNoScreen = {
+  group: ['**/shell/*', '**/shell/**', ...features.flatMap((f) => [`**/${f}/*`, `**/${f}/**`])],
+  message: 'The kit knows no screen: it imports only the platform and itself.',
+}
+
 export default tseslint.config(
   // android/ and ios/ hold copies of the built app after `cap sync`
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'public/**', 'android/**', 'ios/**'] },
@@ -19,12 +28,40 @@ export default tseslint.config(
       // Screens write the shared app state they receive as a property: that is the app's state model.
       'vue/no-mutating-props': 'off',
       'vue/multi-word-component-names': 'off',
-      // Dialog messages and choice labels are the app's own fixed markup.
-      'vue/no-v-html': 'off',
+      // Each intended v-html carries a disable comment that says why its markup is safe.
+      'vue/no-v-html': 'error',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The type-reading rules, on the code that the two tsconfigs cover.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'tests/**/*.ts', '*.config.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: features.flatMap((f) => [`src/${f}/**/*.ts`, `src/${f}/**/*.vue`]),
+    ignores: ['src/**/*.test.ts', 'src/**/testing/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [shellTypesOnly] }] },
+  },
+  {
+    files: ['src/kit/**/*.ts', 'src/kit/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/kit/testing/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [kitKnowsNoScreen] }] },
+  },
+  {
+    // Tests may put the whole app state together, which only shell can; still never a screen of shell.
+    files: ['src/kit/testing/**', 'src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/shell/*', '!**/shell/state'], allowTypeImports: true, message: 'Tests outside shell take from it only the assembled state.' }],
+      }],
     },
   },
   {

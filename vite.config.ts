@@ -1,9 +1,10 @@
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { homeTiles } from './src/shell/menu'
-import { contentPolicy, startScreenMarkup } from './src/shell/startPage'
-import { createState } from './src/shell/state'
+// Modules without imports of their own, named with their extension as Node's loader wants them.
+import { appVersion } from './src/kit/version.ts'
+import { homeTiles } from './src/shell/menu.ts'
+import { contentPolicy, startScreenMarkup } from './src/shell/startPage.ts'
 
 /**
  * The built page: its content policy first in the head, and the drawn start screen inside the
@@ -18,7 +19,7 @@ function startPage(): Plugin {
       handler: (html) =>
         html
           .replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentPolicy}" />`)
-          .replace('<div id="app"></div>', `<div id="app">\n${startScreenMarkup(homeTiles, createState().version)}\n</div>`),
+          .replace('<div id="app"></div>', `<div id="app">\n${startScreenMarkup(homeTiles, appVersion)}\n</div>`),
     },
   }
 }
@@ -40,7 +41,7 @@ export default defineConfig({
         cacheId: 'kavelo',
         // Every built file by kind, the lazily loaded chunks and the code reader's .wasm included.
         // Files under assets/ carry a content hash in their name and get no revision.
-        globPatterns: ['**/*.{html,js,mjs,css,wasm,json,txt,mp3,wav,ogg,png,jpg,jpeg,svg,webp,gif,woff,woff2,ttf}'],
+        globPatterns: ['**/*.{html,js,mjs,css,wasm,json,txt,mp3,wav,ogg,png,jpg,jpeg,svg,webp,avif,gif,woff,woff2,ttf}'],
         // The browser icons, the site icon and the first product photo stay out, as does the worker;
         // so do the phone services and their plugins' fallbacks, which only the phone app loads.
         globIgnores: [
@@ -53,6 +54,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The web views the app is built for preload modules themselves; no polyfill in the start bundle.
+  build: { modulePreload: { polyfill: false } },
   preview: { port: 4173, strictPort: false },
   test: {
     environment: 'happy-dom',

@@ -1,11 +1,8 @@
-// The page carries a drawn copy of the start screen, so that its pictures are fetched and shown
-// while the app's script still loads. The copy stays hidden unless the page opens on the start
-// screen itself, so no start screen flashes up before another screen that was asked for.
+// Shows the page's drawn start screen only when the page opens on the start screen (see startPage.ts).
 (function () {
   function mark() {
     var hash = location.hash
-    var home = hash === '' || hash === '#' || hash === '#/'
-    document.documentElement.classList.toggle('opens-home', home)
+    document.documentElement.classList.toggle('opens-home', hash === '' || hash === '#' || hash === '#/')
   }
   mark()
   window.addEventListener('hashchange', mark)

@@ -48,6 +48,7 @@ const MIME = {
   '.svg': 'image/svg+xml',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
   '.mp3': 'audio/mpeg',
@@ -182,6 +183,11 @@ async function startScreenBytes(browser, site) {
     const page = await context.newPage()
     const urls = []
     const misses = []
+    // files asked for after the load event (the offline cache's registration) are not the start screen's
+    const late = new Set()
+    let loaded = false
+    page.on('load', () => { loaded = true })
+    page.on('request', (r) => { if (loaded) late.add(r.url()) })
     page.on('response', (r) => {
       if (!r.url().startsWith(site.url)) return misses.push(`${r.status()} ${r.url()}`)
       if (r.status() !== 200) return misses.push(`${r.status()} ${r.url()}`)
@@ -190,15 +196,20 @@ async function startScreenBytes(browser, site) {
     await page.goto(site.url, { waitUntil: 'networkidle', timeout: WAIT_MS })
     await page.waitForSelector(site.shown, { state: 'visible', timeout: WAIT_MS })
     const files = new Set()
+    const lateFiles = new Set()
     for (const u of urls) {
       let path = decodeURIComponent(new URL(u).pathname).slice(1)
       if (path === '' || path.endsWith('/')) path += 'index.html'
       // the worker script is checked after the load event, and answered empty here
-      if (path !== 'sw.js') files.add(path)
+      if (path === 'sw.js') continue
+      if (late.has(u)) lateFiles.add(path)
+      else files.add(path)
     }
     const byKind = Object.fromEntries(KINDS.map((k) => [k, 0]))
     for (const f of files) byKind[kindOf(f)] += gzipSize(await readFile(join(site.outDir, f)))
-    return { files, byKind, total: KINDS.reduce((s, k) => s + byKind[k], 0), misses }
+    let lateBytes = 0
+    for (const f of lateFiles) lateBytes += gzipSize(await readFile(join(site.outDir, f)))
+    return { files, lateFiles, lateBytes, byKind, total: KINDS.reduce((s, k) => s + byKind[k], 0), misses }
   } finally {
     await context.close()
   }
@@ -253,6 +264,7 @@ async function startTimings(browser, site) {
 
 // ---- output -------------------------------------------------------------
 
+const jsCss = (b) => b.byKind.js + b.byKind.css
 const kB = (n) => (n === undefined ? '–' : `${(n / 1024).toFixed(1)} kB`)
 const ms = (n) => (n === undefined ? '–' : `${Math.round(n)} ms`)
 const ratio = (a, b) => (a === undefined || b === undefined || b === 0 ? 'n/a' : `${(a / b).toFixed(2)}×`)
@@ -313,7 +325,9 @@ async function main() {
 
     const rows = [
       ...KINDS.map((k) => [`start screen, ${k} (gzip)`, kB(bytes.app.byKind[k]), kB(bytes.ref.byKind[k]), ratio(bytes.app.byKind[k], bytes.ref.byKind[k])]),
+      ['start screen, js + css (gzip)', kB(jsCss(bytes.app)), kB(jsCss(bytes.ref)), ratio(jsCss(bytes.app), jsCss(bytes.ref))],
       ['start screen, total (gzip)', kB(bytes.app.total), kB(bytes.ref.total), ratio(bytes.app.total, bytes.ref.total)],
+      ['after the load event (gzip)', kB(bytes.app.lateBytes), kB(bytes.ref.lateBytes), 'n/a'],
       ['start screen, files fetched', String(bytes.app.files.size), String(bytes.ref.files.size), ratio(bytes.app.files.size, bytes.ref.files.size)],
       ['lazy screen bundle, js (gzip)', kB(lazy?.js), '–', 'n/a'],
       ['lazy screen bundle, css (gzip)', kB(lazy?.css), '–', 'n/a'],
@@ -335,6 +349,7 @@ async function main() {
     for (const who of ['app', 'reference']) {
       const b = who === 'app' ? bytes.app : bytes.ref
       console.log(`${who} start files: ${[...b.files].join(', ')}`)
+      if (b.lateFiles.size) console.log(`${who} files after the load event: ${[...b.lateFiles].join(', ')}`)
       if (b.misses.length) console.log(`${who} responses not counted: ${b.misses.join(', ')}`)
       const r = who === 'app' ? runs.app : runs.ref
       console.log(`${who} shown per run: ${r.map((x) => ms(x.shown)).join(', ')}`)

@@ -48,6 +48,14 @@ async function png(path, svg, { palette = true } = {}) {
     .toFile(out(path))
 }
 
+// The start screen's pictures: AVIF at a quality where the flat drawings and their lettering stay
+// clean, about 2 kB a tile (the palette PNGs take three times that), so they paint early.
+async function avif(path, svg) {
+  await sharp(Buffer.from(svg))
+    .avif({ quality: 34, effort: 7 })
+    .toFile(out(path))
+}
+
 async function jpeg(path, svg) {
   await sharp(Buffer.from(svg))
     .flatten({ background: '#ffffff' })
@@ -572,9 +580,14 @@ function makeBeep() {
 // ---------------------------------------------------------------- main
 
 async function main() {
+  // the PNG copies stay for a web view without AVIF, behind the <picture> of the start screen
   await png('img/trevalin2018_5.png', logoSvg())
+  await avif('img/trevalin2018_5.avif', logoSvg())
 
-  for (const [file, icon, label] of TILES) await png(`img/${file}`, tileSvg(icon, label))
+  for (const [file, icon, label] of TILES) {
+    await png(`img/${file}`, tileSvg(icon, label))
+    await avif(`img/${file.replace(/\.png$/, '.avif')}`, tileSvg(icon, label))
+  }
 
   for (const [name, draw] of Object.entries(SHAPES)) await png(`img/dim/hd/${name}.png`, shapeSvg(draw()))
 

@@ -1,13 +1,13 @@
 import { createApp } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
-import { register } from 'register-service-worker'
 import { createPlatform, isNativeApp, platformKey } from './platform'
 import App from './shell/App.vue'
-import { setFileServices, setOpenMailComposer } from './shell/globalOperations'
-import { log } from './shell/log'
-import { createOpenMailComposer } from './shell/mail'
+import { setFileServices, setOpenMailComposer } from './kit/services'
+import { log } from './kit/log'
+import { createOpenMailComposer } from './kit/mailComposer'
+import { register } from 'register-service-worker'
 import { registerOfflineCache } from './shell/offlineCache'
-import { onDeviceReady } from './shell/platformMarker'
+import { onDeviceReady } from './kit/platformMarker'
 import { routes } from './shell/routes'
 import './shell/style.css'
 
@@ -17,8 +17,9 @@ void createPlatform().then((platform) => {
   // 1. The dialogs and the root screen are set up by App.vue and its imports.
   // 2. The offline cache worker, in the built web app. The phone app carries its files itself, and
   //    its web view cannot fetch a worker script from the app's local server.
+  //    The registration waits for the page's load event by itself, so it must be in place before it.
   if (import.meta.env.PROD && !isNativeApp()) registerOfflineCache(register, `${import.meta.env.BASE_URL}sw.js`, log)
-  // 3. The route table (start and dimensioning screens in this bundle, the rest lazily) and the router.
+  // 3. The route table (the start screen in this bundle, the rest lazily) and the router.
   const router = createRouter({ history: createWebHashHistory(), routes: [...routes] })
 
   // 4. Create, attach the router and mount; the root screen creates the app state with its defaults.

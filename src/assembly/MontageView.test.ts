@@ -1,31 +1,13 @@
 import { describe, it, expect } from 'vitest'
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { reactive } from 'vue'
-import { buildMail } from '../shell/mail'
-import { mountScreen } from '../shell/testing/mountScreen'
-import { createState, type AppState } from '../shell/state'
+import type {  VueWrapper } from '@vue/test-utils'
+import { buildMail } from '../kit/mail'
+import { mountScreen } from '../kit/testing/mountScreen'
+import { appState, button, enter, field } from '../kit/testing/screen'
+import {  type AppState } from '../shell/state'
 import MontageView from './MontageView.vue'
-
-function appState(change: (state: AppState) => void = () => {}): AppState {
-  const state = reactive(createState())
-  change(state)
-  return state
-}
-
-function field(wrapper: VueWrapper, label: string): DOMWrapper<HTMLInputElement | HTMLSelectElement> {
-  const tag = wrapper.findAll('label').find((l) => l.text().trim() === label)
-  if (!tag) throw new Error(`no field labelled ${label}`)
-  return wrapper.find(`[id="${tag.attributes('for')}"]`)
-}
 
 function shown(wrapper: VueWrapper, label: string): string {
   return field(wrapper, label).element.value
-}
-
-function button(wrapper: VueWrapper, text: string): DOMWrapper<HTMLButtonElement> {
-  const found = wrapper.findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button ${text}`)
-  return found
 }
 
 function labels(wrapper: VueWrapper): string[] {
@@ -34,13 +16,6 @@ function labels(wrapper: VueWrapper): string[] {
 
 function choices(wrapper: VueWrapper, label: string): string[] {
   return Array.from((field(wrapper, label).element as HTMLSelectElement).options, (o) => o.textContent ?? '')
-}
-
-async function enter(wrapper: VueWrapper, label: string, text: string): Promise<void> {
-  const input = field(wrapper, label)
-  await input.trigger('focus')
-  await input.setValue(text)
-  await input.trigger('blur')
 }
 
 const CLOSING = [

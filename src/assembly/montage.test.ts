@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { buildMail } from '../shell/mail'
-import { createState, type MontageState } from '../shell/state'
+import { buildMail } from '../kit/mail'
+import { createState } from '../shell/state'
+import type { MontageState } from './record'
 import {
   arFlansch, calcCanal, calcKlemmverbindungen, calcTube, calculateMontage, checkMontage,
   flangeScrewsPerJoint, joints, montageMail, rivetsPerJoint, typLabel,

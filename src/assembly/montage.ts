@@ -3,11 +3,12 @@
  * pipes: what the flange system needs at the joints between the pieces.
  * Each result is one text with the amount and the trade designation.
  */
-import type { Check } from '../shell/check'
-import { notPositive, num, type Num } from '../shell/num'
-import { ff2, ff4 } from '../shell/numberText'
-import type { MailPair } from '../shell/operations'
-import type { MontageState } from '../shell/state'
+import type { Check } from '../kit/check'
+import { notPositive, num, type Num } from '../kit/num'
+import { ff2, ff4 } from '../kit/numberText'
+import type { MailPair } from '../kit/operations'
+import type { MontageState } from './record'
+import './montageMail'
 
 export type MontageInput = MontageState['input']
 export type MontageOutput = MontageState['output']

@@ -1,54 +1,15 @@
 import { describe, it, expect } from 'vitest'
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { reactive, toRaw } from 'vue'
-import { mountScreen } from '../shell/testing/mountScreen'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import {  toRaw } from 'vue'
+import { mountScreen } from '../kit/testing/mountScreen'
+import { appState, click, enter, field } from '../kit/testing/screen'
 import { createState, type AppState } from '../shell/state'
 import DimensioningView from './DimensioningView.vue'
 
 const DISCLAIMER = 'Der Hersteller übernimmt keine Gewähr für das Programm. Es wird darauf hingewiesen, dass diese Software möglicherweise Fehler enthält. Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.'
 
-/** The app state as the root screen holds it: reactive, so the screen follows its changes. */
-function appState(change: (state: AppState) => void = () => {}): AppState {
-  const state = reactive(createState())
-  change(state)
-  return state
-}
-
-/** Every control that a label with exactly this text points to, in screen order. */
-function fields(wrapper: VueWrapper, label: string): DOMWrapper<HTMLInputElement | HTMLSelectElement>[] {
-  return wrapper.findAll('label')
-    .filter((l) => l.text().trim() === label)
-    .map((l) => wrapper.find<HTMLInputElement>(`[id="${l.attributes('for')}"]`))
-}
-
-function field(wrapper: VueWrapper, label: string, index = 0): DOMWrapper<HTMLInputElement | HTMLSelectElement> {
-  const found = fields(wrapper, label)[index]
-  if (!found) throw new Error(`no field labelled ${label}`)
-  return found
-}
-
-function button(wrapper: VueWrapper, text: string): DOMWrapper<HTMLButtonElement> {
-  const found = wrapper.findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button ${text}`)
-  return found
-}
-
 const buttons = (wrapper: VueWrapper): string[] => wrapper.findAll('button').map((b) => b.text())
 const labels = (wrapper: VueWrapper): string[] => wrapper.findAll('label').map((l) => l.text().trim())
-
-/** Types into a field and leaves it, as a user does; then lets the notices of change run. */
-async function enter(wrapper: VueWrapper, label: string, text: string, index = 0): Promise<void> {
-  const input = field(wrapper, label, index)
-  await input.trigger('focus')
-  await input.setValue(text)
-  await input.trigger('blur')
-  await flushPromises()
-}
-
-async function click(wrapper: VueWrapper, text: string): Promise<void> {
-  await button(wrapper, text).trigger('click')
-  await flushPromises()
-}
 
 async function mounted(change?: (state: AppState) => void) {
   return mountScreen(DimensioningView, { state: appState(change) })

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import type { Num } from '../shell/num'
+import type { Num } from '../kit/num'
 import { calcER, calcRE, checkER, checkRE, rundeckig_calc } from './conversion'
 
 const reIn = (normalwidth_mm: Num, height_mm: Num, width_mm: Num) => ({ normalwidth_mm, height_mm, width_mm })

@@ -1,7 +1,7 @@
-import { isGiven, notPositive, num, type Num } from '../shell/num'
-import { tf } from '../shell/numberText'
-import type { DimState } from '../shell/state'
-import type { Check } from '../shell/check'
+import { isGiven, notPositive, num, type Num } from '../kit/num'
+import { tf } from '../kit/numberText'
+import type { DimState } from './record'
+import type { Check } from '../kit/check'
 import { calc_hd_empf } from './hydraulic'
 
 type Re = DimState['rundeckig']['re']

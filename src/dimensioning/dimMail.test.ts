@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { createState, type DimState, type HdShape } from '../shell/state'
+import { createState } from '../shell/state'
+import type { DimState, HdShape } from './record'
 import { dimMailMap, hdMailMap } from './dimMail'
 
 describe('dimensioning mail map', () => {

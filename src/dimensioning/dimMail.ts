@@ -1,7 +1,9 @@
-import { ff2 } from '../shell/numberText'
-import type { MailPair } from '../shell/operations'
-import type { DimState } from '../shell/state'
+import { ff2 } from '../kit/numberText'
+import type { MailPair } from '../kit/operations'
+import type { DimState } from './record'
 import { hdShape } from './hydraulic'
+import { registerMailKind } from '../kit/mail'
+import { calculatorMail } from '../kit/mailTemplates'
 
 export type DimMailKind = 'dimensioning_view' | 'dimensioning_view_hd'
 
@@ -37,3 +39,45 @@ export function hdMailMap(hd: DimState['hd']): MailPair[] {
 export function dimMailMap(dim: DimState, kind: DimMailKind): MailPair[] {
   return kind === 'dimensioning_view' ? dimensioningMailMap(dim) : hdMailMap(dim.hd)
 }
+
+const dimensioningTemplate = calculatorMail([
+  'Hiermit erhalten sie ihre Eingaben der Dimensionierung.',
+  '',
+  'Sie haben folgende Eingaben gemacht:',
+  '',
+  'Volumenstrom in l/s: ###VOLUMENSTROM_L###',
+  'Volumenstrom in m³/h: ###VOLUMENSTROM_M###',
+  'Volumenstrom in l/h: ###VOLUMENSTROM_H###',
+  'Geschwindigkeit in m/s: ###GESCHWINDIGKEIT###',
+  '',
+  'Die Berechnung ergab folgende Werte:',
+  '',
+  'Maße für runden Durchmesser (Rohr):',
+  'Empfohlener Durchmesser in mm: ###DURCHMESSER_MM###',
+  '',
+  'Maße für eckigen Durchmesser (Kanal):',
+  'Höhe in mm: ###HOEHE_MM###',
+  'Breite in mm: ###BREITE_MM###',
+  '',
+])
+
+const dimensioningHdTemplate = calculatorMail([
+  'Hiermit erhalten sie ihre Eingaben der Dimensionierung des hydraulischen Durchmessers.',
+  '',
+  'Sie haben folgende Eingaben gemacht:',
+  '',
+  'Flächentyp: ###TYP###',
+  'Mass 1 in mm: ###MASS1###',
+  'Mass 2 in mm: ###MASS2###',
+  '',
+  'Die Berechnung ergab folgende Werte:',
+  '',
+  'Fläche: ###QUERSCHNITT### m²',
+  'Hydraulischer Durchmesser (berechnet): ###DURCHMESSER_HD###',
+  'Hydraulischer Durchmesser (empfohlen): ###DURCHMESSER_EMPF### mm',
+  '',
+  '',
+])
+
+registerMailKind({ key: 'dimensioning_view', subject: 'Ihre Dimensionierung', recipient: 'user', template: dimensioningTemplate })
+registerMailKind({ key: 'dimensioning_view_hd', subject: 'Ihre Dimensionierung', recipient: 'user', template: dimensioningHdTemplate })

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createState } from '../shell/state'
-import type { DimState } from '../shell/state'
+import type { DimState } from './record'
 import {
   arDiameterSeries, calcArea, calcOutputCanal, calcSpeed, checkArea, checkSpeed,
   recommendDiameter, updateVstrom, type Vstrom,

@@ -1,6 +1,6 @@
-import { notPositive, num, type Num } from '../shell/num'
-import type { DimState } from '../shell/state'
-import type { Check } from '../shell/check'
+import { notPositive, num, type Num } from '../kit/num'
+import type { DimState } from './record'
+import type { Check } from '../kit/check'
 
 export type VstromDriver = 'm3h' | 'ls' | 'lh'
 

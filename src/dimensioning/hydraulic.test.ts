@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { createState, type DimState, type HdShape } from '../shell/state'
+import { createState } from '../shell/state'
+import type { DimState, HdShape } from './record'
 import { arHd, arHdSeries, calcHd, calc_hd_empf, clearedHd, ellipsePerimeter, hdShape } from './hydraulic'
 
 function hd(type: HdShape, patch: Partial<DimState['hd']> = {}): DimState['hd'] {

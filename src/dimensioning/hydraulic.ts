@@ -1,5 +1,5 @@
-import { num } from '../shell/num'
-import type { DimState, HdShape } from '../shell/state'
+import { num } from '../kit/num'
+import type { DimState, HdShape } from './record'
 
 type HdRecord = DimState['hd']
 export type HdMeasure = 'diameter' | 'a' | 'b' | 'h'

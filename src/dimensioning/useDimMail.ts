@@ -1,5 +1,5 @@
-import { useOperation } from '../shell/operations'
-import type { DimState } from '../shell/state'
+import { useOperation } from '../kit/operations'
+import type { DimState } from './record'
 import { dimMailMap, type DimMailKind } from './dimMail'
 
 /** "Verschicken": builds the placeholder map of the kind and hands it to the result mail. */

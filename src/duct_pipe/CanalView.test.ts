@@ -1,41 +1,13 @@
 import { describe, it, expect } from 'vitest'
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { buildMail } from '../shell/mail'
-import { reactive } from 'vue'
-import { mountScreen } from '../shell/testing/mountScreen'
-import { createState, type AppState } from '../shell/state'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { buildMail } from '../kit/mail'
+import { mountScreen } from '../kit/testing/mountScreen'
+import { appState, button, enter, field } from '../kit/testing/screen'
+import { createState } from '../shell/state'
 import CanalView from './CanalView.vue'
-
-/** The app state as the root screen holds it: reactive, so the screen follows its changes. */
-function appState(change: (state: AppState) => void = () => {}): AppState {
-  const state = reactive(createState())
-  change(state)
-  return state
-}
-
-/** The control that the label with exactly this text points to. */
-function field(wrapper: VueWrapper, label: string): DOMWrapper<HTMLInputElement | HTMLSelectElement | HTMLOutputElement> {
-  const tag = wrapper.findAll('label').find((l) => l.text().trim() === label)
-  if (!tag) throw new Error(`no field labelled ${label}`)
-  return wrapper.find(`[id="${tag.attributes('for')}"]`)
-}
-
-function button(wrapper: VueWrapper, text: string): DOMWrapper<HTMLButtonElement> {
-  const found = wrapper.findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button ${text}`)
-  return found
-}
 
 function labels(wrapper: VueWrapper): string[] {
   return wrapper.findAll('label').map((l) => l.text().trim())
-}
-
-/** Types into a field and leaves it, as a user does. */
-async function enter(wrapper: VueWrapper, label: string, text: string): Promise<void> {
-  const input = field(wrapper, label)
-  await input.trigger('focus')
-  await input.setValue(text)
-  await input.trigger('blur')
 }
 
 async function fillDuct(wrapper: VueWrapper): Promise<void> {

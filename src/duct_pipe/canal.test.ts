@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import { buildMail } from '../shell/mail'
-import type { Num } from '../shell/num'
-import { createState, type CanalState } from '../shell/state'
+import { buildMail } from '../kit/mail'
+import type { Num } from '../kit/num'
+import { createState } from '../shell/state'
+import type { CanalState } from './record'
 import {
   calculateCanal, canalMailMap, canalPieceSurface, canalToLdk, canalToMontage, canalWeightText,
   checkCanal, computeCanal, sideRatio,

@@ -2,13 +2,15 @@
  * Rectangular duct calculator: perimeter, free cross-section, sheet surface and
  * sheet weight of a run of identical duct pieces.
  */
-import { notPositive, num, type Num } from '../shell/num'
-import { ff2, ff4 } from '../shell/numberText'
-import type { MailPair } from '../shell/operations'
-import type { AppState, CanalState } from '../shell/state'
+import { notPositive, num, type Num } from '../kit/num'
+import { ff2, ff4 } from '../kit/numberText'
+import type { MailPair } from '../kit/operations'
+import type { AppState } from '../shell/state'
+import type { CanalState } from './record'
 import { densityOf } from './materials'
-import type { Check } from '../shell/check'
+import type { Check } from '../kit/check'
 import { takeOverSurface } from '../leakage/takeOver'
+import './ductMail'
 
 type CanalInput = CanalState['input']
 type CanalOutput = CanalState['output']

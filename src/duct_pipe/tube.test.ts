@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import { buildMail } from '../shell/mail'
-import type { Num } from '../shell/num'
-import { createState, type TubeState } from '../shell/state'
+import { buildMail } from '../kit/mail'
+import type { Num } from '../kit/num'
+import { createState } from '../shell/state'
+import type { TubeState } from './record'
 import {
   calculateTube, checkTube, computeTube, tubeMailMap, tubeSurface, tubeToLdk, tubeToMontage, tubeWeightText,
 } from './tube'

@@ -2,13 +2,15 @@
  * Round pipe calculator: perimeter, free cross-section, sheet surface and sheet
  * weight of a run of identical pipe pieces.
  */
-import { notPositive, num, type Num } from '../shell/num'
-import { ff2, ff4 } from '../shell/numberText'
-import type { MailPair } from '../shell/operations'
-import type { AppState, TubeState } from '../shell/state'
+import { notPositive, num, type Num } from '../kit/num'
+import { ff2, ff4 } from '../kit/numberText'
+import type { MailPair } from '../kit/operations'
+import type { AppState } from '../shell/state'
+import type { TubeState } from './record'
 import { densityOf } from './materials'
-import type { Check } from '../shell/check'
+import type { Check } from '../kit/check'
 import { takeOverSurface } from '../leakage/takeOver'
+import './ductMail'
 
 type TubeInput = TubeState['input']
 type TubeOutput = TubeState['output']

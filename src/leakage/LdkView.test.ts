@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { mountScreen } from '../shell/testing/mountScreen'
+import { mountScreen } from '../kit/testing/mountScreen'
 import { createState, type AppState } from '../shell/state'
 import LdkView from './LdkView.vue'
 

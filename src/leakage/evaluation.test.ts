@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { createState, type LdkaState } from '../shell/state'
+import { createState } from '../shell/state'
+import type { LdkaState } from './record'
 import {
   checkEvaluation,
   computeEvaluation,

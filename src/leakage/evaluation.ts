@@ -3,11 +3,11 @@
  * measured Leckluftrate reaches at its test pressure. The reverse of the
  * leakage calculation, on its class table, pressure ranges and formulas.
  */
-import type { Check } from '../shell/check'
-import { isGiven, num, type Num } from '../shell/num'
-import { displayValue } from '../shell/fields/display'
-import { fixed } from '../shell/numberText'
-import type { LdkaClassResult, LdkaState, LdkClass, LdkState } from '../shell/state'
+import type { Check } from '../kit/check'
+import { isGiven, num, type Num } from '../kit/num'
+import { displayValue } from '../kit/fields/display'
+import { fixed } from '../kit/numberText'
+import type { LdkClass, LdkState, LdkaClassResult, LdkaState } from './record'
 import {
   arLdkClass,
   checkConditions,

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { buildMail } from '../shell/mail'
+import { buildMail } from '../kit/mail'
 import { createState, type AppState } from '../shell/state'
 import { computeEvaluation } from './evaluation'
 import { ldkaMailMap } from './evaluationMail'

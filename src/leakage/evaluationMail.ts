@@ -1,10 +1,10 @@
 /** Placeholder map of the result mail "ldka", the leakage evaluation. */
-import { isGiven } from '../shell/num'
-import { ff2, ff4 } from '../shell/numberText'
-import { registerMailKind } from '../shell/mail'
-import { calculatorMail } from '../shell/mailTemplates'
-import type { MailPair } from '../shell/operations'
-import type { LdkaState } from '../shell/state'
+import { isGiven } from '../kit/num'
+import { ff2, ff4 } from '../kit/numberText'
+import { registerMailKind } from '../kit/mail'
+import { calculatorMail } from '../kit/mailTemplates'
+import type { MailPair } from '../kit/operations'
+import type { LdkaState } from './record'
 import {
   arLeckageUnit,
   classLabel,

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { ff4 } from '../shell/numberText'
+import { ff4 } from '../kit/numberText'
 import { createState } from '../shell/state'
 import {
   arLdkClass,

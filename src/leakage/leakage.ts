@@ -3,9 +3,9 @@
  * DIN EN 12237): class tables, test-pressure range and scale, and the
  * calculation itself. Plain data in, plain data out.
  */
-import type { Check } from '../shell/check'
-import { isGiven, notPositive, num, type Num } from '../shell/num'
-import type { LdkClass, LdkState } from '../shell/state'
+import type { Check } from '../kit/check'
+import { isGiven, notPositive, num, type Num } from '../kit/num'
+import type { LdkClass, LdkState } from './record'
 
 export type LdkInput = LdkState['input']
 export type LdkOutput = LdkState['output']

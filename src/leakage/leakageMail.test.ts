@@ -45,8 +45,8 @@ describe('source text', () => {
   it('puts "$" patterns of a value in literally', async () => {
     // no number text holds "$&" today; a number text that did must not pull in the placeholder
     vi.resetModules()
-    vi.doMock('../shell/numberText', async (original) => ({
-      ...(await original<typeof import('../shell/numberText')>()),
+    vi.doMock('../kit/numberText', async (original) => ({
+      ...(await original<typeof import('../kit/numberText')>()),
       ff2: () => "$& $1 $$ $` $'",
     }))
     try {
@@ -55,7 +55,7 @@ describe('source text', () => {
       Object.assign(s.tube.input, { diameter_mm: 355, length_m: 2.25 })
       expect(fresh.sourceText('tube', s.canal, s.tube)).toContain("Durchmesser: $& $1 $$ $` $'mm (0,3550m)\n")
     } finally {
-      vi.doUnmock('../shell/numberText')
+      vi.doUnmock('../kit/numberText')
       vi.resetModules()
     }
   })

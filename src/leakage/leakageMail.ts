@@ -2,12 +2,16 @@
  * Placeholder map of the result mail "ldk", with the text that names the duct
  * or pipe whose surface was taken over.
  */
-import { fillPlaceholders } from '../shell/mail'
-import { num } from '../shell/num'
-import { ff2, ff4 } from '../shell/numberText'
-import type { MailPair } from '../shell/operations'
-import type { AppState, CanalState, LdkState, TubeState } from '../shell/state'
+import { fillPlaceholders } from '../kit/mail'
+import { num } from '../kit/num'
+import { ff2, ff4 } from '../kit/numberText'
+import type { MailPair } from '../kit/operations'
+import type { AppState } from '../shell/state'
+import type { CanalState, TubeState } from '../duct_pipe/record'
+import type { LdkState } from './record'
 import { hasUsagePressure, ldkLabel, leckage_limit, typLabel } from './leakage'
+import { registerMailKind } from '../kit/mail'
+import { calculatorMail } from '../kit/mailTemplates'
 
 const TUBE_SOURCE =
   '\n\nDie Oberfläche hat sich aus folgendem Rohr ergeben:\n\n' +
@@ -77,3 +81,39 @@ export function ldkMailMap(state: Pick<AppState, 'ldk' | 'canal' | 'tube'>): Mai
     ['###BLECK###', usage ? ff4(output.luftleckratecalc) : NO_DATA],
   ]
 }
+
+const ldkTemplate = calculatorMail([
+  'Hiermit erhalten sie die Berechnung der Luftdichtheitsklasse.',
+  '',
+  'Die Berechnung beruht auf folgenden Eingaben:',
+  '',
+  'Typ: ###TYP###',
+  'Dichtheitklasse: ###KLASSE###',
+  'Grenzwert der Luftleckrate: ###GRENZWERT### l/s m²',
+  'Prüfdruck: ###DRUCK### Pa',
+  'Oberfläche: ###OBERFLAECHE### m²',
+  // the source text of the leakage screen brings its own line breaks
+  '###SOURCE###',
+  'Die Berechnung ergab folgende Werte:',
+  '',
+  'Max. Luftleckrate in m³/s * m²: ###MAXLECKRATE###',
+  'Luftleckrate in m³/s: ###LECKRATE_M###',
+  'Luftleckrate in m³/h: ###LECKRATE_H###',
+  'Luftleckrate in l/s: ###LECKRATE_L###',
+  '',
+  'Bedingungen:',
+  'Athmosphärischer Druck in Pa: ###ATM_DRUCK###',
+  'Temperatur in °C: ###ATM_TEMPERATUR###',
+  '',
+  'Luftleckrate unter Normbedingungen (###NORM_DRUCK### und ###NORM_TEMPERATUR###):',
+  'Luftleckrate in m³/s: ###LECKRATE_NORM_M###',
+  'Luftleckrate in m³/h: ###LECKRATE_NORM_H###',
+  'Luftleckrate in l/s: ###LECKRATE_NORM_L###',
+  '',
+  'Näherungsweise Bestimmung bei Betriebsdruck:',
+  'Betriebsdruck in Pa: ###BDRUCK###',
+  'Betriebsleckluftrate in l/s: ###BLECK###',
+  '',
+])
+
+registerMailKind({ key: 'ldk', subject: 'Ihre Luftdichtheitsberechnung', recipient: 'user', template: ldkTemplate })

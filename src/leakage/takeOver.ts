@@ -1,4 +1,4 @@
-import type { LdkState } from '../shell/state'
+import type { LdkState } from './record'
 
 /**
  * A duct or pipe calculator hands its surface to the leakage screen: class A,

@@ -5,7 +5,7 @@
  */
 import { computeDp, MAX_RELATIVE_ROUGHNESS, shown, type DpInput } from '../pressure/pressureLoss'
 import { ff2 } from './numbers'
-import { isGiven, type Num } from '../shell/num'
+import { isGiven, type Num } from '../kit/num'
 import { componentEntry, fittingEntry, ownZeta, velocityRange, type FittingEntry, type Params } from './catalogue'
 import type { NetzComponent, NetzFitting, NetzNetwork, NetzSection } from './record'
 

@@ -1,7 +1,7 @@
 /** The result mail "netz"; registered when the network chunk loads. */
-import { registerMailKind } from '../shell/mail'
-import { calculatorMail } from '../shell/mailTemplates'
-import type { MailPair } from '../shell/operations'
+import { registerMailKind } from '../kit/mail'
+import { calculatorMail } from '../kit/mailTemplates'
+import type { MailPair } from '../kit/operations'
 import { ff2 } from './numbers'
 import type { NetzResult } from './network'
 import { networkMailBlock } from './netzText'

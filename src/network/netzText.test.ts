@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildMail } from '../shell/mail'
+import { buildMail } from '../kit/mail'
 import { readPdf } from '../scanner/testing/readPdf'
 import { computeNetwork, flowNotes, type NetzResult } from './network'
 import { netzMailMap } from './netzMail'

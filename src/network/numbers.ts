@@ -1,5 +1,5 @@
 /** Result numbers with fixed decimals and a decimal comma, as the tables, the mail and the files show them. */
-import { ff2, ff4 } from '../shell/numberText'
+import { ff2, ff4 } from '../kit/numberText'
 
 export { ff2, ff4 }
 

@@ -1,5 +1,5 @@
 /** A stored network read into the current shape: a missing or ill-typed member takes its default. */
-import type { Num } from '../shell/num'
+import type { Num } from '../kit/num'
 import { createNetzNetwork, createNetzSection, type NetzComponent, type NetzFitting, type NetzNetwork, type NetzParamKey, type NetzSection } from './record'
 
 type Loose = Record<string, unknown>

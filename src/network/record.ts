@@ -2,7 +2,7 @@
  * The duct network's record in the app state: the open network as the screen edits it.
  * Plain defaults only; the catalogue, the rules and the store load with the screen.
  */
-import type { Num } from '../shell/num'
+import type { Num } from '../kit/num'
 
 export type NetzDuctType = 'kanal' | 'rohr'
 export type NetzRole = 'haupt' | 'abzweig' | 'end'

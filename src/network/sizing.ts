@@ -4,7 +4,7 @@
  */
 import { arHdSeries } from '../dimensioning/hydraulic'
 import { computeDp, MAX_RELATIVE_ROUGHNESS } from '../pressure/pressureLoss'
-import { isGiven, type Num } from '../shell/num'
+import { isGiven, type Num } from '../kit/num'
 import { checkAir, dpInput, sectionName } from './network'
 import type { NetzNetwork, NetzSection, NetzSizingMode } from './record'
 

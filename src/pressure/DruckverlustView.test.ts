@@ -1,29 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { mountScreen } from '../shell/testing/mountScreen'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountScreen } from '../kit/testing/mountScreen'
+import { button, enter, field } from '../kit/testing/screen'
 import { createState, type AppState } from '../shell/state'
 import DruckverlustView from './DruckverlustView.vue'
-
-/** The control that the label with exactly this text points to; `within` narrows to one ζ row. */
-function field(wrapper: VueWrapper | DOMWrapper<Element>, label: string): DOMWrapper<HTMLInputElement | HTMLSelectElement> {
-  const tag = wrapper.findAll('label').find((l) => l.text().trim() === label)
-  if (!tag) throw new Error(`no field labelled ${label}`)
-  return wrapper.find(`[id="${tag.attributes('for')}"]`)
-}
-
-function button(wrapper: VueWrapper | DOMWrapper<Element>, text: string): DOMWrapper<HTMLButtonElement> {
-  const found = wrapper.findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button ${text}`)
-  return found
-}
-
-async function enter(wrapper: VueWrapper | DOMWrapper<Element>, label: string, text: string): Promise<void> {
-  const input = field(wrapper, label)
-  await input.trigger('focus')
-  await input.setValue(text)
-  await input.trigger('blur')
-  await flushPromises()
-}
 
 const hint = (wrapper: VueWrapper) => wrapper.find('[role="status"]')
 const rows = (wrapper: VueWrapper) => wrapper.findAll('fieldset.zeta-row')

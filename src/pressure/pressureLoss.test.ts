@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { buildMail } from '../shell/mail'
-import { createState, type DpState } from '../shell/state'
+import { buildMail } from '../kit/mail'
+import { createState } from '../shell/state'
+import type { DpState } from './record'
 import {
   addZetaRow,
   airDensity,

@@ -4,12 +4,13 @@
  * (ζ values) at the dynamic pressure of the run. Plain data in, plain data out.
  */
 import { calc_hd_empf } from '../dimensioning/hydraulic'
-import type { Check } from '../shell/check'
-import { displayValue, type Modifier } from '../shell/fields/display'
-import { isGiven, type Num } from '../shell/num'
-import { ff2 } from '../shell/numberText'
-import type { MailPair } from '../shell/operations'
-import type { AppState, DpState, DpZetaRow } from '../shell/state'
+import type { Check } from '../kit/check'
+import { displayValue, type Modifier } from '../kit/fields/display'
+import { isGiven, type Num } from '../kit/num'
+import { ff2 } from '../kit/numberText'
+import type { MailPair } from '../kit/operations'
+import type { AppState } from '../shell/state'
+import type { DpState, DpZetaRow } from './record'
 // the mail kind goes with its placeholder map
 import './pressureMail'
 

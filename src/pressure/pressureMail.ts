@@ -1,7 +1,13 @@
 /** The result mail "druckverlust"; registered when the pressure-loss chunk loads. */
-import { registerMailKind } from '../shell/mail'
-import { calculatorMail } from '../shell/mailTemplates'
+import { registerMailKind } from '../kit/mail'
+import { calculatorMail } from '../kit/mailTemplates'
 
+/**
+ * Pressure loss of a duct run. "###MASSE###" brings one or two lines of measures,
+ * "###EINZELWIDERSTAENDE###" one line per single resistance, and "###GLEICHWERTIG###"
+ * the block of equivalent diameters of a rectangular duct with its own empty lines
+ * (an empty text for a round pipe).
+ */
 const druckverlustTemplate = calculatorMail([
   'Hiermit erhalten Sie die Druckverlustberechnung Ihrer Luftleitung.',
   '',

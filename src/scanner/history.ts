@@ -1,4 +1,6 @@
 /** The scan history: stored entries, their order on screen, their date text and the text export. */
+// the scanner's mails come with its rules, so whichever screen shows codes can send them
+import './qrMail'
 
 export interface QrEntry {
   /** The code text as read. */

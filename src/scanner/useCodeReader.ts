@@ -1,8 +1,8 @@
 import { nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
 import { usePlatform } from '../platform'
 import type { PictureReading } from '../platform/types'
-import { log } from '../shell/log'
-import { useOperation } from '../shell/operations'
+import { log } from '../kit/log'
+import { useOperation } from '../kit/operations'
 import type { AppState } from '../shell/state'
 import { deviceScanOptions, readerOptions } from './formats'
 

@@ -1,14 +1,14 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { platformKey } from '../platform'
 import type { MailDraft, Platform } from '../platform/types'
 import App from './App.vue'
-import { setOpenMailComposer } from './globalOperations'
-import { createOpenMailComposer } from './mail'
-import { useOperation } from './operations'
-import type { AppState } from './state'
+import { setOpenMailComposer } from '../kit/globalOperations'
+import { createOpenMailComposer } from '../kit/mail'
+import { useOperation } from '../kit/operations'
+import { createState, type AppState } from './state'
 
 /** A screen that shows its record's mode and lets a test call the shared operations. */
 const Probe = defineComponent({
@@ -60,9 +60,11 @@ async function mountApp() {
   const opened: string[] = []
   const platform = stubPlatform(mails, opened)
   setOpenMailComposer(createOpenMailComposer(platform.mail, { info: () => undefined, error: () => undefined }))
+  // mounted before the first route resolves, as in the app, so the root screen's guards take part
+  const wrapper = mount(App, { global: { plugins: [router], provide: { [platformKey as symbol]: platform } }, attachTo: document.body })
   await router.push('/')
   await router.isReady()
-  const wrapper = mount(App, { global: { plugins: [router], provide: { [platformKey as symbol]: platform } }, attachTo: document.body })
+  await flushPromises()
   const vm = wrapper.vm as unknown as { state: AppState; nav: boolean }
   return { wrapper, router, vm, mails, opened }
 }
@@ -108,6 +110,25 @@ describe('root screen', () => {
     wrapper.unmount()
   })
 
+  it('opens the start screen without the calculators\' records; the first other screen finds them all, with their defaults', async () => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', name: 'home', component: { render: () => h('p', 'Start') } },
+        { path: '/canal', component: Probe },
+      ],
+    })
+    const wrapper = mount(App, { global: { plugins: [router], provide: { [platformKey as symbol]: stubPlatform([], []) } }, attachTo: document.body })
+    await router.isReady()
+    const vm = wrapper.vm as unknown as { state: AppState }
+    expect(Object.keys(vm.state).sort()).toEqual(['loading', 'version'])
+    await router.push('/canal')
+    await flushPromises()
+    expect({ ...vm.state }).toEqual(createState())
+    expect(document.querySelector('[data-testid="mode"]')?.textContent).toBe('input')
+    wrapper.unmount()
+  })
+
   it('a route change alone does not close the menu; a menu entry does', async () => {
     const { wrapper, router, vm } = await mountApp()
     header().click()
@@ -128,7 +149,8 @@ describe('root screen', () => {
     header().click()
     await flushPromises()
     menuButton('Kontakt').click()
-    await flushPromises()
+    // the mail machinery loads with the first mail
+    await vi.waitFor(() => expect(mails).toHaveLength(1))
     expect(mails).toEqual([{ to: 'info@trevalin.example', subject: 'Ihre Anfrage an die trevalin  Gruppe', body: '' }])
     expect(router.currentRoute.value.path).toBe('/dim')
     expect(document.querySelector('.app-menu')).toBeNull()
@@ -157,7 +179,8 @@ describe('root screen', () => {
     const { wrapper } = await mountApp()
     const button = [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === op)!
     button.click()
-    await flushPromises()
+    // the dialogs load with the first one opened
+    await vi.waitFor(() => expect(document.querySelector('.dialog')).not.toBeNull())
     const dialog = document.querySelector('.dialog')!
     expect(dialog.querySelector('.dialog-title')?.textContent).toBe(title)
     expect(dialog.querySelector('.dialog-msg')?.textContent).toBe(msg)

@@ -33,3 +33,4 @@ export function registerOfflineCache(register: RegisterWorker, url: string, log:
     error: (error) => log.error(offlineCacheLines.error, error),
   })
 }
+

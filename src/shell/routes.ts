@@ -1,25 +1,37 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import HomeView from './HomeView.vue'
-import DimensioningView from '../dimensioning/DimensioningView.vue'
+import { routeTable, type RouteName } from './routeTable'
 
-// The eight further screens share one lazily loaded bundle, fetched on first use.
-const lazy = () => import('./lazyScreens')
+type Screen = RouteComponent | (() => Promise<RouteComponent>)
 
-/** The route table, in menu-independent order: path, route name, screen. */
-export const routes: readonly RouteRecordRaw[] = [
-  { path: '/', name: 'home', component: HomeView },
-  { path: '/dim', name: 'Dim', component: DimensioningView },
-  { path: '/qr', name: 'Qr', component: () => lazy().then((m) => m.QrView) },
-  { path: '/ldk', name: 'LDK', component: () => lazy().then((m) => m.LdkView) },
-  // the leakage evaluation lies in a chunk of its own, apart from the eight screens' bundle
-  { path: '/ldka', name: 'LDKAuswertung', component: () => import('../leakage/LdkAuswertungView.vue') },
-  { path: '/uc', name: 'UnitCalculator', component: () => lazy().then((m) => m.UnitCalculatorView) },
-  { path: '/canal', name: 'Canal', component: () => lazy().then((m) => m.CanalView) },
-  { path: '/tube', name: 'Tube', component: () => lazy().then((m) => m.TubeView) },
-  { path: '/pruvex', name: 'Pruvex', component: () => lazy().then((m) => m.PruvexView) },
-  { path: '/montage', name: 'Montage', component: () => lazy().then((m) => m.MontageView) },
-  { path: '/imp', name: 'Impressum', component: () => lazy().then((m) => m.ImpressumView) },
-  // the pressure-loss screen comes in a chunk of its own, outside the eight-screen bundle
-  { path: '/dp', name: 'Druckverlust', component: () => import('../pressure/DruckverlustView.vue') },
-  { path: '/netz', name: 'Netz', component: () => import('../network/NetzView.vue') },
-]
+/**
+ * A lazily loaded screen: its chunk and the styles of the calculator screens, fetched together on
+ * first use, so the start screen carries neither.
+ */
+function lazyScreen(load: () => Promise<RouteComponent>): () => Promise<RouteComponent> {
+  return () => Promise.all([load(), import('../kit/screens.css')]).then(([component]) => component)
+}
+
+// Eight screens share one bundle; the dimensioning, leakage-evaluation and pressure-loss screens
+// come in chunks of their own.
+const bundle = () => import('./lazyScreens')
+
+/** The screen of each route; only the start screen comes with the start bundle. */
+const screens: Record<RouteName, Screen> = {
+  home: HomeView,
+  Dim: lazyScreen(() => import('../dimensioning/DimensioningView.vue').then((m) => m.default)),
+  Qr: lazyScreen(() => bundle().then((m) => m.QrView)),
+  LDK: lazyScreen(() => bundle().then((m) => m.LdkView)),
+  LDKAuswertung: lazyScreen(() => import('../leakage/LdkAuswertungView.vue').then((m) => m.default)),
+  UnitCalculator: lazyScreen(() => bundle().then((m) => m.UnitCalculatorView)),
+  Canal: lazyScreen(() => bundle().then((m) => m.CanalView)),
+  Tube: lazyScreen(() => bundle().then((m) => m.TubeView)),
+  Pruvex: lazyScreen(() => bundle().then((m) => m.PruvexView)),
+  Montage: lazyScreen(() => bundle().then((m) => m.MontageView)),
+  Impressum: lazyScreen(() => bundle().then((m) => m.ImpressumView)),
+  Druckverlust: lazyScreen(() => import('../pressure/DruckverlustView.vue').then((m) => m.default)),
+  Netz: lazyScreen(() => import('../network/NetzView.vue').then((m) => m.default)),
+}
+
+/** The route table with its screens: path, route name, screen. */
+export const routes: readonly RouteRecordRaw[] = routeTable.map(({ path, name }) => ({ path, name, component: screens[name] }))

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createRouter, createWebHashHistory } from 'vue-router'
+import HomeView from './HomeView.vue'
 import { homeTiles } from './menu'
 import { startScreenMarkup } from './startPage'
+import { createState } from './state'
 
 describe('the drawn start screen of the page', () => {
   const doc = new DOMParser().parseFromString(`<div id="app">${startScreenMarkup(homeTiles, '3.0')}</div>`, 'text/html')
@@ -28,6 +32,18 @@ describe('the drawn start screen of the page', () => {
     expect(doc.querySelector('.home-logo')?.getAttribute('src')).toBe('img/trevalin2018_5.png')
   })
 
+  it('offers every picture as AVIF first, with its PNG behind it', () => {
+    const pictures = [...doc.querySelectorAll('picture')]
+    expect(pictures).toHaveLength(9)
+    for (const picture of pictures) {
+      const source = picture.querySelector('source')
+      const png = picture.querySelector('img')?.getAttribute('src') ?? ''
+      expect(png).toMatch(/^img\/[a-z0-9_]+\.png$/)
+      expect(source?.getAttribute('type')).toBe('image/avif')
+      expect(source?.getAttribute('srcset')).toBe(png.replace(/\.png$/, '.avif'))
+    }
+  })
+
   it('marks both start-screen parts, which show only when the page opens on the start screen', () => {
     expect([...doc.querySelectorAll('.static-start')].map((el) => el.textContent?.trim().slice(0, 10))).toEqual(['Startseite', 'trevalin -'])
   })
@@ -38,5 +54,36 @@ describe('the drawn start screen of the page', () => {
     expect(parsed.querySelector('b, i')).toBeNull()
     expect(parsed.querySelector('.home-tiles img')?.getAttribute('alt')).toBe('A <b>&"')
     expect(parsed.querySelector('.product')?.textContent).toBe('Kavelo <i>3</i>')
+  })
+})
+
+/** An element tree as plain data: tag, attributes in order of name, children; blank text and comments left out. */
+function shape(node: Node): unknown {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent?.trim() ? node.textContent : undefined
+  if (!(node instanceof Element)) return undefined
+  const ignored = new Set(['fetchpriority'])
+  const attrs = [...node.attributes]
+    .filter((a) => !ignored.has(a.name))
+    .map((a) => {
+      let value = a.value
+      // the drawn copy: the start-screen mark; the app: its router's classes and its base before paths
+      if (a.name === 'class') value = value.split(' ').filter((c) => c !== 'static-start' && !c.startsWith('router-link')).join(' ')
+      if (a.name === 'src' || a.name === 'srcset') value = value.replace(/^\.?\//, '')
+      return `${a.name}=${value}`
+    })
+    .sort()
+  return { tag: node.tagName.toLowerCase(), attrs, children: [...node.childNodes].map(shape).filter((c) => c !== undefined) }
+}
+
+describe('the drawn start screen beside the app\'s', () => {
+  it('carries the same elements, attributes and texts as HomeView draws', async () => {
+    // hash history, as the app has it, so the links read "#/…" as the drawn copy's do
+    const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/:path(.*)*', component: { render: () => null } }] })
+    await router.push('/')
+    const wrapper = mount(HomeView, { props: { state: createState() }, global: { plugins: [router] } })
+    const drawn = new DOMParser().parseFromString(startScreenMarkup(homeTiles, '3.0'), 'text/html').querySelector('.screen.home')
+    expect(drawn).not.toBeNull()
+    expect(shape(wrapper.element)).toEqual(shape(drawn!))
+    wrapper.unmount()
   })
 })

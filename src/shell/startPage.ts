@@ -1,7 +1,7 @@
 // What the built page carries before any script runs: its content policy and a drawn copy of the
 // start screen. Used by the build (vite.config.ts); plain text in, plain text out.
 
-import { escapeMarkup } from './markup'
+import { escapeMarkup } from '../kit/markup'
 
 /**
  * The page's content security policy: everything from the app's own origin, no inline script or
@@ -29,15 +29,28 @@ export interface StartTile {
   readonly label: string
 }
 
+/** The logo above the tiles. */
+export const startLogo = { picture: 'img/trevalin2018_5.png', label: 'trevalin' } as const
+
+/** Each start-screen picture comes as AVIF beside its PNG, which only a web view without AVIF takes. */
+export function avifOf(picture: string): string {
+  return picture.replace(/\.png$/, '.avif')
+}
+
+function picture(png: string, attributes: string): string {
+  return `<picture><source srcset="${escapeMarkup(avifOf(png))}" type="image/avif" /><img src="${escapeMarkup(png)}" ${attributes} /></picture>`
+}
+
 function tile(t: StartTile, index: number): string {
   // The logo and the first tile are the largest pictures on a phone and on a desktop: fetched
   // first, before the script, so they are painted early.
   const priority = index === 0 ? ' fetchpriority="high"' : ''
-  return `<a class="tile" href="#${escapeMarkup(t.path)}"><img src="${escapeMarkup(t.picture)}" alt="${escapeMarkup(t.label)}" width="360" height="360"${priority} /></a>`
+  return `<a class="tile" href="#${escapeMarkup(t.path)}">${picture(t.picture, `alt="${escapeMarkup(t.label)}" width="360" height="360"${priority}`)}</a>`
 }
 
 /**
- * The header and the start screen as the app draws them, so that the browser fetches and shows the
+ * The header and the start screen as the app draws them (HomeView.vue; a test holds the two
+ * alike), so that the browser fetches and shows the
  * start screen's pictures while the script still loads. The app replaces it when it mounts. The
  * start screen part is shown only once start-route.js has found the page opening on it.
  */
@@ -51,7 +64,7 @@ export function startScreenMarkup(tiles: readonly StartTile[], version: string):
     '<span class="route-title"><span>-</span><span class="static-start">Startseite</span></span>',
     '</div>',
     '<main class="app-main"><div class="screen home static-start">',
-    '<img class="home-logo" src="img/trevalin2018_5.png" alt="trevalin" width="360" height="99" fetchpriority="high" />',
+    picture(startLogo.picture, `class="home-logo" alt="${startLogo.label}" width="360" height="99" fetchpriority="high"`),
     `<nav class="home-tiles" aria-label="Rechner">${top}<span class="spacer" aria-hidden="true"></span>${last}</nav>`,
     '<footer class="home-footer"><p> </p><p>trevalin - Luftleitungsrechner </p></footer>',
     '</div></main>',

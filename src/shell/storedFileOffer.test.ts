@@ -6,8 +6,14 @@ import { platformKey } from '../platform'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import type { PlatformName } from '../platform/types'
 import App from './App.vue'
-import { setFileServices, storeFile } from './globalOperations'
-import { log } from './log'
+import { setFileServices, storeFile } from '../kit/globalOperations'
+import { log } from '../kit/log'
+
+// the dialogs load with the first one opened
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 let wrapper: VueWrapper | undefined
 let device: FakePlatform
@@ -19,13 +25,13 @@ async function mountApp(platform: PlatformName) {
   setFileServices(device)
   await router.push('/')
   wrapper = mount(App, { global: { plugins: [router], provide: { [platformKey as symbol]: device } }, attachTo: document.body })
-  await flushPromises()
+  await settle()
 }
 
 const dialog = () => document.querySelector<HTMLDialogElement>('dialog[open]')
 const press = async (text: string) => {
   ;[...(dialog()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text)?.click()
-  await flushPromises()
+  await settle()
 }
 
 beforeEach(() => {
@@ -40,7 +46,7 @@ describe('a file kept on the phone', () => {
   ])('on %s is named, with where to find it, and opens nothing by itself', async (platform, hint) => {
     await mountApp(platform)
     storeFile('<b>qr</b>.pdf', new Uint8Array([1]), 'application/pdf')
-    await flushPromises()
+    await settle()
     const texts = [...(dialog()?.querySelectorAll('p') ?? [])].map((p) => p.textContent)
     // the name is shown as text, never as markup
     expect(texts).toEqual(['Datei gespeichert: <b>qr</b>.pdf', hint])
@@ -55,7 +61,7 @@ describe('a file kept on the phone', () => {
   ])('"%s" closes the offer and does just that', async (choice, [opened, shared]) => {
     await mountApp('Android')
     storeFile('qr.txt', 'x', 'text/plain')
-    await flushPromises()
+    await settle()
     await press(choice)
     expect(dialog()).toBeNull()
     expect([device.files.opened, device.files.shared]).toEqual([opened, shared])
@@ -69,7 +75,7 @@ describe('a file kept on the phone', () => {
     await mountApp('iOS')
     device.files[failure] = true
     storeFile('qr.txt', 'x', 'text/plain')
-    await flushPromises()
+    await settle()
     await press(choice)
     expect(device.messageBox.shown).toEqual([message])
     expect(error).toHaveBeenCalled()
@@ -79,7 +85,7 @@ describe('a file kept on the phone', () => {
   it('a download in the desktop browser offers nothing more', async () => {
     await mountApp('browser')
     storeFile('qr.txt', 'x', 'text/plain')
-    await flushPromises()
+    await settle()
     expect(device.files.saved).toHaveLength(1)
     expect(dialog()).toBeNull()
   })

@@ -1,12 +1,12 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { platformKey } from '../platform'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import App from './App.vue'
-import { useBackLayer } from './backLayers'
-import { useOperation } from './operations'
+import { useBackLayer } from '../kit/backLayers'
+import { useOperation } from '../kit/operations'
 
 /** A screen with a panel of its own, and a button that asks a question. */
 const panelOpen = ref(false)
@@ -22,6 +22,12 @@ const PanelScreen = defineComponent({
   },
 })
 
+// the dialogs load with the first one opened
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 let wrapper: VueWrapper | undefined
 let router: Router
 let device: FakePlatform
@@ -36,7 +42,7 @@ async function mountApp(path: string) {
   if (path !== '/') await router.push(path)
   await router.isReady()
   wrapper = mount(App, { global: { plugins: [router], provide: { [platformKey as symbol]: device } }, attachTo: document.body })
-  await flushPromises()
+  await settle()
 }
 
 const vm = () => wrapper!.vm as unknown as { nav: boolean }
@@ -46,9 +52,9 @@ const path = () => router.currentRoute.value.path
 async function openEverything(): Promise<void> {
   panelOpen.value = true
   vm().nav = true
-  await flushPromises()
+  await settle()
   document.querySelectorAll<HTMLButtonElement>('button').forEach((b) => b.textContent === 'fragen' && b.click())
-  await flushPromises()
+  await settle()
 }
 
 beforeEach(() => {
@@ -67,7 +73,7 @@ describe('Back', () => {
     const steps: [boolean, boolean, boolean, string][] = []
     for (let i = 0; i < 4; i++) {
       device.app.pressBack()
-      await flushPromises()
+      await settle()
       steps.push([!!openDialog(), vm().nav, panelOpen.value, path()])
     }
     expect(steps).toEqual([
@@ -90,7 +96,7 @@ describe('Back', () => {
     const seen: [boolean, boolean, boolean, string][] = []
     for (let i = 0; i < 4; i++) {
       router.back()
-      await flushPromises()
+      await settle()
       seen.push([!!openDialog(), vm().nav, panelOpen.value, path()])
     }
     expect(seen).toEqual([
@@ -107,7 +113,7 @@ describe('Back', () => {
     await mountApp('/')
     vm().nav = true
     await router.push('/canal')
-    await flushPromises()
+    await settle()
     expect(path()).toBe('/canal')
   })
 })
@@ -119,14 +125,14 @@ describe('Escape', () => {
     await mountApp('/qr')
     panelOpen.value = true
     vm().nav = true
-    await flushPromises()
+    await settle()
     escape()
-    await flushPromises()
+    await settle()
     expect([vm().nav, panelOpen.value]).toEqual([false, true])
     escape()
-    await flushPromises()
+    await settle()
     escape()
-    await flushPromises()
+    await settle()
     expect([vm().nav, panelOpen.value, path()]).toEqual([false, false, '/qr'])
   })
 
@@ -134,7 +140,7 @@ describe('Escape', () => {
     await mountApp('/qr')
     await openEverything()
     escape()
-    await flushPromises()
+    await settle()
     expect(vm().nav).toBe(true)
   })
 })

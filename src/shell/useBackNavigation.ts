@@ -1,7 +1,7 @@
 import { onBeforeUnmount, type Ref } from 'vue'
 import type { Router } from 'vue-router'
 import type { AppControl } from '../platform/types'
-import { closeBackLayer } from './backLayers'
+import { closeBackLayer } from '../kit/backLayers'
 
 export interface BackNavigationDeps {
   /** The menu's open state. */

@@ -1,15 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { reactive } from 'vue'
-import { mountScreen } from '../shell/testing/mountScreen'
-import { createState, type AppState } from '../shell/state'
+import { mountScreen } from '../kit/testing/mountScreen'
+import { appState } from '../kit/testing/screen'
 import UnitCalculatorView from './UnitCalculatorView.vue'
-
-function appState(change: (state: AppState) => void = () => {}): AppState {
-  const state = reactive(createState())
-  change(state)
-  return state
-}
 
 function byLabel(wrapper: VueWrapper, label: string): DOMWrapper<HTMLInputElement | HTMLSelectElement> {
   const tag = wrapper.findAll('label').find((l) => l.text().trim() === label)

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { createState, type UnitQuantity, type UnitState } from '../shell/state'
+import { createState } from '../shell/state'
+import type { UnitQuantity, UnitState } from './record'
 import { arQuantity, arUnit, calc1, calc2, changeUnit, convert, factor1, factor2, factorOf, helpLines, readValue, valueText } from './units'
 
 type UnitInput = UnitState['input']

@@ -3,10 +3,10 @@
  * factor that says how many of the unit make one of the list's first unit.
  * Temperatures have no factors; they go through degrees Celsius.
  */
-import type { Num } from '../shell/num'
-import { readEntry } from '../shell/fields/entry'
-import { ff } from '../shell/numberText'
-import type { UnitQuantity, UnitState } from '../shell/state'
+import type { Num } from '../kit/num'
+import { readEntry } from '../kit/fields/entry'
+import { ff } from '../kit/numberText'
+import type { UnitQuantity, UnitState } from './record'
 
 export interface Quantity {
   readonly key: UnitQuantity

@@ -1,4 +1,4 @@
-import { settings } from '../../src/shell/settings'
+import { settings } from '../../src/kit/settings'
 import { test, expect, openMenuEntry } from './fixtures'
 
 interface TimerWatch {

@@ -1,13 +1,9 @@
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { expect, type Page } from '@playwright/test'
+import { routeTable as appRoutes } from '../../src/shell/routeTable'
 
-/** Every screen of the route table, read from its source so that a screen added there is covered here too. */
+/** Every screen of the app's route table, so that a screen added there is covered here too. */
 export function routeTable(): { path: string; name: string }[] {
-  const source = readFileSync(fileURLToPath(new URL('../../src/shell/routes.ts', import.meta.url)), 'utf8')
-  const found = [...source.matchAll(/\{\s*path:\s*'([^']*)',\s*name:\s*'([^']*)'/g)].map((m) => ({ path: m[1] ?? '', name: m[2] ?? '' }))
-  if (found.length < 10) throw new Error(`route table not understood: ${found.length} routes found`)
-  return found
+  return appRoutes.map(({ path, name }) => ({ path, name }))
 }
 
 /** Opens a screen by its address and waits until the app shows it: its title in the header. */
@@ -44,15 +40,14 @@ export async function callOperation(page: Page, name: string, args: unknown[]): 
       const w = window as unknown as { __dialogCalls?: Rec['calls'] }
       w.__dialogCalls ??= []
       const calls = w.__dialogCalls
-      const root = (document.getElementById('app') as unknown as { _vnode: { component: { provides: Record<symbol, unknown> } } })._vnode.component
-      const key = Object.getOwnPropertySymbols(root.provides).find((s) => s.description === opName)
-      const op = key && (root.provides[key] as (...a: unknown[]) => void)
-      if (!op) throw new Error(`no operation ${String(opName)}`)
       // Strings "cb:NAME" stand for actions that record their call and arguments.
       const real = (opArgs as unknown[]).map((a) =>
         typeof a === 'string' && a.startsWith('cb:') ? (...got: unknown[]) => calls.push([a.slice(3), ...got]) : a,
       )
-      op(...real)
+      // the root screen's request event; it answers whether it knew the operation
+      const request = new CustomEvent('kavelo-operation', { detail: { name: opName, args: real, known: false } })
+      document.getElementById('app')?.dispatchEvent(request)
+      if (!request.detail.known) throw new Error(`no operation ${String(opName)}`)
     },
     [name, args] as const,
   )

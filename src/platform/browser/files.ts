@@ -1,4 +1,5 @@
 import type { Files } from '../types'
+import { clickHiddenLink } from './hiddenLink'
 
 export interface DownloadDeps {
   document: Pick<Document, 'createElement' | 'body'>
@@ -22,16 +23,7 @@ export function createBrowserFiles(deps: DownloadDeps = defaultDeps()): Files {
       const blob = new Blob([new Uint8Array(bytes)], { type: mime })
       const address = deps.url.createObjectURL(blob)
       try {
-        const link = deps.document.createElement('a')
-        link.href = address
-        link.download = name
-        link.style.display = 'none'
-        deps.document.body.appendChild(link)
-        try {
-          link.click()
-        } finally {
-          link.remove()
-        }
+        clickHiddenLink(deps.document, address, name)
       } finally {
         deps.later(() => deps.url.revokeObjectURL(address))
       }

@@ -1,5 +1,6 @@
 import type { Clipboard, MailComposer, MailDraft } from '../types'
 import { createBrowserClipboard } from './clipboard'
+import { clickHiddenLink } from './hiddenLink'
 
 /** Lone surrogates cannot be percent-encoded; they become U+FFFD instead of failing the whole mail. */
 function wellFormed(text: string): string {
@@ -52,15 +53,7 @@ export function createBrowserMailComposer(deps: MailtoDeps = { document }): Mail
         }
       }
       try {
-        const link = deps.document.createElement('a')
-        link.href = href
-        link.style.display = 'none'
-        deps.document.body.appendChild(link)
-        try {
-          link.click()
-        } finally {
-          link.remove()
-        }
+        clickHiddenLink(deps.document, href)
         return copied ? 'handed-over-copied' : 'handed-over'
       } catch {
         return 'unavailable'

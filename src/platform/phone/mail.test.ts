@@ -1,6 +1,6 @@
 import { beforeEach, describe, it, expect, vi } from 'vitest'
 import { EmailComposer } from 'capacitor-email-composer'
-import { createOpenMailComposer } from '../../shell/mail'
+import { createOpenMailComposer } from '../../kit/mail'
 import { createPhoneMailComposer } from './mail'
 
 vi.mock('capacitor-email-composer', () => ({ EmailComposer: { hasAccount: vi.fn(), open: vi.fn() } }))
@@ -36,7 +36,7 @@ describe('phone mail composer', () => {
     const log = { info: vi.fn(), error: vi.fn() }
     await expect(createPhoneMailComposer().open({ to: '', subject: 's', body: 'b' })).resolves.toBe('unavailable')
 
-    createOpenMailComposer(createPhoneMailComposer(), log)('s', 'b', '')
+    void createOpenMailComposer(createPhoneMailComposer(), log)('s', 'b', '')
     await vi.waitFor(() => expect(log.error).toHaveBeenCalledWith('error'))
   })
 
@@ -54,8 +54,8 @@ describe('phone mail composer', () => {
       expect(outcome).toBe('handed-over')
       expect(opened).toEqual(['mailto:info@trevalin.example?subject=Ihre%20Anfrage&body=Fl%C3%A4che%3A%2012%2C5%20m%C2%B2%0D%0A%26%20mehr'])
       expect(open).not.toHaveBeenCalled()
-      createOpenMailComposer(composer, log)('s', 'b', '')
-      await vi.waitFor(() => expect(opened).toHaveLength(2))
+      await createOpenMailComposer(composer, log)('s', 'b', '')
+      expect(opened).toHaveLength(2)
       expect(log.error).not.toHaveBeenCalled()
     })
 
