@@ -119,8 +119,8 @@ export function safeNamePart(text: string, fallback = 'ohne_Angabe'): string {
     .replace(/\s+/g, '_')
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f<>:"/\\|?*]+/g, '-')
-    .replace(/^[._\-]+|[._\-]+$/g, '')
-  part = Array.from(part).slice(0, 80).join('').replace(/[._\-]+$/, '')
+    .replace(/^[._-]+|[._-]+$/g, '')
+  part = Array.from(part).slice(0, 80).join('').replace(/[._-]+$/, '')
   if (part === '') return fallback
   return reservedNames.test(part) ? `_${part}` : part
 }

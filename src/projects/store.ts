@@ -189,7 +189,7 @@ export function createProjectStore(open: () => KaveloDb = openDeviceDb): Project
         })
       } catch (cause) {
         log.info('projects: the import could not be written', cause)
-        throw new Error(importFailed)
+        throw new Error(importFailed, { cause })
       }
       for (const { project } of taken) {
         pendingProjects.delete(project.id)

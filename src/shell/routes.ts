@@ -21,4 +21,6 @@ export const routes: readonly RouteRecordRaw[] = [
   { path: '/imp', name: 'Impressum', component: () => lazy().then((m) => m.ImpressumView) },
   // the pressure-loss screen comes in a chunk of its own, outside the eight-screen bundle
   { path: '/dp', name: 'Druckverlust', component: () => import('../pressure/DruckverlustView.vue') },
+  // the projects keep their store and PDF writer in a chunk of their own
+  { path: '/projekte', name: 'Projekte', component: () => import('../projects/ProjekteView.vue') },
 ]

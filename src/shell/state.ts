@@ -1,4 +1,5 @@
 import type { Num } from './num'
+import { createLdkProtocolRecord, type LdkProtocolState } from '../leakage/protocolRecord'
 
 export type DimMode = 'input' | 'output' | 'hd' | 'rundeckig'
 export type CalcMode = 'input' | 'output'
@@ -227,6 +228,7 @@ export interface AppState {
   montage: MontageState
   dp: DpState
   ldka: LdkaState
+  ldkp: LdkProtocolState
 }
 
 /** The whole app state with every default; one call per run, never stored. */
@@ -320,5 +322,6 @@ export function createState(): AppState {
       },
       output: { leckage_norm_l_s: undefined, leckage_norm_m3_h: undefined, leckage_lsm2: undefined, classes: [] },
     },
+    ldkp: createLdkProtocolRecord(),
   }
 }
