@@ -189,7 +189,7 @@ describe('output mode', () => {
     }
     expect(field(wrapper, 'Höhe in mm').element.disabled).toBe(false)
     expect(wrapper.find('p.disclaimer').text()).toBe(DISCLAIMER)
-    expect(buttons(wrapper)).toEqual(['In Rohrrechner übernehmen', 'In Kanalrechner übernehmen', 'Neu eingeben', 'Verschicken'])
+    expect(buttons(wrapper)).toEqual(['In Rohrrechner übernehmen', 'In Kanalrechner übernehmen', 'Im Projekt speichern', 'Neu eingeben', 'Verschicken'])
   })
 
   it('a committed height gives the width, unrounded; a committed width gives the height', async () => {
@@ -286,7 +286,7 @@ describe('hydraulic-diameter mode', () => {
     expect(labels(wrapper)).toEqual(['Berechnungsformel', 'Durchmesser d [mm]', 'Querschnittsfläche in m²',
       'Hydraulischer Durchmesser in mm', 'Empfohlener Durchmesser in mm'])
     expect(wrapper.find('p.disclaimer').text()).toBe(DISCLAIMER)
-    expect(buttons(wrapper)).toEqual(['Zurück', 'Verschicken'])
+    expect(buttons(wrapper)).toEqual(['Im Projekt speichern', 'Zurück', 'Verschicken'])
   })
 
   it('computes on each committed measure', async () => {
