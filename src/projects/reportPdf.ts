@@ -10,6 +10,8 @@ import { germanDate, germanDateTime, kindLabel, type SavedResult } from './proje
 
 /** Where a saved protocol keeps its content, beside the values of its mail. */
 export const PROTOCOL_VALUE = 'protokoll'
+/** …and the name its PDF was first written under. */
+export const PROTOCOL_FILE = 'datei'
 
 /** The protocol of a saved result, when it is one and its content reads as such. */
 export function savedProtocol(result: SavedResult): ProtocolModel | undefined {
