@@ -359,7 +359,7 @@ describe('round/rectangular mode', () => {
     await flushPromises()
   }
 
-  it('shows both halves, the disclaimer and only "Zurück"', async () => {
+  it('shows both halves, the disclaimer, the project button and "Zurück"', async () => {
     const { wrapper, state } = await reMode()
     expect(state.dim.mode).toBe('rundeckig')
     expect(labels(wrapper)).toEqual([
@@ -368,7 +368,7 @@ describe('round/rectangular mode', () => {
       'Höhe Kanal in mm', 'Breite Kanal in mm',
       'Querschnittsfläche (A) in m²', 'Nennweite in mm', 'Empfohlener Durchmesser in mm',
     ])
-    expect(buttons(wrapper)).toEqual(['Rund -> Eckig', 'Eckig -> Rund', 'Zurück'])
+    expect(buttons(wrapper)).toEqual(['Rund -> Eckig', 'Eckig -> Rund', 'Im Projekt speichern', 'Zurück'])
     expect(wrapper.find('hr').exists()).toBe(true)
     expect(wrapper.find('p.disclaimer').text()).toBe(DISCLAIMER)
   })
