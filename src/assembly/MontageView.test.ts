@@ -118,7 +118,7 @@ describe('MontageView output mode', () => {
     ])
     for (const input of wrapper.findAll('input')) expect(input.attributes('disabled')).toBeDefined()
     expect(wrapper.find('p.disclaimer').exists()).toBe(true)
-    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['Neu eingeben', 'Verschicken'])
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['Im Projekt speichern', 'Neu eingeben', 'Verschicken'])
 
     await button(wrapper, 'Verschicken').trigger('click')
     expect(mails.map((m) => m.kind)).toEqual(['montage_canal'])

@@ -150,7 +150,7 @@ describe('output mode', () => {
     }
     expect(field(wrapper, 'Höhe in mm').element.disabled).toBe(false)
     expect(wrapper.find('p.disclaimer').text()).toBe(DISCLAIMER)
-    expect(buttons(wrapper)).toEqual(['In Rohrrechner übernehmen', 'In Kanalrechner übernehmen', 'Neu eingeben', 'Verschicken'])
+    expect(buttons(wrapper)).toEqual(['In Rohrrechner übernehmen', 'In Kanalrechner übernehmen', 'Im Projekt speichern', 'Neu eingeben', 'Verschicken'])
   })
 
   it('a committed height gives the width, unrounded; a committed width gives the height', async () => {
@@ -247,7 +247,7 @@ describe('hydraulic-diameter mode', () => {
     expect(labels(wrapper)).toEqual(['Berechnungsformel', 'Durchmesser d [mm]', 'Querschnittsfläche in m²',
       'Hydraulischer Durchmesser in mm', 'Empfohlener Durchmesser in mm'])
     expect(wrapper.find('p.disclaimer').text()).toBe(DISCLAIMER)
-    expect(buttons(wrapper)).toEqual(['Zurück', 'Verschicken'])
+    expect(buttons(wrapper)).toEqual(['Im Projekt speichern', 'Zurück', 'Verschicken'])
   })
 
   it('computes on each committed measure', async () => {
@@ -320,7 +320,7 @@ describe('round/rectangular mode', () => {
     await flushPromises()
   }
 
-  it('shows both halves, the disclaimer and only "Zurück"', async () => {
+  it('shows both halves, the disclaimer, the project button and "Zurück"', async () => {
     const { wrapper, state } = await reMode()
     expect(state.dim.mode).toBe('rundeckig')
     expect(labels(wrapper)).toEqual([
@@ -329,7 +329,7 @@ describe('round/rectangular mode', () => {
       'Höhe Kanal in mm', 'Breite Kanal in mm',
       'Querschnittsfläche (A) in m²', 'Nennweite in mm', 'Empfohlener Durchmesser in mm',
     ])
-    expect(buttons(wrapper)).toEqual(['Rund -> Eckig', 'Eckig -> Rund', 'Zurück'])
+    expect(buttons(wrapper)).toEqual(['Rund -> Eckig', 'Eckig -> Rund', 'Im Projekt speichern', 'Zurück'])
     expect(wrapper.find('hr').exists()).toBe(true)
     expect(wrapper.find('p.disclaimer').text()).toBe(DISCLAIMER)
   })

@@ -161,7 +161,7 @@ describe('CanalView output mode', () => {
   it('has the buttons, the disclaimer and the hand-overs in order', async () => {
     const { wrapper } = await calculatedDuct()
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual([
-      'Neu eingeben', 'Verschicken', 'Luftdichtheitsklasse ermitteln', 'In Montagerechner übernehmen',
+      'Im Projekt speichern', 'Neu eingeben', 'Verschicken', 'Luftdichtheitsklasse ermitteln', 'In Montagerechner übernehmen',
     ])
     expect(wrapper.find('p.disclaimer').text()).toBe(
       'Der Hersteller übernimmt keine Gewähr für das Programm. Es wird darauf hingewiesen, dass diese Software möglicherweise Fehler enthält. Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',

@@ -17,6 +17,7 @@ export const menuEntries: readonly MenuEntry[] = [
   { kind: 'route', label: 'Rohr-Rechner', path: '/tube' },
   { kind: 'route', label: 'Montagematerial', path: '/montage' },
   { kind: 'route', label: 'QR-Scanner', path: '/qr' },
+  { kind: 'route', label: 'Projekte', path: '/projekte' },
   { kind: 'separator' },
   { kind: 'action', label: 'Kontakt', action: 'contact' },
   { kind: 'action', label: 'Über uns', action: 'home-page' },

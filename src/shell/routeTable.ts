@@ -16,6 +16,7 @@ export const routeTable = [
   { path: '/imp', name: 'Impressum' },
   { path: '/dp', name: 'Druckverlust' },
   { path: '/netz', name: 'Netz' },
+  { path: '/projekte', name: 'Projekte' },
 ] as const
 
 export type RouteName = (typeof routeTable)[number]['name']

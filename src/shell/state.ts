@@ -6,6 +6,7 @@ import { createLdkaRecord, createLdkRecord, type LdkaState, type LdkState } from
 import { createNetzRecord, type NetzState } from '../network/record'
 import { createDpRecord, type DpState } from '../pressure/record'
 import { createUnitRecord, type UnitState } from '../units/record'
+import { createLdkProtocolRecord, type LdkProtocolState } from '../leakage/protocolRecord'
 
 // The records' types under the names the screens have always imported them by.
 export type { CalcMode } from '../kit/calcMode'
@@ -28,6 +29,7 @@ export interface AppRecords {
   dp: DpState
   ldka: LdkaState
   netz: NetzState
+  ldkp: LdkProtocolState
 }
 
 /** The whole app state: the header's version, the loading overlay and every calculator's record. */
@@ -48,6 +50,7 @@ export function createRecords(): AppRecords {
     dp: createDpRecord(),
     ldka: createLdkaRecord(),
     netz: createNetzRecord(),
+    ldkp: createLdkProtocolRecord(),
   }
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { axeViolations } from './axe'
 import { test, expect, openMenuEntry } from './fixtures'
-import { callOperation, openScreen, routeTable } from './screens'
+import { callOperation, expectScreenShown, openScreen, routeTable } from './screens'
 
 const PHONE = { width: 390, height: 844 }
 
@@ -73,6 +73,7 @@ test.describe('accessibility on a phone', () => {
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(100)
     await handOver.click()
     await expect(page).toHaveURL(/#\/ldk$/)
+    await expectScreenShown(page)
     await expect(page.getByLabel('Art', { exact: true })).toBeInViewport()
     expect(await page.evaluate(() => window.scrollY)).toBe(0)
     await page.getByRole('button', { name: 'Berechnen' }).click()

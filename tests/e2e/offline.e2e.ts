@@ -182,6 +182,15 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
   '/imp': async (page) => {
     await expect(page.locator('.impressum-version')).toHaveText('3.0')
   },
+  '/projekte': async (page) => {
+    // the store and the PDF writer come from the cache as well
+    await page.getByRole('button', { name: 'Neues Projekt' }).click()
+    await type(page, 'Name', 'Keller')
+    await page.getByRole('button', { name: 'Anlegen' }).click()
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: 'Bericht (PDF)' }).click()
+    expect((await download).suggestedFilename()).toMatch(/^Projektbericht_Keller_\d{4}-\d\d-\d\d\.pdf$/)
+  },
 }
 
 test.describe('offline, after one visit online', () => {

@@ -30,6 +30,8 @@ export async function expectScreenShown(page: Page, path?: string): Promise<void
   })
   await expect(header.locator('#route_title span').nth(1)).not.toBeEmpty()
   await expect(page.locator('main.app-main .screen').first()).toBeAttached()
+  // the screens fade in: checks of colour and contrast need the screen at full opacity
+  await expect(page.locator('main.app-main > [class*="fade-"]')).toHaveCount(0)
 }
 
 /** The root screen's shared operations, reached from outside for dialogs that no screen opens yet. */

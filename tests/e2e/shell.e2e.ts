@@ -17,7 +17,7 @@ test.describe('root screen', () => {
     await expect(menu).toBeVisible()
     await expect(menu.getByRole('button')).toHaveText([
       'Startseite', 'Pruvex', 'LDK-Rechner', 'LDK-Auswertung', 'Einheitenrechner', 'Dimensionierung',
-      'Druckverlust', 'Rohrnetz', 'Kanal-Rechner', 'Rohr-Rechner', 'Montagematerial', 'QR-Scanner', 'Kontakt', 'Über uns',
+      'Druckverlust', 'Rohrnetz', 'Kanal-Rechner', 'Rohr-Rechner', 'Montagematerial', 'QR-Scanner', 'Projekte', 'Kontakt', 'Über uns',
       'Impressum', 'Datenschutz',
     ])
     await header.click()

@@ -1,0 +1,10 @@
+// What the protocol tests take from the evaluation, in one place.
+import { computeEvaluation } from './evaluation'
+import { conditionFactor } from './leakage'
+import type { LdkaState } from '../shell/state'
+
+export { computeEvaluation }
+
+export function conditionFactorOf(input: LdkaState['input']): number {
+  return conditionFactor(Number(input.temperature_c), Number(input.pressure_pa))
+}

@@ -1,0 +1,133 @@
+/**
+ * The Dichtheitsprüfprotokoll as A4 pages. Only the writer's own font is used,
+ * in sizes, so the Unicode font of the writer covers every text.
+ */
+import type { jsPDF } from 'jspdf'
+import { createUnicodePdf } from '../kit/pdf/unicodePdf'
+import type { ProtocolModel } from './protocol'
+
+export const LEFT = 15
+export const RIGHT = 195
+const BOTTOM = 268
+const TOP = 20
+
+/** The disclaimer that closes every result mail, under every page. */
+export const MAIL_DISCLAIMER =
+  'Der Hersteller übernimmt keine Gewähr für die Berechnung. Es wird darauf hingewiesen, dass diese Software möglicherweise ' +
+  'technische Fehler enthält. Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.'
+
+/** A writing position that moves down the page and starts a new one when the next piece would not fit. */
+export class PageCursor {
+  y = TOP
+  constructor(readonly doc: jsPDF) {}
+
+  ensure(height: number): void {
+    if (this.y + height > BOTTOM) this.newPage()
+  }
+
+  newPage(): void {
+    this.doc.addPage()
+    this.y = TOP
+  }
+
+  /** Wrapped text at x, no wider than width; long texts go on over pages line by line. */
+  text(text: string, size: number, x = LEFT, width = RIGHT - LEFT): void {
+    this.doc.setFontSize(size)
+    const lineHeight = size * 0.45
+    for (const line of this.doc.splitTextToSize(text, width) as string[]) {
+      this.ensure(lineHeight)
+      this.doc.text(line, x, this.y)
+      this.y += lineHeight
+    }
+  }
+
+  heading(text: string): void {
+    this.ensure(14)
+    this.y += 2.5
+    this.doc.setFontSize(11)
+    this.doc.text(text, LEFT, this.y)
+    this.doc.setLineWidth(0.2)
+    this.doc.line(LEFT, this.y + 1.3, RIGHT, this.y + 1.3)
+    this.y += 5.8
+  }
+}
+
+/** Label and value side by side; a long value wraps in its column. */
+function rows(cursor: PageCursor, list: readonly [string, string][]): void {
+  const { doc } = cursor
+  for (const [label, value] of list) {
+    doc.setFontSize(9.5)
+    const lines = doc.splitTextToSize(value, RIGHT - 85) as string[]
+    cursor.ensure(lines.length * 3.9)
+    doc.text(label, LEFT, cursor.y)
+    doc.text(lines, 85, cursor.y)
+    cursor.y += lines.length * 3.9 + 0.3
+  }
+}
+
+const columns = [LEFT, 52, 92, 114, 136]
+
+function table(cursor: PageCursor, head: readonly string[], body: readonly string[][]): void {
+  const { doc } = cursor
+  for (const [i, row] of [head, ...body].entries()) {
+    doc.setFontSize(9)
+    const cells = row.map((cell, c) => doc.splitTextToSize(cell, (columns[c + 1] ?? RIGHT) - (columns[c] ?? LEFT) - 2) as string[])
+    const height = Math.max(...cells.map((c) => c.length)) * 3.9
+    cursor.ensure(height + 2)
+    cells.forEach((lines, c) => doc.text(lines, columns[c] ?? LEFT, cursor.y))
+    cursor.y += height
+    if (i === 0) {
+      doc.setLineWidth(0.1)
+      doc.line(LEFT, cursor.y - 2.6, RIGHT, cursor.y - 2.6)
+    }
+    cursor.y += 1
+  }
+}
+
+/** The protocol from the top of a fresh page of `doc`. */
+export function drawProtocol(cursor: PageCursor, model: ProtocolModel): void {
+  const { doc } = cursor
+  doc.setFontSize(17)
+  doc.text(model.title, LEFT, cursor.y)
+  cursor.y += 6.5
+  cursor.text(model.subtitle, 9.5)
+  for (const block of model.blocks) {
+    cursor.heading(block.heading)
+    if ('rows' in block) rows(cursor, block.rows)
+    else if ('table' in block) table(cursor, block.table.head, block.table.body)
+    else for (const line of block.lines) cursor.text(line, 9.5)
+  }
+  signatures(cursor)
+}
+
+function signatures(cursor: PageCursor): void {
+  const { doc } = cursor
+  cursor.ensure(24)
+  cursor.y += 16
+  doc.setLineWidth(0.3)
+  doc.line(LEFT, cursor.y, 95, cursor.y)
+  doc.line(115, cursor.y, RIGHT, cursor.y)
+  doc.setFontSize(9)
+  doc.text('Prüfer', LEFT, cursor.y + 4.5)
+  doc.text('Auftraggeber', 115, cursor.y + 4.5)
+  cursor.y += 8
+}
+
+/** Page count and the mail's disclaimer under every page, once all pages are written. */
+export function footers(doc: jsPDF): void {
+  const count = doc.getNumberOfPages()
+  for (let n = 1; n <= count; n++) {
+    doc.setPage(n)
+    doc.setFontSize(7)
+    doc.text(doc.splitTextToSize(MAIL_DISCLAIMER, 140) as string[], LEFT, 282)
+    doc.setFontSize(8)
+    doc.text(`Seite ${n} von ${count}`, RIGHT, 282, { align: 'right' })
+  }
+}
+
+export async function protocolPdf(model: ProtocolModel): Promise<Uint8Array> {
+  const doc = await createUnicodePdf()
+  drawProtocol(new PageCursor(doc), model)
+  footers(doc)
+  return new Uint8Array(doc.output('arraybuffer'))
+}

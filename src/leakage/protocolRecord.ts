@@ -1,0 +1,37 @@
+import type { Num } from '../kit/num'
+
+/** The Dichtheitsklasse a test must prove; '' when none is required. */
+export type RequiredClass = '' | 'a' | 'b' | 'c' | 'd'
+
+/** The test protocol beside the leakage evaluation: who, where, with what, and the single readings. */
+export interface LdkProtocolState {
+  /** The project the protocol goes into; '' for none. */
+  projectId: string
+  required: RequiredClass
+  /** Anlage / Teilstrecke */
+  section: string
+  tester: string
+  /** Prüfdatum as "YYYY-MM-DD" */
+  date: string
+  instrument: string
+  serial: string
+  /** last calibration as "YYYY-MM-DD", or '' */
+  calibrated: string
+  note: string
+  /** single readings in the evaluation's unit; their mean is the measured rate */
+  readings: Num[]
+  /** the design flow of the system in m³/h, for the leakage as its share */
+  design_m3h: Num
+}
+
+export function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+export function createLdkProtocolRecord(now: Date = new Date()): LdkProtocolState {
+  return {
+    projectId: '', required: '', section: '', tester: '', date: localDay(now),
+    instrument: '', serial: '', calibrated: '', note: '', readings: [], design_m3h: undefined,
+  }
+}

@@ -1,0 +1,126 @@
+/**
+ * Projects: the head data of a building site and the results saved into it.
+ * Plain rules here: names, order, file names, the saved form of a mail, and the
+ * export file with its full check before anything is written.
+ */
+import type { StoredProject, StoredResult } from '../kit/db'
+import type { Check } from '../kit/check'
+import type { MailDraft } from '../platform/types'
+import type { MailPair } from '../kit/operations'
+
+/** A saved result; `subject` keeps the mail's subject so "Verschicken" sends the same mail later. */
+export type SavedResult = StoredResult & { subject?: string }
+
+export type ProjectHead = Pick<StoredProject, 'name' | 'site' | 'client' | 'note'>
+
+/** German names of the mail kinds, for the lists of saved results. */
+export const arResultKind: readonly { key: string; label: string }[] = [
+  { key: 'dimensioning_view', label: 'Dimensionierung' },
+  { key: 'dimensioning_view_hd', label: 'Hydraulischer Durchmesser' },
+  { key: 'dimensioning_view_rundeckig', label: 'Rund / Eckig' },
+  { key: 'canal', label: 'Kanal-Rechner' },
+  { key: 'tube', label: 'Rohr-Rechner' },
+  { key: 'ldk', label: 'LDK-Rechner' },
+  { key: 'ldka', label: 'LDK-Auswertung' },
+  { key: 'ldka_protokoll', label: 'Dichtheitsprotokoll' },
+  { key: 'druckverlust', label: 'Druckverlust' },
+  { key: 'montage_canal', label: 'Montagematerial Kanal' },
+  { key: 'montage_tube', label: 'Montagematerial Rohr' },
+  { key: 'netz', label: 'Luftkanalnetz' },
+]
+
+export function kindLabel(kind: string): string {
+  return arResultKind.find((k) => k.key === kind)?.label ?? kind
+}
+
+export const MAX_NAME = 120
+
+/** The check of a project's name: given, and short enough for a list line and a file name. */
+export function checkProjectName(name: string): Check | undefined {
+  const trimmed = name.trim()
+  if (trimmed === '') return { msg: 'Bitte einen Namen für das Projekt eingeben.' }
+  if (trimmed.length > MAX_NAME) return { msg: `Der Name darf höchstens ${MAX_NAME} Zeichen lang sein.` }
+  return undefined
+}
+
+export function checkResultTitle(title: string): Check | undefined {
+  const trimmed = title.trim()
+  if (trimmed === '') return { msg: 'Bitte einen Titel für das Ergebnis eingeben.' }
+  if (trimmed.length > MAX_NAME) return { msg: `Der Titel darf höchstens ${MAX_NAME} Zeichen lang sein.` }
+  return undefined
+}
+
+/** Newest change first; equal times by name, so the list does not jump. */
+export function byNewestChange(a: StoredProject, b: StoredProject): number {
+  return b.updatedAt - a.updatedAt || a.name.localeCompare(b.name, 'de')
+}
+
+/** Saved results by date, oldest first, as they were measured on site. */
+export function bySavedAt(a: StoredResult, b: StoredResult): number {
+  return a.savedAt - b.savedAt || a.id.localeCompare(b.id)
+}
+
+export function newId(): string {
+  return globalThis.crypto.randomUUID()
+}
+
+export function newProject(head: ProjectHead, now: number, id = newId()): StoredProject {
+  return { id, name: head.name.trim(), site: head.site.trim(), client: head.client.trim(), note: head.note, createdAt: now, updatedAt: now }
+}
+
+/** What a result's mail would hold: kind, subject, placeholder values as text, and the finished body. */
+export function resultFromMail(
+  projectId: string,
+  kind: string,
+  title: string,
+  map: readonly MailPair[],
+  draft: MailDraft,
+  now: number,
+  id = newId(),
+): SavedResult {
+  const values: Record<string, string> = {}
+  for (const [key, value] of map) values[key] = String(value)
+  return { id, projectId, kind, title: title.trim(), savedAt: now, values, text: draft.body, subject: draft.subject }
+}
+
+/** "14.03.2025", in local time. */
+export function germanDate(ms: number): string {
+  const d = new Date(ms)
+  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`
+}
+
+/** "14.03.2025 09:05", in local time. */
+export function germanDateTime(ms: number): string {
+  const d = new Date(ms)
+  return `${germanDate(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+/** "2025-03-14", in local time: sorts, and is safe in any file name. */
+export function isoDay(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+// Windows refuses these as names, with or without an extension.
+const reservedNames = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i
+
+/**
+ * A part of a file name that every file system takes: no path separators, no
+ * characters Windows refuses, no control characters, no leading or trailing dot
+ * or blank, at most 80 characters. Umlauts stay (in their composed form).
+ */
+export function safeNamePart(text: string, fallback = 'ohne_Angabe'): string {
+  let part = text
+    .normalize('NFC')
+    .replace(/\s+/g, '_')
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f<>:"/\\|?*]+/g, '-')
+    .replace(/^[._-]+|[._-]+$/g, '')
+  part = Array.from(part).slice(0, 80).join('').replace(/[._-]+$/, '')
+  if (part === '') return fallback
+  return reservedNames.test(part) ? `_${part}` : part
+}

@@ -1,0 +1,69 @@
+/**
+ * The project report: a cover with the project's head data and the list of its
+ * results, then each saved result as its text, and each protocol as its pages.
+ */
+import type { StoredProject } from '../kit/db'
+import { createUnicodePdf } from '../kit/pdf/unicodePdf'
+import type { ProtocolModel } from '../leakage/protocol'
+import { drawProtocol, footers, LEFT, PageCursor } from '../leakage/protocolPdf'
+import { germanDate, germanDateTime, kindLabel, type SavedResult } from './projects'
+
+/** Where a saved protocol keeps its content, beside the values of its mail. */
+export const PROTOCOL_VALUE = 'protokoll'
+/** …and the name its PDF was first written under. */
+export const PROTOCOL_FILE = 'datei'
+
+/** The protocol of a saved result, when it is one and its content reads as such. */
+export function savedProtocol(result: SavedResult): ProtocolModel | undefined {
+  const text = result.values[PROTOCOL_VALUE]
+  if (text === undefined) return undefined
+  try {
+    const model = JSON.parse(text) as ProtocolModel
+    return typeof model.title === 'string' && Array.isArray(model.blocks) ? model : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function reportFileName(projectPart: string, day: string): string {
+  return `Projektbericht_${projectPart}_${day}.pdf`
+}
+
+export async function reportPdf(project: StoredProject, results: readonly SavedResult[], now: number): Promise<Uint8Array> {
+  const doc = await createUnicodePdf()
+  const cursor = new PageCursor(doc)
+  doc.setFontSize(17)
+  doc.text('Projektbericht', LEFT, cursor.y)
+  cursor.y += 8
+  const head: [string, string][] = [
+    ['Projekt', project.name], ['Baustelle', project.site || '–'], ['Auftraggeber', project.client || '–'], ['Datum', germanDate(now)],
+  ]
+  for (const [label, value] of head) {
+    doc.setFontSize(10)
+    doc.text(label, LEFT, cursor.y)
+    doc.text(doc.splitTextToSize(value, 130) as string[], 60, cursor.y)
+    cursor.y += 5 * Math.max(1, (doc.splitTextToSize(value, 130) as string[]).length)
+  }
+  if (project.note.trim() !== '') {
+    cursor.heading('Bemerkung')
+    cursor.text(project.note, 10)
+  }
+  cursor.heading(`Ergebnisse (${results.length})`)
+  if (results.length === 0) cursor.text('Im Projekt sind noch keine Ergebnisse gespeichert.', 10)
+  results.forEach((r, i) => cursor.text(`${i + 1}. ${germanDateTime(r.savedAt)} – ${kindLabel(r.kind)} – ${r.title}`, 10))
+
+  for (const result of results) {
+    cursor.newPage()
+    const protocol = savedProtocol(result)
+    if (protocol) {
+      drawProtocol(cursor, protocol)
+      continue
+    }
+    cursor.text(result.title, 14)
+    cursor.text(`${kindLabel(result.kind)}, gespeichert am ${germanDateTime(result.savedAt)}`, 9)
+    cursor.y += 4
+    cursor.text(result.text.replace(/\r\n?/g, '\n'), 9.5)
+  }
+  footers(doc)
+  return new Uint8Array(doc.output('arraybuffer'))
+}

@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test'
+import { readFile } from 'node:fs/promises'
+import { readPdf } from '../../src/scanner/testing/readPdf'
+import { test, expect, openMenuEntry } from './fixtures'
+
+async function type(page: Page, label: string | RegExp, text: string): Promise<void> {
+  const el = page.getByLabel(label, { exact: typeof label === 'string' })
+  await el.clear()
+  await el.pressSequentially(text)
+  await el.press('Tab')
+}
+
+test.describe('leakage test protocol', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test('filled in key by key at phone size, downloaded as PDF, read back, and kept in the project', async ({ page }) => {
+    await page.goto('./#/projekte')
+    await page.getByRole('button', { name: 'Neues Projekt' }).click()
+    await type(page, 'Name', 'Schule Nord')
+    await type(page, 'Baustelle', 'Bahnhofstraße 3')
+    await type(page, 'Auftraggeber', 'Stadt Ülm')
+    await page.getByRole('button', { name: 'Anlegen' }).click()
+    await expect(page.getByRole('heading', { name: 'Schule Nord' })).toBeVisible()
+
+    await openMenuEntry(page, 'LDK-Auswertung')
+    await type(page, 'Oberfläche in m²', '12,5')
+    await type(page, 'Gemessene Luftleckrate in l/s', '4,1')
+    await page.getByRole('button', { name: 'Mehrere Messwerte eingeben' }).click()
+    // the rate typed so far is the first reading
+    await expect(page.getByLabel('Messwert 1 in l/s')).toHaveValue('4.1000')
+    await type(page, 'Messwert 2 in l/s', '4,3')
+    await page.getByRole('button', { name: 'Messwert hinzufügen' }).click()
+    await type(page, 'Messwert 3 in l/s', '4,2')
+    await expect(page.getByRole('status')).toHaveText('Mittelwert aus 3 Messwerten: 4,2000 l/s, als gemessene Luftleckrate übernommen.')
+    await expect(page.getByLabel('Gemessene Luftleckrate in l/s')).toHaveValue('4.2000')
+
+    // ten readings at most: the tenth field takes the place of the button
+    for (let n = 4; n <= 10; n++) await page.getByRole('button', { name: 'Messwert hinzufügen' }).click()
+    await expect(page.getByLabel('Messwert 10 in l/s')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Messwert hinzufügen' })).toHaveCount(0)
+    await expect(page.getByText('Höchstens 10 Messwerte.')).toBeVisible()
+    for (let n = 10; n >= 4; n--) await page.getByRole('button', { name: `Messwert ${n} entfernen` }).click()
+    await expect(page.getByRole('button', { name: 'Messwert hinzufügen' })).toBeVisible()
+
+    await page.getByLabel('Projekt', { exact: true }).selectOption({ label: 'Schule Nord' })
+    await page.getByLabel('Geforderte Dichtheitsklasse').selectOption({ label: 'B' })
+    await type(page, 'Anlage / Teilstrecke', 'Zuluft 2/OG Süd')
+    await type(page, 'Prüfer', 'Jürgen Weiß')
+    await page.getByLabel('Prüfdatum').fill('2025-03-14')
+    await type(page, 'Messgerät', 'Prüfgerät X')
+    await type(page, 'Seriennummer des Messgeräts', 'SN-4711')
+    await page.getByLabel('Letzte Kalibrierung').fill('2024-11-02')
+    await type(page, /^Volumenstrom der Anlage in m³\/h/, '3600')
+    await type(page, 'Bemerkung', 'Revisionsöffnung nachgedichtet.')
+    await page.getByRole('button', { name: 'Berechnen' }).click()
+
+    await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung erfüllt' })).toBeVisible()
+    await expect(page.getByRole('list', { name: 'Messwerte' }).getByRole('listitem')).toHaveText([
+      'Messwert 1: 4,1000 l/s', 'Messwert 2: 4,3000 l/s', 'Messwert 3: 4,2000 l/s',
+    ])
+    await expect(page.getByText('Leckluftrate 0,4 % des Volumenstroms')).toBeVisible()
+
+    const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Protokoll (PDF)' }).click()])
+    expect(file.suggestedFilename()).toBe('Dichtheitsprotokoll_Zuluft_2-OG_Süd_2025-03-14.pdf')
+    const pages = await readPdf(new Uint8Array(await readFile((await file.path())!)))
+    expect(pages).toHaveLength(1)
+    const lines = pages[0]!.lines.map((l) => l.text.replace(/\s+/g, ' '))
+    const expected = [
+      'Dichtheitsprüfprotokoll', 'Projekt Schule Nord', 'Baustelle Bahnhofstraße 3', 'Auftraggeber Stadt Ülm',
+      'Anlage / Teilstrecke Zuluft 2/OG Süd', 'Prüfer Jürgen Weiß', 'Prüfdatum 14.03.2025',
+      'Messgerät Prüfgerät X', 'Seriennummer SN-4711', 'Letzte Kalibrierung 02.11.2024',
+      'Oberfläche 12,50 m²', 'Prüfdruck 400,00 Pa', 'Geforderte Dichtheitsklasse LDK B (ATC 4)',
+      'Messwerte 1 bis 3 4,1000 l/s; 4,3000 l/s; 4,2000 l/s', 'Mittelwert aus 3 Messwerten 4,2000 l/s',
+      'Luftleckrate 4,2000 l/s = 15,1200 m³/h', 'Luftleckrate je Oberfläche 0,3360 l/(s·m²)',
+      'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung erfüllt', 'Leckluftrate 0,4 % des Volumenstroms',
+      'Revisionsöffnung nachgedichtet.', 'Prüfer Auftraggeber',
+    ]
+    const at = expected.map((text) => lines.indexOf(text))
+    expect(expected.filter((_, n) => at[n]! < 0)).toEqual([])
+    expect(at).toEqual([...at].sort((a, b) => a - b))
+    expect(lines.join(' ')).toContain('Seite 1 von 1')
+
+    await expect(page.getByRole('status')).toHaveText('Im Projekt „Schule Nord“ gespeichert.')
+    await openMenuEntry(page, 'Projekte')
+    await expect(page.locator('ul.results li .line')).toHaveText([/Dichtheitsprotokoll\s*Dichtheitsprotokoll Zuluft 2\/OG Süd/])
+    const [again] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'PDF', exact: true }).click()])
+    expect(again.suggestedFilename()).toBe('Dichtheitsprotokoll_Zuluft_2-OG_Süd_2025-03-14.pdf')
+  })
+
+  test('a test pressure outside the required class\'s range is named, and the requirement is not met', async ({ page }) => {
+    await page.goto('./#/ldka')
+    await page.getByLabel('Prüfdruck in Pa').selectOption('500')
+    await type(page, 'Oberfläche in m²', '10')
+    await type(page, 'Gemessene Luftleckrate in l/s', '4')
+    await page.getByLabel('Geforderte Dichtheitsklasse').selectOption({ label: 'A' })
+    await page.getByRole('button', { name: 'Berechnen' }).click()
+    await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung nicht erfüllt' })).toBeVisible()
+    await expect(page.getByText('Prüfdruck außerhalb des Bereichs der geforderten Klasse')).toBeVisible()
+  })
+})
