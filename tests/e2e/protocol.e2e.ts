@@ -27,12 +27,12 @@ test.describe('leakage test protocol', () => {
     await type(page, 'Gemessene Luftleckrate in l/s', '4,1')
     await page.getByRole('button', { name: 'Mehrere Messwerte eingeben' }).click()
     // the rate typed so far is the first reading
-    await expect(page.getByLabel('Messwert 1 in l/s')).toHaveValue('4.1000')
+    await expect(page.getByLabel('Messwert 1 in l/s')).toHaveValue('4,1000')
     await type(page, 'Messwert 2 in l/s', '4,3')
     await page.getByRole('button', { name: 'Messwert hinzufügen' }).click()
     await type(page, 'Messwert 3 in l/s', '4,2')
     await expect(page.getByRole('status')).toHaveText('Mittelwert aus 3 Messwerten: 4,2000 l/s, als gemessene Luftleckrate übernommen.')
-    await expect(page.getByLabel('Gemessene Luftleckrate in l/s')).toHaveValue('4.2000')
+    await expect(page.getByLabel('Gemessene Luftleckrate in l/s')).toHaveValue('4,2000')
 
     // ten readings at most: the tenth field takes the place of the button
     for (let n = 4; n <= 10; n++) await page.getByRole('button', { name: 'Messwert hinzufügen' }).click()
@@ -69,7 +69,7 @@ test.describe('leakage test protocol', () => {
       'Dichtheitsprüfprotokoll', 'Projekt Schule Nord', 'Baustelle Bahnhofstraße 3', 'Auftraggeber Stadt Ülm',
       'Anlage / Teilstrecke Zuluft 2/OG Süd', 'Prüfer Jürgen Weiß', 'Prüfdatum 14.03.2025',
       'Messgerät Prüfgerät X', 'Seriennummer SN-4711', 'Letzte Kalibrierung 02.11.2024',
-      'Oberfläche 12,50 m²', 'Prüfdruck 400,00 Pa', 'Geforderte Dichtheitsklasse LDK B (ATC 4)',
+      'Oberfläche 12,50 m²', 'Prüfdruck 400,00 Pa (Überdruck)', 'Geforderte Dichtheitsklasse LDK B (ATC 4)',
       'Messwerte 1 bis 3 4,1000 l/s; 4,3000 l/s; 4,2000 l/s', 'Mittelwert aus 3 Messwerten 4,2000 l/s',
       'Luftleckrate 4,2000 l/s = 15,1200 m³/h', 'Luftleckrate je Oberfläche 0,3360 l/(s·m²)',
       'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung erfüllt', 'Leckluftrate 0,4 % des Volumenstroms',
