@@ -91,6 +91,23 @@ describe('the protocol against the evaluation', () => {
   })
 })
 
+describe('the kind of test pressure in the protocol', () => {
+  it.each([
+    ['over', 300, 'Prüfdruck', '300,00 Pa (Überdruck)', 'Dichtheitsklassen bei 300,00 Pa'],
+    ['under', 300, 'Prüfdruck', '-300,00 Pa (Unterdruck)', 'Dichtheitsklassen bei -300,00 Pa'],
+  ] as const)('%s-pressure at %s Pa is written with its sign', (pressure_kind, testpressure_pa, label, value, heading) => {
+    const model = protocolModel(evaluated({ pressure_kind, testpressure_pa }), createLdkProtocolRecord(), undefined)
+    const conditions = model.blocks.find((b) => b.heading === 'Prüfobjekt und Bedingungen')
+    expect(conditions && 'rows' in conditions && conditions.rows.find(([l]) => l === label)).toEqual([label, value])
+    expect(model.blocks.some((b) => b.heading === heading)).toBe(true)
+  })
+
+  it('a measured 0 carries the note to check the reading into the verdict', () => {
+    const result = protocolModel(evaluated({ leckage: 0 }), createLdkProtocolRecord(), undefined).blocks.find((b) => b.heading === 'Ergebnis')
+    expect(result).toMatchObject({ lines: expect.arrayContaining(['Bitte Messwert prüfen: keine Leckage gemessen.']) })
+  })
+})
+
 describe('share of the design flow', () => {
   it.each<[Num, Num, string]>([
     [36, 3600, 'Leckluftrate 1,0 % des Volumenstroms'],
