@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { screenDisclaimer } from '../kit/testing/mailClosing'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { mountScreen } from '../kit/testing/mountScreen'
@@ -205,7 +206,7 @@ describe('LdkView output mode', () => {
     expect(controls(wrapper, 'Betriebsdruck in Pa').map((c) => c.element.value)).toEqual(['', ''])
     expect(wrapper.findAll('input').every((i) => i.element.disabled)).toBe(true)
     expect(wrapper.find('p.disclaimer').text()).toBe(
-      'Der Hersteller übernimmt keine Gewähr für das Programm. Es wird darauf hingewiesen, dass diese Software möglicherweise Fehler enthält. Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
+      screenDisclaimer,
     )
   })
 
