@@ -33,7 +33,7 @@ export default defineConfig({
     VitePWA({
       // The worker carries the "SKIP_WAITING" handler and waits for it; the app never sends it.
       registerType: 'prompt',
-      // Registered by the app itself at start-up (src/shell/offlineCache.ts).
+      // Registered by the app itself once the page has loaded (src/shell/offlineCache.ts).
       injectRegister: false,
       // public/manifest.json is the app's own.
       manifest: false,

@@ -5,8 +5,7 @@ import App from './shell/App.vue'
 import { setFileServices, setOpenMailComposer } from './kit/services'
 import { log } from './kit/log'
 import { createOpenMailComposer } from './kit/mailComposer'
-import { register } from 'register-service-worker'
-import { registerOfflineCache } from './shell/offlineCache'
+import { afterPageLoad } from './shell/afterPageLoad'
 import { onDeviceReady } from './kit/platformMarker'
 import { routes } from './shell/routes'
 import './shell/style.css'
@@ -17,8 +16,15 @@ void createPlatform().then((platform) => {
   // 1. The dialogs and the root screen are set up by App.vue and its imports.
   // 2. The offline cache worker, in the built web app. The phone app carries its files itself, and
   //    its web view cannot fetch a worker script from the app's local server.
-  //    The registration waits for the page's load event by itself, so it must be in place before it.
-  if (import.meta.env.PROD && !isNativeApp()) registerOfflineCache(register, `${import.meta.env.BASE_URL}sw.js`, log)
+  //    It registers once the page has loaded, and its code comes with it: the start screen needs neither.
+  if (import.meta.env.PROD && !isNativeApp()) {
+    afterPageLoad(() => {
+      import('./shell/offlineCache').then(
+        ({ registerOfflineCache, registerWorker }) => registerOfflineCache(registerWorker, `${import.meta.env.BASE_URL}sw.js`, log),
+        (cause: unknown) => log.error('the offline cache cannot be loaded', cause),
+      )
+    })
+  }
   // 3. The route table (the start screen in this bundle, the rest lazily) and the router.
   const router = createRouter({ history: createWebHashHistory(), routes: [...routes] })
 

@@ -5,6 +5,7 @@ import { mountScreen } from '../kit/testing/mountScreen'
 import { appState, button, enter, field } from '../kit/testing/screen'
 import {  type AppState } from '../shell/state'
 import MontageView from './MontageView.vue'
+import { mailClosingLines as CLOSING } from '../kit/testing/mailClosing'
 
 function shown(wrapper: VueWrapper, label: string): string {
   return field(wrapper, label).element.value
@@ -17,16 +18,6 @@ function labels(wrapper: VueWrapper): string[] {
 function choices(wrapper: VueWrapper, label: string): string[] {
   return Array.from((field(wrapper, label).element as HTMLSelectElement).options, (o) => o.textContent ?? '')
 }
-
-const CLOSING = [
-  'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
-  'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
-  'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
-  '',
-  'Viele Grüße',
-  '',
-  'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
-]
 
 describe('MontageView input mode', () => {
   it('opens on a duct run with the defaults and refuses it with the height message', async () => {

@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { screenDisclaimer as DISCLAIMER } from '../kit/testing/mailClosing'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import {  toRaw } from 'vue'
 import { mountScreen } from '../kit/testing/mountScreen'
@@ -6,7 +7,6 @@ import { appState, click, enter, field } from '../kit/testing/screen'
 import { createState, type AppState } from '../shell/state'
 import DimensioningView from './DimensioningView.vue'
 
-const DISCLAIMER = 'Der Hersteller übernimmt keine Gewähr für das Programm. Es wird darauf hingewiesen, dass diese Software möglicherweise Fehler enthält. Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.'
 
 const buttons = (wrapper: VueWrapper): string[] => wrapper.findAll('button').map((b) => b.text())
 const labels = (wrapper: VueWrapper): string[] => wrapper.findAll('label').map((l) => l.text().trim())

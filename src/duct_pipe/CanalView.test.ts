@@ -5,6 +5,7 @@ import { mountScreen } from '../kit/testing/mountScreen'
 import { appState, button, enter, field } from '../kit/testing/screen'
 import { createState } from '../shell/state'
 import CanalView from './CanalView.vue'
+import { mailClosingLines, screenDisclaimer } from '../kit/testing/mailClosing'
 
 function labels(wrapper: VueWrapper): string[] {
   return wrapper.findAll('label').map((l) => l.text().trim())
@@ -45,13 +46,7 @@ const CANAL_BODY = [
   'Material: Stahl verz.',
   'Materialstärke: 0,75mm',
   '',
-  'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
-  'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
-  'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
-  '',
-  'Viele Grüße',
-  '',
-  'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
+  ...mailClosingLines,
 ].join('\n')
 
 describe('CanalView input mode', () => {
@@ -164,7 +159,7 @@ describe('CanalView output mode', () => {
       'Im Projekt speichern', 'Neu eingeben', 'Verschicken', 'Luftdichtheitsklasse ermitteln', 'In Montagerechner übernehmen',
     ])
     expect(wrapper.find('p.disclaimer').text()).toBe(
-      'Der Hersteller übernimmt keine Gewähr für das Programm. Es wird darauf hingewiesen, dass diese Software möglicherweise Fehler enthält. Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
+      screenDisclaimer,
     )
   })
 

@@ -4,6 +4,7 @@ import { buildMail } from '../kit/mail'
 import { mountScreen } from '../kit/testing/mountScreen'
 import { appState, button, enter, field } from '../kit/testing/screen'
 import TubeView from './TubeView.vue'
+import { mailClosingLines, screenDisclaimer } from '../kit/testing/mailClosing'
 
 function shown(wrapper: VueWrapper, label: string): string {
   return (field(wrapper, label).element as HTMLInputElement).value
@@ -41,13 +42,7 @@ const TUBE_BODY = [
   'Material: Stahl verz.',
   'Materialstärke: 1,00mm',
   '',
-  'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
-  'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
-  'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
-  '',
-  'Viele Grüße',
-  '',
-  'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
+  ...mailClosingLines,
 ].join('\n')
 
 describe('TubeView input mode', () => {
@@ -174,7 +169,7 @@ describe('TubeView output mode', () => {
       'Im Projekt speichern', 'Neu eingeben', 'Verschicken', 'Luftdichtheitsklasse ermitteln', 'In Montagerechner übernehmen',
     ])
     expect(wrapper.find('p.disclaimer').text()).toBe(
-      'Der Hersteller übernimmt keine Gewähr für das Programm. Es wird darauf hingewiesen, dass diese Software möglicherweise Fehler enthält. Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
+      screenDisclaimer,
     )
   })
 

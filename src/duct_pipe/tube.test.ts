@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { mailClosingLines } from '../kit/testing/mailClosing'
 import { buildMail } from '../kit/mail'
 import type { Num } from '../kit/num'
 import { createState } from '../shell/state'
@@ -196,13 +197,7 @@ describe('the "tube" mail body', () => {
       'Material: V2A 1.4301',
       'Materialstärke: 0,88mm',
       '',
-      'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
-      'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
-      'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
-      '',
-      'Viele Grüße',
-      '',
-      'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
+      ...mailClosingLines,
     ].join('\n'))
   })
 })

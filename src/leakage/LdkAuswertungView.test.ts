@@ -1,33 +1,9 @@
 import { describe, it, expect } from 'vitest'
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '../kit/testing/mountScreen'
+import { click, enter, field } from '../kit/testing/screen'
 import { createState, type AppState } from '../shell/state'
 import LdkAuswertungView from './LdkAuswertungView.vue'
-
-type Control = DOMWrapper<HTMLInputElement | HTMLSelectElement>
-
-function control(wrapper: VueWrapper, label: string): Control {
-  const found = wrapper.findAll('label').filter((l) => l.text().startsWith(label))
-  if (found.length !== 1) throw new Error(`${found.length} fields labelled "${label}"`)
-  return wrapper.find<HTMLInputElement | HTMLSelectElement>(`[id="${found[0]?.attributes('for')}"]`)
-}
-
-/** Types into a field and leaves it, as a user does. */
-async function enter(wrapper: VueWrapper, label: string, text: string): Promise<void> {
-  const el = control(wrapper, label)
-  await el.trigger('focus')
-  await el.setValue(text)
-  await el.trigger('blur')
-  await nextTick()
-}
-
-async function press(wrapper: VueWrapper, text: string): Promise<void> {
-  const b = wrapper.findAll('button').find((x) => x.text() === text)
-  if (!b) throw new Error(`no button "${text}"`)
-  await b.trigger('click')
-  await nextTick()
-}
 
 /** The class table as the user reads it: one array of cell texts per class. */
 function classTable(wrapper: VueWrapper): string[][] {
@@ -40,26 +16,26 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
   it('puts its title into the header and shows the form with its defaults', async () => {
     const { wrapper, title } = await mountScreen(LdkAuswertungView)
     expect(title.value).toBe('LDK-Auswertung')
-    expect(control(wrapper, 'Art').element.value).toBe('kanal')
-    expect(control(wrapper, 'Prüfdruck in Pa').element.value).toBe('400')
-    expect(control(wrapper, 'Einheit der Luftleckrate').element.value).toBe('l_s')
-    expect(control(wrapper, 'Gemessene Luftleckrate in l/s').element.value).toBe('')
-    expect(control(wrapper, 'Atmosph. Druck in Pa').element.value).toBe('101325,00')
-    expect(control(wrapper, 'Temperatur in °C').element.value).toBe('20,00')
+    expect(field(wrapper, 'Art').element.value).toBe('kanal')
+    expect(field(wrapper, 'Prüfdruck in Pa').element.value).toBe('400')
+    expect(field(wrapper, 'Einheit der Luftleckrate').element.value).toBe('l_s')
+    expect(field(wrapper, 'Gemessene Luftleckrate in l/s').element.value).toBe('')
+    expect(field(wrapper, 'Atmosph. Druck in Pa').element.value).toBe('101325,00')
+    expect(field(wrapper, 'Temperatur in °C').element.value).toBe('20,00')
   })
 
   it('typed values in, the class table and headline out; "Neu eingeben" keeps every value', async () => {
     const { wrapper, state, alerts } = await mountScreen(LdkAuswertungView)
     await enter(wrapper, 'Oberfläche in m²', '10')
-    await control(wrapper, 'Einheit der Luftleckrate').setValue('m3_h')
+    await field(wrapper, 'Einheit der Luftleckrate').setValue('m3_h')
     await enter(wrapper, 'Gemessene Luftleckrate in m³/h', '18')
-    await press(wrapper, 'Berechnen')
+    await click(wrapper, 'Berechnen')
 
     expect(alerts).toEqual([])
     expect(state.ldka.mode).toBe('output')
     expect(wrapper.find('h3.headline').text()).toBe('Erreichte Dichtheitsklasse: LDK A (ATC 5)')
-    expect(control(wrapper, 'Luftleckrate in l/s').element.value).toBe('5,0000')
-    expect(control(wrapper, 'Luftleckrate je Oberfläche in l/(s·m²)').element.value).toBe('0,5000')
+    expect(field(wrapper, 'Luftleckrate in l/s').element.value).toBe('5,0000')
+    expect(field(wrapper, 'Luftleckrate je Oberfläche in l/(s·m²)').element.value).toBe('0,5000')
     expect(classTable(wrapper)).toEqual([
       ['LDK A (ATC 5)', '1,3265', '37,7 %', 'erreicht Prüfdruck im Bereich -200 bis +400 Pa'],
       ['LDK B (ATC 4)', '0,4422', '113,1 %', 'verfehlt Prüfdruck im Bereich -500 bis +2000 Pa'],
@@ -67,17 +43,17 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
       ['LDK D (ATC 2)', '0,04913', '1017,7 %', 'verfehlt Prüfdruck im Bereich -750 bis +2000 Pa'],
     ])
 
-    await press(wrapper, 'Neu eingeben')
-    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('10,00')
-    expect(control(wrapper, 'Einheit der Luftleckrate').element.value).toBe('m3_h')
-    expect(control(wrapper, 'Gemessene Luftleckrate in m³/h').element.value).toBe('18,0000')
+    await click(wrapper, 'Neu eingeben')
+    expect(field(wrapper, 'Oberfläche in m²').element.value).toBe('10,00')
+    expect(field(wrapper, 'Einheit der Luftleckrate').element.value).toBe('m3_h')
+    expect(field(wrapper, 'Gemessene Luftleckrate in m³/h').element.value).toBe('18,0000')
   })
 
   it('a test pressure outside class A\'s range: A reached but not counted, the headline says so', async () => {
     const state = createState()
     Object.assign(state.ldka.input, { area_m2: 10, leckage: 10, testpressure_pa: 500 })
     const { wrapper } = await mountScreen(LdkAuswertungView, { state })
-    await press(wrapper, 'Berechnen')
+    await click(wrapper, 'Berechnen')
     expect(wrapper.find('h3.headline').text()).toBe('Keine Dichtheitsklasse erreicht')
     expect(wrapper.find('.headline-note').text()).toBe('Der Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.')
     expect(classTable(wrapper)[0]).toEqual(['LDK A (ATC 5)', '1,5335', '65,2 %', 'erreicht Prüfdruck außerhalb des Bereichs -200 bis +400 Pa'])
@@ -87,22 +63,22 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
     const { wrapper, state } = await mountScreen(LdkAuswertungView)
     const [pressure, kind] = wrapper.findAll('.pressure-pair select')
     expect([pressure?.attributes('id'), kind?.attributes('id')]).toEqual([
-      control(wrapper, 'Prüfdruck in Pa').attributes('id'), control(wrapper, 'Druckart').attributes('id'),
+      field(wrapper, 'Prüfdruck in Pa').attributes('id'), field(wrapper, 'Druckart').attributes('id'),
     ])
     expect(kind?.findAll('option').map((o) => o.text())).toEqual(['Überdruck', 'Unterdruck'])
     expect((kind?.element as HTMLSelectElement).value).toBe('over')
 
-    await control(wrapper, 'Prüfdruck in Pa').setValue('300')
-    await control(wrapper, 'Druckart').setValue('under')
+    await field(wrapper, 'Prüfdruck in Pa').setValue('300')
+    await field(wrapper, 'Druckart').setValue('under')
     expect([state.ldka.input.testpressure_pa, state.ldka.input.pressure_kind]).toEqual([300, 'under'])
     await enter(wrapper, 'Oberfläche in m²', '10')
     await enter(wrapper, 'Gemessene Luftleckrate in l/s', '3')
-    await press(wrapper, 'Berechnen')
+    await click(wrapper, 'Berechnen')
 
     // class A is reached, but a duct's −300 Pa lies outside its −200: B is the class
     expect(wrapper.find('h3.headline').text()).toBe('Erreichte Dichtheitsklasse: LDK B (ATC 4)')
-    expect(control(wrapper, 'Prüfdruck in Pa').element.value).toBe('-300,00')
-    expect(control(wrapper, 'Druckart').element.value).toBe('Unterdruck')
+    expect(field(wrapper, 'Prüfdruck in Pa').element.value).toBe('-300,00')
+    expect(field(wrapper, 'Druckart').element.value).toBe('Unterdruck')
     expect(wrapper.text()).toContain('Dichtheitsklassen bei -300 Pa')
     expect(classTable(wrapper).map((r) => r[3])).toEqual([
       'erreicht Prüfdruck außerhalb des Bereichs -200 bis +400 Pa',
@@ -117,7 +93,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
     const state = createState()
     Object.assign(state.ldka.input, { area_m2: 10, leckage: 0 })
     const { wrapper } = await mountScreen(LdkAuswertungView, { state })
-    await press(wrapper, 'Berechnen')
+    await click(wrapper, 'Berechnen')
     expect(wrapper.find('h3.headline').text()).toBe('Erreichte Dichtheitsklasse: LDK D (ATC 2)')
     expect(wrapper.findAll('.headline-note').map((n) => n.text())).toEqual(['Bitte Messwert prüfen: keine Leckage gemessen.'])
   })
@@ -131,7 +107,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
     Object.assign(state.ldka.input, over)
     const before = JSON.stringify(state)
     const { wrapper, alerts } = await mountScreen(LdkAuswertungView, { state })
-    await press(wrapper, 'Berechnen')
+    await click(wrapper, 'Berechnen')
     expect(alerts).toEqual([expect.objectContaining({ msg, title: undefined })])
     expect(JSON.stringify(state)).toBe(before)
   })
@@ -140,30 +116,30 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
     const state: AppState = createState()
     Object.assign(state.ldk.input, { type: 'rohr', testpressure_pa: 800, area_m2: 4.5, pressure: 99000, temparature: 12.5 })
     const { wrapper, alerts } = await mountScreen(LdkAuswertungView, { state })
-    await press(wrapper, 'Aus LDK-Rechner übernehmen')
+    await click(wrapper, 'Aus LDK-Rechner übernehmen')
     expect(alerts).toEqual([])
-    expect(control(wrapper, 'Art').element.value).toBe('rohr')
-    expect(control(wrapper, 'Prüfdruck in Pa').element.value).toBe('800')
-    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('4,50')
-    expect(control(wrapper, 'Atmosph. Druck in Pa').element.value).toBe('99000,00')
-    expect(control(wrapper, 'Temperatur in °C').element.value).toBe('12,50')
+    expect(field(wrapper, 'Art').element.value).toBe('rohr')
+    expect(field(wrapper, 'Prüfdruck in Pa').element.value).toBe('800')
+    expect(field(wrapper, 'Oberfläche in m²').element.value).toBe('4,50')
+    expect(field(wrapper, 'Atmosph. Druck in Pa').element.value).toBe('99000,00')
+    expect(field(wrapper, 'Temperatur in °C').element.value).toBe('12,50')
   })
 
   it('"Aus LDK-Rechner übernehmen" without a surface there says so and keeps the form', async () => {
     const state = createState()
     state.ldka.input.area_m2 = 3
     const { wrapper, alerts } = await mountScreen(LdkAuswertungView, { state })
-    await press(wrapper, 'Aus LDK-Rechner übernehmen')
+    await click(wrapper, 'Aus LDK-Rechner übernehmen')
     expect(alerts.map((a) => a.msg)).toEqual(['Im LDK-Rechner ist noch keine gültige Oberfläche eingegeben.'])
-    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('3,00')
+    expect(field(wrapper, 'Oberfläche in m²').element.value).toBe('3,00')
   })
 
   it('"Verschicken" hands the placeholder map to the mail of kind "ldka"', async () => {
     const state = createState()
     Object.assign(state.ldka.input, { area_m2: 10, leckage: 5 })
     const { wrapper, mails } = await mountScreen(LdkAuswertungView, { state })
-    await press(wrapper, 'Berechnen')
-    await press(wrapper, 'Verschicken')
+    await click(wrapper, 'Berechnen')
+    await click(wrapper, 'Verschicken')
     expect(mails).toHaveLength(1)
     expect(mails[0]?.kind).toBe('ldka')
     expect(Object.fromEntries(mails[0]?.map ?? [])).toMatchObject({

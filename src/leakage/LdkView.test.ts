@@ -1,7 +1,9 @@
 import { describe, it, expect } from 'vitest'
+import { screenDisclaimer } from '../kit/testing/mailClosing'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { mountScreen } from '../kit/testing/mountScreen'
+import { click, enter, field, fields } from '../kit/testing/screen'
 import { createState, type AppState } from '../shell/state'
 import LdkView from './LdkView.vue'
 
@@ -9,41 +11,7 @@ function mountLdk(state?: AppState) {
   return mountScreen(LdkView, { state })
 }
 
-type Control = DOMWrapper<HTMLInputElement | HTMLSelectElement>
-
-/** Every control whose label starts with the text (a label may carry a second line). */
-function controls(wrapper: VueWrapper, label: string): Control[] {
-  return wrapper
-    .findAll('label')
-    .filter((l) => l.text().startsWith(label))
-    .map((l) => wrapper.find<HTMLInputElement | HTMLSelectElement>(`[id="${l.attributes('for')}"]`))
-}
-
-function control(wrapper: VueWrapper, label: string): Control {
-  const found = controls(wrapper, label)
-  if (found.length !== 1) throw new Error(`${found.length} fields labelled "${label}"`)
-  return found[0] as Control
-}
-
-/** Types into a field and leaves it, as a user does. */
-async function enter(wrapper: VueWrapper, label: string, text: string): Promise<void> {
-  const el = control(wrapper, label)
-  await el.trigger('focus')
-  await el.setValue(text)
-  await el.trigger('blur')
-  await nextTick()
-}
-
-function button(wrapper: VueWrapper, text: string) {
-  return wrapper.findAll('button').find((b) => b.text() === text)
-}
-
-async function press(wrapper: VueWrapper, text: string): Promise<void> {
-  const b = button(wrapper, text)
-  if (!b) throw new Error(`no button "${text}"`)
-  await b.trigger('click')
-  await nextTick()
-}
+const buttonShown = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').some((b) => b.text() === text)
 
 function mapOf(map: readonly (readonly [string, string | number])[]): Record<string, string | number> {
   return Object.fromEntries(map)
@@ -53,13 +21,13 @@ describe('LdkView input mode', () => {
   it('puts its title into the header and shows the form with the defaults', async () => {
     const { wrapper, title } = await mountLdk()
     expect(title.value).toBe('LDK-Rechner')
-    expect(control(wrapper, 'Art').element.value).toBe('kanal')
-    expect(control(wrapper, 'Dichtheitsklasse').element.value).toBe('a')
-    expect(control(wrapper, 'Prüfdruck in Pa').element.value).toBe('400')
-    expect(control(wrapper, 'Min. Prüfdruck in Pa').element.value).toBe('-200')
-    expect(control(wrapper, 'Max. Prüfdruck in Pa').element.value).toBe('+400')
-    expect(control(wrapper, 'Atmosph. Druck in Pa').element.value).toBe('101325,00')
-    expect(control(wrapper, 'Temperatur in °C').element.value).toBe('20,00')
+    expect(field(wrapper, 'Art').element.value).toBe('kanal')
+    expect(field(wrapper, 'Dichtheitsklasse').element.value).toBe('a')
+    expect(field(wrapper, 'Prüfdruck in Pa').element.value).toBe('400')
+    expect(field(wrapper, 'Min. Prüfdruck in Pa').element.value).toBe('-200')
+    expect(field(wrapper, 'Max. Prüfdruck in Pa').element.value).toBe('+400')
+    expect(field(wrapper, 'Atmosph. Druck in Pa').element.value).toBe('101325,00')
+    expect(field(wrapper, 'Temperatur in °C').element.value).toBe('20,00')
     expect(wrapper.text()).toContain('(Standard: 101.325,00)')
     expect(wrapper.text()).toContain('Ermittlung der Leckluftrate nach DIN EN1507 oder DIN EN 12237')
   })
@@ -86,11 +54,11 @@ describe('LdkView input mode', () => {
     prepare(state)
     const before = JSON.stringify(state.ldk)
     const { wrapper, alerts } = await mountLdk(state)
-    await press(wrapper, 'Berechnen')
+    await click(wrapper, 'Berechnen')
     // no title of its own: the dialog shows its default "Hinweis"
     expect(alerts).toEqual([expect.objectContaining({ msg, title: undefined })])
     expect(JSON.stringify(state.ldk)).toBe(before)
-    expect(button(wrapper, 'Berechnen')).toBeDefined()
+    expect(buttonShown(wrapper, 'Berechnen')).toBe(true)
   })
 
   it('refuses a temperature emptied by the user, after the surface was typed in', async () => {
@@ -99,47 +67,47 @@ describe('LdkView input mode', () => {
     await enter(wrapper, 'Temperatur in °C', '')
     expect(state.ldk.input.area_m2).toBe(10)
     expect(state.ldk.input.temparature).toBeNaN()
-    await press(wrapper, 'Berechnen')
+    await click(wrapper, 'Berechnen')
     expect(alerts.map((a) => a.msg)).toEqual(['Bitte einen gültigen Wert für die Temperatur eingeben.'])
     expect(state.ldk.mode).toBe('input')
   })
 
   it('the class-limit field is read-only with the class limit, editable only for class Z', async () => {
     const { wrapper, state } = await mountLdk()
-    const limit = () => control(wrapper, 'Luftleckrate in l/s m²')
+    const limit = () => field(wrapper, 'Luftleckrate in l/s m²')
     expect(limit().element.value).toBe('27')
     expect(limit().element.disabled).toBe(true)
 
-    await control(wrapper, 'Dichtheitsklasse').setValue('b')
+    await field(wrapper, 'Dichtheitsklasse').setValue('b')
     expect(state.ldk.input.ldk_class).toBe('b')
     expect(limit().element.value).toBe('9')
     expect(limit().element.disabled).toBe(true)
 
-    await control(wrapper, 'Dichtheitsklasse').setValue('z')
+    await field(wrapper, 'Dichtheitsklasse').setValue('z')
     expect(limit().element.disabled).toBe(false)
     expect(limit().element.value).toBe('')
     await enter(wrapper, 'Luftleckrate in l/s m²', '12.5')
     expect(state.ldk.input.leckage_lsm2).toBe(12.5)
 
-    await control(wrapper, 'Dichtheitsklasse').setValue('a')
+    await field(wrapper, 'Dichtheitsklasse').setValue('a')
     expect(limit().element.value).toBe('27')
     expect(state.ldk.input.leckage_lsm2).toBe(12.5)
-    await control(wrapper, 'Dichtheitsklasse').setValue('z')
+    await field(wrapper, 'Dichtheitsklasse').setValue('z')
     expect(limit().element.value).toBe('12,5')
   })
 
   it('the test-pressure range follows kind and class at once', async () => {
     const { wrapper } = await mountLdk()
-    await control(wrapper, 'Art').setValue('rohr')
-    await control(wrapper, 'Dichtheitsklasse').setValue('b')
+    await field(wrapper, 'Art').setValue('rohr')
+    await field(wrapper, 'Dichtheitsklasse').setValue('b')
     await nextTick()
-    expect(control(wrapper, 'Min. Prüfdruck in Pa').element.value).toBe('-750')
-    expect(control(wrapper, 'Max. Prüfdruck in Pa').element.value).toBe('+1000')
+    expect(field(wrapper, 'Min. Prüfdruck in Pa').element.value).toBe('-750')
+    expect(field(wrapper, 'Max. Prüfdruck in Pa').element.value).toBe('+1000')
   })
 
   it('the test-pressure drop-down stores the pressure as a number', async () => {
     const { wrapper, state } = await mountLdk()
-    const select = control(wrapper, 'Prüfdruck in Pa') as DOMWrapper<HTMLSelectElement>
+    const select = field(wrapper, 'Prüfdruck in Pa') as DOMWrapper<HTMLSelectElement>
     expect(select.findAll('option')).toHaveLength(1300)
     await select.setValue('250')
     expect(state.ldk.input.testpressure_pa).toBe(250)
@@ -151,8 +119,8 @@ describe('LdkView operating pressure', () => {
     const state = createState()
     state.ldk.input.testpressure_pa = 1250
     const { wrapper, inputSelects } = await mountLdk(state)
-    expect(controls(wrapper, 'Betriebsdruck in Pa')).toHaveLength(0)
-    await press(wrapper, 'Bei Betriebsdruck näherungsweise')
+    expect(fields(wrapper, 'Betriebsdruck in Pa')).toHaveLength(0)
+    await click(wrapper, 'Bei Betriebsdruck näherungsweise')
 
     expect(inputSelects).toHaveLength(1)
     const call = inputSelects[0]!
@@ -164,15 +132,15 @@ describe('LdkView operating pressure', () => {
     ;(call.cbOk as (key: number) => void)(200)
     await nextTick()
     expect(state.ldk.input.usagepressure_pa).toBe(200)
-    expect(button(wrapper, 'Bei Betriebsdruck näherungsweise')).toBeUndefined()
-    expect(control(wrapper, 'Betriebsdruck in Pa').element.value).toBe('200')
+    expect(buttonShown(wrapper, 'Bei Betriebsdruck näherungsweise')).toBe(false)
+    expect(field(wrapper, 'Betriebsdruck in Pa').element.value).toBe('200')
   })
 
   it('without a test pressure the choice opens at 400 Pa', async () => {
     const state = createState()
     state.ldk.input.testpressure_pa = NaN
     const { wrapper, inputSelects } = await mountLdk(state)
-    await press(wrapper, 'Bei Betriebsdruck näherungsweise')
+    await click(wrapper, 'Bei Betriebsdruck näherungsweise')
     expect(inputSelects[0]?.preselected).toBe(400)
   })
 
@@ -181,8 +149,8 @@ describe('LdkView operating pressure', () => {
     state.ldk.input.usagepressure_pa = 200
     const { wrapper } = await mountLdk(state)
     await enter(wrapper, 'Betriebsdruck in Pa', text)
-    expect(button(wrapper, 'Bei Betriebsdruck näherungsweise')).toBeDefined()
-    expect(controls(wrapper, 'Betriebsdruck in Pa')).toHaveLength(0)
+    expect(buttonShown(wrapper, 'Bei Betriebsdruck näherungsweise')).toBe(true)
+    expect(fields(wrapper, 'Betriebsdruck in Pa')).toHaveLength(0)
   })
 })
 
@@ -190,22 +158,22 @@ describe('LdkView output mode', () => {
   it('"Berechnen" shows the three result blocks; without operating pressure the last is empty', async () => {
     const { wrapper, state } = await mountLdk()
     await enter(wrapper, 'Oberfläche in m²', '10')
-    await press(wrapper, 'Berechnen')
+    await click(wrapper, 'Berechnen')
     expect(state.ldk.mode).toBe('output')
 
-    expect(control(wrapper, 'Typ').element.value).toBe('Kanal')
-    expect(control(wrapper, 'Dichtheitsklasse').element.value).toBe('LDK A')
-    expect(control(wrapper, 'Grenzwert der Luftleckrate in l/s m²').element.value).toBe('27,00')
-    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('10,00')
-    const ls = controls(wrapper, 'Luftleckrate in l/s').filter((c) => c.element.value !== '')
+    expect(field(wrapper, 'Typ').element.value).toBe('Kanal')
+    expect(field(wrapper, 'Dichtheitsklasse').element.value).toBe('LDK A')
+    expect(field(wrapper, 'Grenzwert der Luftleckrate in l/s m²').element.value).toBe('27,00')
+    expect(field(wrapper, 'Oberfläche in m²').element.value).toBe('10,00')
+    const ls = fields(wrapper, 'Luftleckrate in l/s').filter((c) => c.element.value !== '')
     expect(ls.map((c) => c.element.value)).toEqual(['13,2649', '13,2649'])
     expect(wrapper.text()).toContain('Unter Standardbedingungen')
     expect(wrapper.text()).toContain('Bei Betriebsdruck (näherungsweise)')
-    expect(control(wrapper, 'Betriebsleckluftrate in l/s').element.value).toBe('')
-    expect(controls(wrapper, 'Betriebsdruck in Pa').map((c) => c.element.value)).toEqual(['', ''])
+    expect(field(wrapper, 'Betriebsleckluftrate in l/s').element.value).toBe('')
+    expect(fields(wrapper, 'Betriebsdruck in Pa').map((c) => c.element.value)).toEqual(['', ''])
     expect(wrapper.findAll('input').every((i) => i.element.disabled)).toBe(true)
     expect(wrapper.find('p.disclaimer').text()).toBe(
-      'Der Hersteller übernimmt keine Gewähr für das Programm. Es wird darauf hingewiesen, dass diese Software möglicherweise Fehler enthält. Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
+      screenDisclaimer,
     )
   })
 
@@ -213,16 +181,16 @@ describe('LdkView output mode', () => {
     const state = createState()
     Object.assign(state.ldk.input, { type: 'rohr', ldk_class: 'b', area_m2: 10, usagepressure_pa: 200 })
     const { wrapper } = await mountLdk(state)
-    await press(wrapper, 'Berechnen')
-    expect(control(wrapper, 'Typ').element.value).toBe('Rohr')
-    expect(control(wrapper, 'Dichtheitsklasse').element.value).toBe('LDK B')
-    expect(control(wrapper, 'Betriebsleckluftrate in l/s').element.value).not.toBe('')
-    expect(controls(wrapper, 'Betriebsdruck in Pa').map((c) => c.element.value)).toEqual(['200,00', '200,00'])
+    await click(wrapper, 'Berechnen')
+    expect(field(wrapper, 'Typ').element.value).toBe('Rohr')
+    expect(field(wrapper, 'Dichtheitsklasse').element.value).toBe('LDK B')
+    expect(field(wrapper, 'Betriebsleckluftrate in l/s').element.value).not.toBe('')
+    expect(fields(wrapper, 'Betriebsdruck in Pa').map((c) => c.element.value)).toEqual(['200,00', '200,00'])
 
-    await press(wrapper, 'Neu eingeben')
+    await click(wrapper, 'Neu eingeben')
     expect(state.ldk.mode).toBe('input')
-    expect(control(wrapper, 'Oberfläche in m²').element.value).toBe('10,00')
-    expect(control(wrapper, 'Betriebsdruck in Pa').element.value).toBe('200')
+    expect(field(wrapper, 'Oberfläche in m²').element.value).toBe('10,00')
+    expect(field(wrapper, 'Betriebsdruck in Pa').element.value).toBe('200')
   })
 })
 
@@ -234,12 +202,12 @@ describe('LdkView away from standard conditions', () => {
     await enter(wrapper, 'Temperatur in °C', '30')
     state.ldk.input.usagepressure_pa = 200
     await nextTick()
-    await press(wrapper, 'Berechnen')
-    expect(controls(wrapper, 'Luftleckrate in l/s').map((c) => c.element.value)).toEqual(['14,6309', '13,2649'])
-    expect(controls(wrapper, 'Luftleckrate in m³/h').map((c) => c.element.value)).toEqual(['52,6712', '47,7535'])
-    expect(control(wrapper, 'Betriebsleckluftrate in l/s').element.value).toBe('9,3240')
+    await click(wrapper, 'Berechnen')
+    expect(fields(wrapper, 'Luftleckrate in l/s').map((c) => c.element.value)).toEqual(['14,6309', '13,2649'])
+    expect(fields(wrapper, 'Luftleckrate in m³/h').map((c) => c.element.value)).toEqual(['52,6712', '47,7535'])
+    expect(field(wrapper, 'Betriebsleckluftrate in l/s').element.value).toBe('9,3240')
 
-    await press(wrapper, 'Verschicken')
+    await click(wrapper, 'Verschicken')
     expect(mapOf(mails[0]?.map ?? [])).toMatchObject({
       '###LECKRATE_M###': '0,0146', '###LECKRATE_L###': '14,6309', '###LECKRATE_H###': '52,6712',
       '###LECKRATE_NORM_L###': '13,2649', '###LECKRATE_NORM_H###': '47,7535',
@@ -259,8 +227,8 @@ describe('LdkView mail', () => {
 
   it('"Verschicken" sends kind "ldk" with the duct block after a hand-over', async () => {
     const { wrapper, mails } = await mountScreen(LdkView, { state: handedOver() })
-    await press(wrapper, 'Berechnen')
-    await press(wrapper, 'Verschicken')
+    await click(wrapper, 'Berechnen')
+    await click(wrapper, 'Verschicken')
     expect(mails).toHaveLength(1)
     expect(mails[0]!.kind).toBe('ldk')
     const map = mapOf(mails[0]!.map)
@@ -275,11 +243,11 @@ describe('LdkView mail', () => {
 
   it('keeps the source through "Neu eingeben", edits and new calculations', async () => {
     const { wrapper, mails, state } = await mountScreen(LdkView, { state: handedOver() })
-    await press(wrapper, 'Berechnen')
-    await press(wrapper, 'Neu eingeben')
+    await click(wrapper, 'Berechnen')
+    await click(wrapper, 'Neu eingeben')
     await enter(wrapper, 'Oberfläche in m²', '3')
-    await press(wrapper, 'Berechnen')
-    await press(wrapper, 'Verschicken')
+    await click(wrapper, 'Berechnen')
+    await click(wrapper, 'Verschicken')
     expect(state.ldk.source).toBe('canal')
     expect(mapOf(mails[0]!.map)['###SOURCE###']).toContain('Breite: 500,00mm (0,5000m)')
     expect(mapOf(mails[0]!.map)['###OBERFLAECHE###']).toBe('3,0000')
@@ -288,13 +256,13 @@ describe('LdkView mail', () => {
   it('leaving the screen clears the source; back again the mail has no source text', async () => {
     const state = handedOver()
     const first = await mountLdk(state)
-    await press(first.wrapper, 'Berechnen')
+    await click(first.wrapper, 'Berechnen')
     first.wrapper.unmount()
     expect(state.ldk.source).toBeUndefined()
 
     const again = await mountLdk(state)
     expect(state.ldk.mode).toBe('output')
-    await press(again.wrapper, 'Verschicken')
+    await click(again.wrapper, 'Verschicken')
     expect(mapOf(again.mails[0]!.map)['###SOURCE###']).toBe('')
   })
 
@@ -302,8 +270,8 @@ describe('LdkView mail', () => {
     const state = createState()
     Object.assign(state.ldk.input, { area_m2: 10, usagepressure_pa: 200 })
     const { wrapper, mails } = await mountLdk(state)
-    await press(wrapper, 'Berechnen')
-    await press(wrapper, 'Verschicken')
+    await click(wrapper, 'Berechnen')
+    await click(wrapper, 'Verschicken')
     const map = mapOf(mails[0]!.map)
     expect(map['###BDRUCK###']).toBe('200,00')
     expect(map['###BLECK###']).toBe('8,4534')

@@ -3,16 +3,7 @@ import { buildMail } from '../kit/mail'
 import { createState, type AppState } from '../shell/state'
 import { computeEvaluation } from './evaluation'
 import { ldkaMailMap } from './evaluationMail'
-
-const closing = [
-  'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
-  'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
-  'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
-  '',
-  'Viele Grüße',
-  '',
-  'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
-]
+import { mailClosingLines as closing } from '../kit/testing/mailClosing'
 
 function evaluated(prepare: (s: AppState) => void): AppState {
   const state = createState()

@@ -1,33 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { openKaveloDb } from '../kit/db'
 import { mountScreen } from '../kit/testing/mountScreen'
+import { button, enter, field } from '../kit/testing/screen'
 import { createNetworkStore, networkStoreKey, type NetworkStore } from './networkStore'
 import { threeSectionTree } from './testing/fixtures'
 import NetzView from './NetzView.vue'
-
-type Scope = VueWrapper | DOMWrapper<Element>
-
-function field(scope: Scope, label: string): DOMWrapper<HTMLInputElement | HTMLSelectElement> {
-  const tag = scope.findAll('label').find((l) => l.text().trim() === label)
-  if (!tag) throw new Error(`no field labelled ${label}`)
-  return scope.find(`[id="${tag.attributes('for')}"]`)
-}
-
-function button(scope: Scope, text: string): DOMWrapper<HTMLButtonElement> {
-  const found = scope.findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button ${text}`)
-  return found
-}
-
-async function enter(scope: Scope, label: string, text: string): Promise<void> {
-  const input = field(scope, label)
-  await input.trigger('focus')
-  await input.setValue(text)
-  await input.trigger('blur')
-  await flushPromises()
-}
 
 const editor = (wrapper: VueWrapper) => wrapper.find('.netz-editor')
 const settle = async () => { for (let i = 0; i < 5; i++) { await flushPromises(); await new Promise((r) => setTimeout(r, 0)) } }

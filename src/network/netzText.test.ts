@@ -7,6 +7,7 @@ import { networkPdf } from './netzPdf'
 import { csvCell, fileName, networkCsv } from './netzText'
 import type { NetzNetwork } from './record'
 import { section, threeSectionTree } from './testing/fixtures'
+import { mailClosing } from '../kit/testing/mailClosing'
 
 function computed(network: NetzNetwork): NetzResult {
   const outcome = computeNetwork(network)
@@ -70,8 +71,8 @@ describe('mail "netz"', () => {
     expect(mail.body).toContain('TS 1 (Abzweig von Ventilator)\nRohr Ø 315 mm, Volumenstrom in m³/h: 1900,00, Länge in m: 10,00\n')
     expect(mail.body).toContain('2 × Bogen 90°, gepresst/glatt (r/d 1): ζ = 0,30\n')
     expect(mail.body).toContain('Hinweis: Der Volumenstrom ist kleiner als die Summe der abzweigenden Teilstrecken (2000,00 m³/h). Ist eine eigene Abzweigung gemeint?')
-    expect(mail.body).toMatch(/\nTS 1 → TS 2: \d+,\d\d Pa, zu drosseln: \d+,\d\d Pa\nTS 1 → TS 3: \d+,\d\d Pa \(Index-Kreis\)\n\nDer Hersteller übernimmt keine Gewähr für die Berechnung\./)
-    expect(mail.body.endsWith('Viele Grüße\n\ntrevalin Sie Lüftungskompetenz auf höchstem Niveau.')).toBe(true)
+    expect(mail.body).toMatch(/\nTS 1 → TS 2: \d+,\d\d Pa, zu drosseln: \d+,\d\d Pa\nTS 1 → TS 3: \d+,\d\d Pa \(Index-Kreis\)\n\n/)
+    expect(mail.body.endsWith(` (Index-Kreis)\n\n${mailClosing}`)).toBe(true)
   })
 
   it('takes a name with a placeholder in it literally', () => {

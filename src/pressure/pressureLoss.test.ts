@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { mailClosing as closing } from '../kit/testing/mailClosing'
 import { buildMail } from '../kit/mail'
 import { createState } from '../shell/state'
 import type { DpState } from './record'
@@ -281,14 +282,6 @@ describe('hand-over from the dimensioning screen', () => {
 })
 
 describe('result mail', () => {
-  const closing = `Der Hersteller übernimmt keine Gewähr für die Berechnung.
-Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.
-Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.
-
-Viele Grüße
-
-trevalin Sie Lüftungskompetenz auf höchstem Niveau.`
-
   it('a duct with two single resistances, character for character', () => {
     const input = duct({ zeta: [{ id: 1, name: 'Bogen 90°', zeta: 0.3 }, { id: 2, name: '', zeta: 0.5 }] })
     const mail = buildMail(dpMailMap(input, resultOf(input)), 'druckverlust')

@@ -5,6 +5,7 @@ import AlertDialog from './AlertDialog.vue'
 import ConfirmDialog from './ConfirmDialog.vue'
 import InputDialog from './InputDialog.vue'
 import InputSelectDialog from './InputSelectDialog.vue'
+import { button } from '../testing/screen'
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
@@ -25,12 +26,6 @@ function dialogOf(wrapper: VueWrapper) {
   const nameId = dialog.attributes('aria-labelledby')
   const name = nameId ? document.getElementById(nameId)?.textContent : undefined
   return { role: dialog.attributes('role'), name, element: dialog }
-}
-
-function button(wrapper: VueWrapper, text: string) {
-  const found = wrapper.findAll('button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
 }
 
 function buttonTexts(wrapper: VueWrapper): string[] {

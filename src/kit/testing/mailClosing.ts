@@ -13,3 +13,7 @@ export const mailClosingLines: readonly string[] = [
 ]
 
 export const mailClosing = mailClosingLines.join('\n')
+
+/** The notice the result screens show under their results (Disclaimer.vue), written out for the same reason. */
+export const screenDisclaimer =
+  'Der Hersteller übernimmt keine Gewähr für das Programm. Es wird darauf hingewiesen, dass diese Software möglicherweise Fehler enthält. Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.'

@@ -14,11 +14,14 @@ export function appState(change: (state: AppState) => void = () => {}): AppState
   return state
 }
 
+/** A label reads as its text, or as its first line where a second one (a unit, a default) follows. */
+const labelled = (l: DOMWrapper<Element>, label: string) => l.text().trim() === label || l.element.firstChild?.textContent?.trim() === label
+
 /** Every control that a label with exactly this text points to, in the screen's order. */
 export function fields(root: Root, label: string): Field[] {
   return root
     .findAll('label')
-    .filter((l) => l.text().trim() === label)
+    .filter((l) => labelled(l, label))
     .map((l) => root.find<HTMLInputElement | HTMLSelectElement>(`[id="${l.attributes('for')}"]`))
 }
 
