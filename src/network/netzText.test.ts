@@ -45,7 +45,7 @@ describe('CSV', () => {
   })
 
   it.each([
-    ['Büro 2. OG', 'Rohrnetz_Buro_2_OG.csv'], ['../../etc/passwd', 'Rohrnetz_etc_passwd.csv'], ['<>:"|?*', 'Rohrnetz.csv'], ['', 'Rohrnetz.csv'],
+    ['Büro 2. OG', 'Rohrnetz_Büro_2._OG.csv'], ['../../etc/passwd', 'Rohrnetz_etc-passwd.csv'], ['<>:"|?*', 'Rohrnetz.csv'], ['', 'Rohrnetz.csv'], ['CON', 'Rohrnetz__CON.csv'],
   ])('the file of %j is named %j', (name, file) => {
     expect(fileName({ ...threeSectionTree(), name }, 'csv')).toBe(file)
   })

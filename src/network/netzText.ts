@@ -1,4 +1,5 @@
 /** The network as text for the mail, as rows for the CSV and the PDF. */
+import { safeNamePart } from '../kit/fileName'
 import { shown } from '../pressure/pressureLoss'
 import { ff0, ff2, ff4 } from './numbers'
 import { arRole, arUse, fittingEntry, netzMaterial } from './catalogue'
@@ -105,6 +106,6 @@ export function networkCsv(network: NetzNetwork, result: NetzResult): Uint8Array
 
 /** A file name from the network's name: letters, digits, "-" and "_" only. */
 export function fileName(network: NetzNetwork, ext: string): string {
-  const base = network.name.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').replace(/[^A-Za-z0-9_-]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 60)
+  const base = safeNamePart(network.name, '')
   return `Rohrnetz${base ? `_${base}` : ''}.${ext}`
 }
