@@ -1,7 +1,8 @@
 // What the built page carries before any script runs: its content policy and a drawn copy of the
 // start screen. Used by the build (vite.config.ts); plain text in, plain text out.
 
-import { escapeMarkup } from '../kit/markup'
+// named with its extension: the build's config loads this file with Node's own loader
+import { escapeMarkup } from '../kit/markup.ts'
 
 /**
  * The page's content security policy: everything from the app's own origin, no inline script or
