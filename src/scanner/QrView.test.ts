@@ -554,6 +554,44 @@ describe('a code from a picture', () => {
     expect(device.reader.running).toBe(true)
   })
 
+  it('a picture dropped beside the scan area or onto an open panel never leaves the app; a dragged text is left alone', async () => {
+    const { wrapper } = await open('browser')
+    device.pictures.results = [{ kind: 'codes', texts: ['abgelegt'] }]
+    const file = picture()
+    const drag = (name: string, target: Element, data: { types: string[]; files?: File[] }) => {
+      const transfer = { types: data.types, dropEffect: 'none', items: (data.files ?? []).map((f) => ({ kind: 'file', type: f.type, getAsFile: () => f })), files: data.files ?? [] }
+      const event = new Event(name, { bubbles: true, cancelable: true }) as DragEvent
+      Object.defineProperty(event, 'dataTransfer', { value: transfer })
+      target.dispatchEvent(event)
+      return { prevented: event.defaultPrevented, dropEffect: transfer.dropEffect }
+    }
+    const files = { types: ['Files'], files: [file] }
+    const beside = button(wrapper, 'Bild öffnen').element
+
+    expect(drag('dragover', beside, { types: ['text/plain'] }).prevented).toBe(false)
+    expect(drag('dragover', beside, files)).toEqual({ prevented: true, dropEffect: 'copy' })
+    await flushPromises()
+    expect(wrapper.find('.scan-area').classes()).toContain('dropping')
+    expect(drag('drop', beside, files).prevented).toBe(true)
+    await flushPromises()
+    expect(wrapper.find('.scan-area').classes()).not.toContain('dropping')
+    expect(device.pictures.pictures.map((p) => p.picture)).toEqual([file])
+    expect(panel(wrapper).exists()).toBe(true)
+
+    // the panel covers the screen: a second picture is refused there, not opened by the browser
+    const backdrop = wrapper.find('[data-testid="code-backdrop"]').element
+    expect(drag('dragover', backdrop, files)).toEqual({ prevented: true, dropEffect: 'none' })
+    expect(drag('drop', backdrop, files).prevented).toBe(true)
+    await flushPromises()
+    expect(device.pictures.pictures).toHaveLength(1)
+
+    // the screen left, a drop reads nothing
+    wrapper.unmount()
+    drag('drop', document.body, files)
+    await flushPromises()
+    expect(device.pictures.pictures).toHaveLength(1)
+  })
+
   it('reads a pasted picture; a pasted text is left to the field it goes into', async () => {
     const { wrapper } = await open('browser')
     device.pictures.results = [{ kind: 'codes', texts: ['aus der Zwischenablage'] }]

@@ -63,6 +63,26 @@ describe('UnitCalculatorView', () => {
     expect(shown(wrapper, 'Wert 1')).toBe('1,5')
   })
 
+  // typed key by key, then left: the line shows its number as a computed line would
+  it.each([
+    ['Wert 1', '12.5', '12,5', 12.5, '1250'],
+    ['Wert 1', '1.234,5', '1234,5', 1234.5, '123450'],
+    ['Wert 1', '1.234.567', '1234567', 1234567, '123456700'],
+    ['Wert 1', '0,50', '0,5', 0.5, '50'],
+    ['Wert 2', '250.5', '250,5', 250.5, '2,505'],
+    // not a number yet: left as typed, so it can be mended
+    ['Wert 1', '1,2,3', '1,2,3', '', '0'],
+  ] as const)('%s typed as %s shows %s once left', async (line, typed, left, stored, other) => {
+    const { wrapper, state } = await mountScreen(UnitCalculatorView, { state: appState((s) => { s.unit.input.unit = 'length' }) })
+    await byLabel(wrapper, 'Einheit von Wert 2').setValue('cm')
+    await type(wrapper, line, typed)
+    expect(shown(wrapper, line)).toBe(typed)
+    await byLabel(wrapper, line).trigger('blur')
+    expect(shown(wrapper, line)).toBe(left)
+    expect(state.unit.input[line === 'Wert 1' ? 'value1' : 'value2']).toBe(stored)
+    expect(shown(wrapper, line === 'Wert 1' ? 'Wert 2' : 'Wert 1')).toBe(other)
+  })
+
   it('a unit change on line 1 re-expresses line 1 and keeps line 2', async () => {
     const { wrapper } = await mountScreen(UnitCalculatorView, { state: appState() })
     await byLabel(wrapper, 'Einheit von Wert 2').setValue('mbar')

@@ -115,4 +115,26 @@ test.describe('a code from a picture', () => {
     await page.keyboard.press('Control+V')
     expect(await panelCode(page)).toBe('eingefügt')
   })
+
+  test('a picture dropped beside the scan area is read, and one dropped onto the open panel is refused, not opened by the browser', async ({ page }) => {
+    const png = await codePng({ bcid: 'qrcode', text: 'daneben' })
+    /** Drags the picture onto the element and drops it there; answers whether the page took each step. */
+    const dropOn = (selector: string) => page.evaluate(([base64, target]) => {
+      const data = new DataTransfer()
+      data.items.add(new File([Uint8Array.from(atob(base64!), (c) => c.charCodeAt(0))], 'etikett.png', { type: 'image/png' }))
+      const element = document.querySelector(target!)!
+      const over = new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer: data })
+      element.dispatchEvent(over)
+      const drop = new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: data })
+      element.dispatchEvent(drop)
+      return { over: over.defaultPrevented, drop: drop.defaultPrevented }
+    }, [png.toString('base64'), selector])
+
+    expect(await dropOn('.picture-row button')).toEqual({ over: true, drop: true })
+    const panel = panelOf(page)
+    expect(await panelCode(page)).toBe('daneben')
+    expect(await dropOn('[data-testid="code-backdrop"]')).toEqual({ over: true, drop: true })
+    await expect(panel.getByPlaceholder('Bezeichnung')).toBeVisible()
+    expect(await beeps(page)).toHaveLength(1)
+  })
 })
