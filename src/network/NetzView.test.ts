@@ -65,6 +65,24 @@ describe('NetzView', () => {
     expect(alerts).toHaveLength(1)
   })
 
+  it('"Alle Teilstrecken auslegen" shows and saves every resized section, and a change is saved when the screen is left at once', async () => {
+    const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+    await store.save('n1', threeSectionTree())
+    const { wrapper, state } = await mountWith(store)
+    await button(wrapper, 'Alle Teilstrecken auslegen').trigger('click')
+    await settle()
+    const sized = state.netz.network.sections.map((s) => s.diameter_mm)
+    expect(sized).not.toEqual([315, 250, 200])
+    const ducts = wrapper.findAll('.netz-sections tbody tr').map((r) => r.findAll('td')[1]?.text())
+    expect(ducts).toEqual(sized.map((d) => `Rohr Ø ${d} mm`))
+    expect((await store.load('n1'))?.sections.map((s) => s.diameter_mm)).toEqual(sized)
+
+    await enter(editor(wrapper), 'Länge in m', '3')
+    wrapper.unmount()
+    await settle()
+    expect((await store.load('n1'))?.sections[0]?.length_m).toBe(3)
+  })
+
   it('names the section and the field of a bad input and shows no half-computed network', async () => {
     const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
     await store.save('n1', threeSectionTree())
