@@ -5,6 +5,7 @@ import { openKaveloDb } from '../kit/db'
 import { mountScreen } from '../kit/testing/mountScreen'
 import { button, enter, field } from '../kit/testing/screen'
 import { createNetworkStore, networkStoreKey, type NetworkStore } from './networkStore'
+import { proposeSize } from './sizing'
 import { threeSectionTree } from './testing/fixtures'
 import NetzView from './NetzView.vue'
 
@@ -63,6 +64,28 @@ describe('NetzView', () => {
     await settle()
     expect(await store.load('n1')).toMatchObject({ sections: [{}, { length_m: 11, vstrom_m3h: 1100 }, {}] })
     expect(alerts).toHaveLength(1)
+  })
+
+  it('"Alle Teilstrecken auslegen" shows and saves every resized section, and a change is saved when the screen is left at once', async () => {
+    const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+    // the open TS 1 already keeps to its target: only sections that are not open change
+    const network = threeSectionTree()
+    const first = proposeSize(network.sections[0]!, network)
+    if (first.ok) network.sections[0]!.diameter_mm = first.proposal.value_mm
+    await store.save('n1', network)
+    const { wrapper, state } = await mountWith(store)
+    await button(wrapper, 'Alle Teilstrecken auslegen').trigger('click')
+    await settle()
+    const sized = state.netz.network.sections.map((s) => s.diameter_mm)
+    expect(sized.slice(1)).not.toEqual([250, 200])
+    const ducts = wrapper.findAll('.netz-sections tbody tr').map((r) => r.findAll('td')[1]?.text())
+    expect(ducts).toEqual(sized.map((d) => `Rohr Ø ${d} mm`))
+    expect((await store.load('n1'))?.sections.map((s) => s.diameter_mm)).toEqual(sized)
+
+    await enter(editor(wrapper), 'Länge in m', '3')
+    wrapper.unmount()
+    await settle()
+    expect((await store.load('n1'))?.sections[0]?.length_m).toBe(3)
   })
 
   it('names the section and the field of a bad input and shows no half-computed network', async () => {

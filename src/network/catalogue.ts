@@ -16,6 +16,8 @@ export interface FittingParam {
   max: number
   minIncluded?: boolean
   maxIncluded?: boolean
+  /** What a ratio's two sides are, shown beneath the fields */
+  hint?: string
 }
 
 export type Params = Partial<Record<NetzParamKey, number>>
@@ -55,8 +57,10 @@ const p = (v: Params, key: NetzParamKey): number => v[key] ?? 0
 const rd: FittingParam = { key: 'rd', label: 'r/d', default: 1, min: 0, max: Infinity }
 const rw: FittingParam = { key: 'rw', label: 'R/W', default: 1, min: 0, max: Infinity }
 const hw: FittingParam = { key: 'hw', label: 'H/W', default: 1, min: 0, max: Infinity }
-const flow: FittingParam = { key: 'flow', label: 'Q_b/Q_c', default: 0.5, min: 0, max: 1 }
-const teeArea: FittingParam = { key: 'area', label: 'A_b/A_c', default: 1, min: 0, max: Infinity }
+const flow: FittingParam = { key: 'flow', label: 'Q_b/Q_c', default: 0.5, min: 0, max: 1,
+  hint: 'Volumenstrom im Abzweig geteilt durch den Volumenstrom im gemeinsamen Strang davor' }
+const teeArea: FittingParam = { key: 'area', label: 'A_b/A_c', default: 1, min: 0, max: Infinity,
+  hint: 'Querschnittsfläche des Abzweigs geteilt durch die des gemeinsamen Strangs' }
 
 const RECT_RW = [0.5, 0.75, 1, 1.5] as const
 const RECT_HW = [0.5, 1, 2] as const

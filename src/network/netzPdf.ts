@@ -1,5 +1,5 @@
 /** The network on A4: the sections table, the paths and the fan's pressure. */
-import { createUnicodePdf } from '../kit/pdf/unicodePdf'
+import { createUnicodePdf, pdfFontFamily } from '../kit/pdf/unicodePdf'
 import { ff0, ff2 } from './numbers'
 import { sectionName, type NetzResult } from './network'
 import { ductText, pathText } from './netzText'
@@ -10,16 +10,17 @@ const TOP = 16
 const BOTTOM = 285
 const LINE = 5.2
 
-/** Columns of the sections table: header, left edge in mm, right-aligned. */
+/** Columns of the sections table: a two-line header, the left edge (or, right-aligned, the right edge) in mm. */
 const columns = [
-  { head: 'Teilstrecke', x: LEFT, right: false },
-  { head: 'Abzweig von', x: 38, right: false },
-  { head: 'Querschnitt', x: 62, right: false },
-  { head: 'V in m³/h', x: 118, right: true },
-  { head: 'L in m', x: 134, right: true },
-  { head: 'v in m/s', x: 150, right: true },
-  { head: 'R in Pa/m', x: 167, right: true },
-  { head: 'Δp in Pa', x: 198, right: true },
+  { head: ['Teilstrecke', ''], x: LEFT, right: false },
+  { head: ['Abzweig von', ''], x: 36, right: false },
+  { head: ['Querschnitt', ''], x: 60, right: false },
+  { head: ['Volumenstrom', 'in m³/h'], x: 124, right: true },
+  { head: ['Länge', 'in m'], x: 140, right: true },
+  { head: ['v', 'in m/s'], x: 155, right: true },
+  { head: ['R', 'in Pa/m'], x: 170, right: true },
+  { head: ['Σζ', ''], x: 184, right: true },
+  { head: ['Δp', 'in Pa'], x: 198, right: true },
 ] as const
 
 export async function networkPdf(network: NetzNetwork, result: NetzResult): Promise<Uint8Array> {
@@ -38,8 +39,11 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
   doc.setFontSize(10)
   doc.text(`Luft: ${ff2(network.temperatur_c)} °C, ${ff2(network.luftdruck_pa)} Pa`, LEFT, y)
   y += LINE
+  y += 2
   doc.setFontSize(12)
+  doc.setFont(pdfFontFamily, 'bold')
   doc.text(`Externe Gesamtpressung des Ventilators: ${ff2(result.fan_pa)} Pa`, LEFT, y)
+  doc.setFont(pdfFontFamily, 'normal')
   y += LINE + 1
   doc.setFontSize(10)
   if (result.inlet_pa !== 0) {
@@ -51,8 +55,11 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
   const results = new Map(result.sections.map((r) => [r.id, r]))
   const header = () => {
     doc.setFontSize(9)
-    for (const c of columns) doc.text(c.head, c.x, y, c.right ? { align: 'right' } : undefined)
-    y += 1.5
+    for (const c of columns) {
+      doc.text(c.head[0], c.x, y, c.right ? { align: 'right' } : undefined)
+      if (c.head[1]) doc.text(c.head[1], c.x, y + 4, c.right ? { align: 'right' } : undefined)
+    }
+    y += 5.5
     doc.line(LEFT, y, 198, y)
     y += LINE - 1
   }
@@ -71,8 +78,8 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
     }
     const parent = s.parent === 0 ? 'Ventilator' : sectionName(byId.get(s.parent)!)
     const cells = [
-      fit(sectionName(s), 25), fit(parent, 23), ductText(s), ff0(s.vstrom_m3h), ff2(s.length_m),
-      ff2(r.speed_ms), ff2(r.r_pam), ff2(r.total_pa),
+      fit(sectionName(s), 23), fit(parent, 23), fit(ductText(s), 40), ff0(s.vstrom_m3h), ff2(s.length_m),
+      ff2(r.speed_ms), ff2(r.r_pam), ff2(r.zeta_sum), ff2(r.total_pa),
     ]
     columns.forEach((c, i) => doc.text(cells[i] ?? '', c.x, y, c.right ? { align: 'right' } : undefined))
     y += LINE
@@ -88,7 +95,9 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
     const tail = path.critical ? 'Index-Kreis' : `zu drosseln: ${ff2(path.throttle_pa)} Pa`
     const lines = doc.splitTextToSize(`${pathText(path, byId)}: ${ff2(path.sum_pa)} Pa, ${tail}`, 186) as string[]
     newPageIfNeeded(lines.length * LINE)
+    doc.setFont(pdfFontFamily, path.critical ? 'bold' : 'normal')
     doc.text(lines, LEFT, y)
+    doc.setFont(pdfFontFamily, 'normal')
     y += lines.length * LINE
   }
   return new Uint8Array(doc.output('arraybuffer'))

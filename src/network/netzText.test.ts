@@ -90,14 +90,21 @@ describe('PDF', () => {
     expect(pages).toHaveLength(1)
     expect(pages[0]?.widthMm).toBeCloseTo(210, 0)
     expect(pages[0]?.heightMm).toBeCloseTo(297, 0)
-    // a font without the arrow writes such a line as two-byte text: read it without the zero bytes
-    const text = pages[0]!.lines.map((l) => l.text.replaceAll('\u0000', '').replace(/\s+/g, ' '))
-    expect(text).toContain('Rohrnetz: Büro 2. OG')
-    expect(text).toContain('Externe Gesamtpressung des Ventilators: 155,58 Pa')
-    expect(text).toContain('TS 1 Ventilator Rohr Ø 315 mm 2000 10,00 7,13 1,87 37,07')
-    expect(text).toContain('TS 3 TS 1 Rohr Ø 200 mm 800 5,00 7,07 3,23 118,51')
-    expect(text.some((l) => /^TS 1 \S{1,2} TS 3: 155,58 Pa, Index-Kreis$/.test(l))).toBe(true)
-    expect(text.some((l) => /^TS 1 \S{1,2} TS 2: 75,16 Pa, zu drosseln: 80,42 Pa$/.test(l))).toBe(true)
+    expect(pages[0]!.lines.map((l) => l.text.replace(/\s+/g, ' '))).toEqual([
+      'Rohrnetz: Büro 2. OG',
+      'Luft: 20,00 °C, 101325,00 Pa',
+      'Externe Gesamtpressung des Ventilators: 155,58 Pa',
+      'Teilstrecken',
+      // the reader joins the right-aligned header cells without a gap
+      'Teilstrecke Abzweig von Querschnitt VolumenstromLängevRΣζ Δp',
+      'in m³/hin min m/sin Pa/min Pa',
+      'TS 1 Ventilator Rohr Ø 315 mm 2000 10,00 7,13 1,87 0,60 37,07',
+      'TS 2 TS 1 Rohr Ø 250 mm 1200 8,00 6,79 2,27 0,18 38,09',
+      'TS 3 TS 1 Rohr Ø 200 mm 800 5,00 7,07 3,23 2,90 118,51',
+      'Pfade vom Ventilator zu den Auslässen',
+      'TS 1 → TS 2: 75,16 Pa, zu drosseln: 80,42 Pa',
+      'TS 1 → TS 3: 155,58 Pa, Index-Kreis',
+    ])
   })
 
   it('carries a long table over to further pages, each with its header', async () => {
