@@ -51,6 +51,7 @@ describe('openMailComposer', () => {
     const { composer, drafts } = composerAnswering(() => Promise.resolve('handed-over'))
     const { log, lines } = recordingLog()
     void createOpenMailComposer(composer, log)('Betreff', 'Text', 'a@b.example')
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(drafts).toHaveLength(1))
     await Promise.resolve()
     expect(drafts[0]).toEqual({ to: 'a@b.example', subject: 'Betreff', body: 'Text' })

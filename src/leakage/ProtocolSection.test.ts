@@ -65,6 +65,7 @@ describe('the protocol on the leakage evaluation', { timeout: 30_000 }, () => {
     const device = createFakePlatform({ readyAs: 'browser' })
     setFileServices(device)
     const { wrapper, state } = await mountScreen(LdkAuswertungView)
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(wrapper.findAll('option').some((o) => o.text() === 'Schule Nord')).toBe(true))
     await control(wrapper, 'Projekt').setValue(project.id)
     await enter(wrapper, 'Oberfläche in m²', '10')
@@ -74,6 +75,7 @@ describe('the protocol on the leakage evaluation', { timeout: 30_000 }, () => {
     expect(state.ldkp).toMatchObject({ projectId: project.id, section: 'Abluft: Küche/Süd', date: '2025-03-14' })
     await press(wrapper, 'Berechnen')
     await press(wrapper, 'Protokoll (PDF)')
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(device.files.saved).toHaveLength(1), { timeout: 10_000 })
     const [file] = device.files.saved
     expect(file?.name).toBe('Dichtheitsprotokoll_Abluft-_Küche-Süd_2025-03-14.pdf')
@@ -81,6 +83,8 @@ describe('the protocol on the leakage evaluation', { timeout: 30_000 }, () => {
     const lines = (await readPdf(file!.bytes)).flatMap((p) => p.lines.map((l) => l.text.replace(/\s+/g, ' ')))
     expect(lines).toContain('Projekt Schule Nord')
     expect(lines).toContain('Anlage / Teilstrecke Abluft: Küche/Süd')
+
+    await vi.dynamicImportSettled()
 
     await vi.waitFor(async () => expect(await reopened(factory, name).listResults(project.id)).toHaveLength(1))
     const [saved] = await reopened(factory, name).listResults(project.id)

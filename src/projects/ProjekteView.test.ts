@@ -28,6 +28,7 @@ describe('ProjekteView', () => {
   it('puts its title into the header and says why where projects cannot be kept', async () => {
     useProjectStore(createProjectStore(() => { throw new Error('private mode') }))
     const { wrapper, title } = await mountScreen(ProjekteView)
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(wrapper.find('.store-note').exists()).toBe(true))
     expect(title.value).toBe('Projekte')
     expect(wrapper.get('.store-note').text()).toBe(storeUnavailable)
@@ -44,6 +45,7 @@ describe('ProjekteView', () => {
     await field(wrapper, 'Name').setValue('Halle <3>')
     await field(wrapper, 'Baustelle').setValue('Hafenweg 7')
     await press(wrapper, 'Anlegen')
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(wrapper.find('h3.section').text()).toBe('Halle <3>'))
     await field(wrapper, 'Auftraggeber').setValue('Stadt')
     await field(wrapper, 'Auftraggeber').trigger('change')
@@ -55,6 +57,7 @@ describe('ProjekteView', () => {
     failing.mockRestore()
     await field(wrapper, 'Bemerkung').setValue('Zugang über Tor 2')
     await field(wrapper, 'Bemerkung').trigger('change')
+    await vi.dynamicImportSettled()
     await vi.waitFor(async () => expect(await reopened(factory, name).listProjects()).toHaveLength(1))
     expect((await reopened(factory, name).listProjects())[0]).toMatchObject({ name: 'Halle <3>', site: 'Hafenweg 7', client: 'Stadt', note: 'Zugang über Tor 2' })
   })

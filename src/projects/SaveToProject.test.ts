@@ -36,6 +36,7 @@ async function settle(): Promise<void> {
 
 async function tapSave(wrapper: VueWrapper, opens = true): Promise<void> {
   await wrapper.get('button.save-to-project').trigger('click')
+  await vi.dynamicImportSettled()
   if (opens) await vi.waitFor(() => expect(wrapper.find('dialog').exists()).toBe(true), { timeout: 5000 })
   await settle()
 }
@@ -96,6 +97,7 @@ describe('"Im Projekt speichern"', () => {
     useProjectStore(createProjectStore(() => { throw new DOMException('quota 0', 'QuotaExceededError') }))
     const { wrapper, alerts } = await mountScreen(leakageScreen(), { state: computedState(), attachTo: document.body })
     await tapSave(wrapper, false)
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(alerts.map((a) => a.msg)).toEqual([storeUnavailable]), { timeout: 5000 })
     expect(wrapper.find('dialog').exists()).toBe(false)
     wrapper.unmount()

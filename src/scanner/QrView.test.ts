@@ -347,6 +347,7 @@ describe('history of the scanner screen', () => {
     await exportButtons[0]!.trigger('click')
     await exportButtons[2]!.trigger('click')
     await exportButtons[1]!.trigger('click')
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(device.files.saved).toHaveLength(2))
     const text = new TextDecoder().decode(device.files.saved[0]!.bytes)
     expect(mails).toEqual([{ kind: 'qr_history', map: [['###QR###', text]] }])
@@ -380,6 +381,7 @@ describe('single-code actions', () => {
     await button(wrapper, 'E-Mail').trigger('click')
     await button(wrapper, 'Text').trigger('click')
     await button(wrapper, 'PDF').trigger('click')
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(device.files.saved).toHaveLength(2))
     expect(mails).toEqual([{ kind: 'qr', map: [['###QR###', code]] }])
     const [txt, pdf] = device.files.saved

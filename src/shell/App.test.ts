@@ -150,7 +150,8 @@ describe('root screen', () => {
     await flushPromises()
     menuButton('Kontakt').click()
     // the mail machinery loads with the first mail
-    await vi.waitFor(() => expect(mails).toHaveLength(1))
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(mails).toEqual([{ to: 'info@trevalin.example', subject: 'Ihre Anfrage an die trevalin  Gruppe', body: '' }])
     expect(router.currentRoute.value.path).toBe('/dim')
     expect(document.querySelector('.app-menu')).toBeNull()
@@ -180,7 +181,8 @@ describe('root screen', () => {
     const button = [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === op)!
     button.click()
     // the dialogs load with the first one opened
-    await vi.waitFor(() => expect(document.querySelector('.dialog')).not.toBeNull())
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const dialog = document.querySelector('.dialog')!
     expect(dialog.querySelector('.dialog-title')?.textContent).toBe(title)
     expect(dialog.querySelector('.dialog-msg')?.textContent).toBe(msg)
