@@ -181,3 +181,32 @@ test.describe('saving results into a project', () => {
     expect(await mailed(page, row.getByRole('button', { name: 'Verschicken' }))).toBe(bodies.get('Netz Büro'))
   })
 })
+
+test.describe('without a store for projects', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test('the calculators work on, and the project buttons say why they cannot save', async ({ page }) => {
+    // a private mode without IndexedDB
+    await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }))
+    const reason = 'Projekte können auf diesem Gerät nicht gespeichert werden: der Speicher des Browsers ist nicht verfügbar'
+    await openScreen(page, '/ldk')
+    await type(page, 'Oberfläche in m²', '12,5')
+    await click(page, 'Berechnen')
+    await click(page, 'Im Projekt speichern')
+    const notice = page.getByRole('alertdialog')
+    await expect(notice).toContainText(reason)
+    await notice.getByRole('button', { name: 'Ok' }).click()
+    await expect(page.getByRole('dialog', { name: 'Im Projekt speichern' })).toHaveCount(0)
+    await expect(page.getByLabel('Oberfläche in m²')).toHaveValue('12,50')
+
+    await openScreen(page, '/projekte')
+    await expect(page.getByRole('status')).toContainText(reason)
+    for (const button of ['Neues Projekt', 'Importieren']) {
+      await click(page, button)
+      await expect(notice).toContainText(reason)
+      await notice.getByRole('button', { name: 'Ok' }).click()
+      await expect(notice).toBeHidden()
+    }
+    await expect(page.getByRole('button', { name: 'Anlegen' })).toHaveCount(0)
+  })
+})
