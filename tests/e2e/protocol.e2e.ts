@@ -97,4 +97,31 @@ test.describe('leakage test protocol', () => {
     await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung nicht erfüllt' })).toBeVisible()
     await expect(page.getByText('Prüfdruck außerhalb des Bereichs der geforderten Klasse')).toBeVisible()
   })
+
+  // an extract duct of class B is tested down to -500 Pa: the bound holds, one step beyond does not
+  for (const [pressure, met] of [['500', true], ['750', false]] as const) {
+    test(`an under-pressure test at -${pressure} Pa against class B: signed on screen and in the PDF`, async ({ page }) => {
+      await page.goto('./#/ldka')
+      await page.getByLabel('Druckart').selectOption({ label: 'Unterdruck' })
+      await page.getByLabel('Prüfdruck in Pa').selectOption(pressure)
+      await type(page, 'Oberfläche in m²', '10')
+      await type(page, 'Gemessene Luftleckrate in l/s', '4')
+      await page.getByLabel('Geforderte Dichtheitsklasse').selectOption({ label: 'B' })
+      await type(page, 'Anlage / Teilstrecke', 'Abluft Küche')
+      await page.getByRole('button', { name: 'Berechnen' }).click()
+
+      const verdict = met ? 'Anforderung erfüllt' : 'Anforderung nicht erfüllt'
+      await expect(page.getByRole('heading', { level: 3 }).first()).toHaveText(new RegExp(` – ${verdict}$`))
+      await expect(page.getByLabel('Prüfdruck in Pa')).toHaveValue(`-${pressure},00`)
+      await expect(page.getByLabel('Druckart')).toHaveValue('Unterdruck')
+      await expect(page.getByText('Prüfdruck außerhalb des Bereichs der geforderten Klasse')).toHaveCount(met ? 0 : 1)
+
+      const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Protokoll (PDF)' }).click()])
+      const lines = (await readPdf(new Uint8Array(await readFile((await file.path())!))))[0]!.lines.map((l) => l.text.replace(/\s+/g, ' '))
+      expect(lines).toContain(`Prüfdruck -${pressure},00 Pa (Unterdruck)`)
+      expect(lines).toContain(`Dichtheitsklassen bei -${pressure},00 Pa`)
+      expect(lines.some((l) => l.endsWith(` – ${verdict}`))).toBe(true)
+      expect(lines.includes('Prüfdruck außerhalb des Bereichs der geforderten Klasse')).toBe(!met)
+    })
+  }
 })
