@@ -87,6 +87,12 @@ test.describe('leakage test protocol', () => {
     expect(lines.join(' ')).toContain('Seite 1 von 1')
 
     await expect(page.getByRole('status')).toHaveText('Im Projekt „Schule Nord“ gespeichert.')
+    // the evaluation itself is proposed under its section's name
+    await page.getByRole('button', { name: 'Im Projekt speichern' }).click()
+    const save = page.getByRole('dialog', { name: 'Im Projekt speichern' })
+    await expect(save.getByLabel('Titel')).toHaveValue('LDK-Auswertung Zuluft 2/OG Süd')
+    await save.getByRole('button', { name: 'Abbrechen' }).click()
+    await expect(save).toBeHidden()
     await openMenuEntry(page, 'Projekte')
     await expect(page.locator('ul.results li .line')).toHaveText([/Dichtheitsprotokoll\s*Dichtheitsprotokoll Zuluft 2\/OG Süd/])
     const [again] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'PDF', exact: true }).click()])
