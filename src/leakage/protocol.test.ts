@@ -102,6 +102,21 @@ describe('the kind of test pressure in the protocol', () => {
     expect(model.blocks.some((b) => b.heading === heading)).toBe(true)
   })
 
+  // 0,4 l/(s·m²) holds class B at 500 and 750 Pa; an extract duct of class B is tested down to -500 Pa, of class C to -750 Pa
+  it.each([
+    ['under', 500, 'b', { met: true, inRange: true }],
+    ['under', 750, 'b', { met: false, inRange: false }],
+    ['over', 750, 'b', { met: true, inRange: true }],
+    ['under', 750, 'c', { met: false, inRange: true }],
+  ] as const)('%s-pressure at %s Pa against required %s: the range is checked with the sign', (pressure_kind, testpressure_pa, required, verdict) => {
+    const ldka = evaluated({ pressure_kind, testpressure_pa, leckage: 4 })
+    expect(requirement(ldka.output.classes, required)).toEqual({ key: required, ...verdict })
+    const result = protocolModel(ldka, { ...createLdkProtocolRecord(), required }, undefined).blocks.find((b) => b.heading === 'Ergebnis')
+    const lines = (result as { lines: string[] }).lines
+    expect(lines[0]).toMatch(verdict.met ? / – Anforderung erfüllt$/ : / – Anforderung nicht erfüllt$/)
+    expect(lines.includes(OUTSIDE_REQUIRED_RANGE)).toBe(!verdict.inRange)
+  })
+
   it('a measured 0 carries the note to check the reading into the verdict', () => {
     const result = protocolModel(evaluated({ leckage: 0 }), createLdkProtocolRecord(), undefined).blocks.find((b) => b.heading === 'Ergebnis')
     expect(result).toMatchObject({ lines: expect.arrayContaining(['Bitte Messwert prüfen: keine Leckage gemessen.']) })

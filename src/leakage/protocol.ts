@@ -4,6 +4,7 @@
  * and the protocol's content as plain texts, ready for the PDF writer.
  */
 import type { StoredProject } from '../kit/db'
+import { germanDay } from '../projects/dayText'
 import { isGiven, type Num } from '../kit/num'
 import { ff2, ff4, fixed } from '../kit/numberText'
 import type { LdkaClassResult, LdkaState } from '../shell/state'
@@ -105,11 +106,6 @@ export function protocolFileName(section: string, date: string, safe: (part: str
   return `Dichtheitsprotokoll_${safe(section)}_${safe(date)}.pdf`
 }
 
-/** "2025-03-14" as "14.03.2025"; anything else as it stands. */
-export function germanDay(day: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
-  return m ? `${m[3]}.${m[2]}.${m[1]}` : day
-}
 
 /** The protocol as texts: rows of label and value, one table, the verdict and the note. */
 export interface ProtocolModel {

@@ -118,6 +118,9 @@ export function footers(doc: jsPDF): void {
   const count = doc.getNumberOfPages()
   for (let n = 1; n <= count; n++) {
     doc.setPage(n)
+    // a thin rule sets the footer apart from a page filled to its bottom
+    doc.setLineWidth(0.1)
+    doc.line(LEFT, 278, RIGHT, 278)
     doc.setFontSize(7)
     doc.text(doc.splitTextToSize(MAIL_DISCLAIMER, 140) as string[], LEFT, 282)
     doc.setFontSize(8)

@@ -34,6 +34,18 @@ describe('ProjekteView', () => {
     expect(wrapper.get('.store-note').text()).toBe(storeUnavailable)
   })
 
+  it.each(['Neues Projekt', 'Importieren'])('"%s" without a store says why and opens nothing', async (button) => {
+    useProjectStore(createProjectStore(() => { throw new Error('private mode') }))
+    const { wrapper, alerts } = await mountScreen(ProjekteView)
+    await vi.waitFor(() => expect(wrapper.find('.store-note').exists()).toBe(true))
+    const picker = vi.spyOn(HTMLInputElement.prototype, 'click')
+    await press(wrapper, button)
+    expect(alerts.map((a) => a.msg)).toEqual([storeUnavailable])
+    expect(wrapper.findAll('button').some((b) => b.text() === 'Anlegen')).toBe(false)
+    expect(picker).not.toHaveBeenCalled()
+    picker.mockRestore()
+  })
+
   it('keeps a new project and its head data on screen when the device refuses them, and writes them with the next change', async () => {
     const { store, handles, factory, name } = memoryStore()
     useProjectStore(store)

@@ -119,6 +119,17 @@ test.describe('projects', () => {
     await expect(page.getByLabel('Baustelle', { exact: true })).toHaveValue('Hafenweg 7')
     await page.getByRole('button', { name: 'Öffnen', exact: true }).click()
     expect(await page.getByLabel('Text von Strang 1 <b>Süd</b>').textContent()).toBe(mail.body)
+
+    // "Ersetzen" brings back the file's version of a changed project
+    await type(page, 'Baustelle', 'Kaistraße 1')
+    await page.getByRole('button', { name: 'Zur Projektliste' }).click()
+    await importFile(page, exported.name, exported.bytes)
+    await page.getByRole('dialog', { name: 'Projekte importieren' }).getByRole('button', { name: 'Ersetzen' }).click()
+    await okAlert(page, '0 Projekte hinzugefügt, 1 ersetzt.')
+    await expect(page.getByRole('list', { name: 'Projekte' }).getByRole('button')).toHaveCount(1)
+    await page.getByRole('button', { name: /Halle 3\/Nord/ }).click()
+    await expect(page.getByLabel('Baustelle', { exact: true })).toHaveValue('Hafenweg 7')
+    await expect(resultLines(page)).toHaveCount(1)
   })
 
   test('renaming refuses an empty name and keeps the list newest first', async ({ page }) => {

@@ -46,10 +46,16 @@ test.describe('leakage test protocol', () => {
     await page.getByLabel('Geforderte Dichtheitsklasse').selectOption({ label: 'B' })
     await type(page, 'Anlage / Teilstrecke', 'Zuluft 2/OG Süd')
     await type(page, 'Prüfer', 'Jürgen Weiß')
-    await page.getByLabel('Prüfdatum').fill('2025-03-14')
+    // the day of the test is today's until changed; German order, whatever the browser's language
+    await expect(page.getByLabel('Prüfdatum')).toHaveValue(/^\d\d\.\d\d\.\d{4}$/)
+    await type(page, 'Prüfdatum', '31.02.2025')
+    await expect(page.getByRole('alert')).toHaveText('Bitte ein Datum wie 14.03.2025 eingeben.')
+    await type(page, 'Prüfdatum', '14.03.2025')
+    await expect(page.getByRole('alert')).toHaveCount(0)
     await type(page, 'Messgerät', 'Prüfgerät X')
     await type(page, 'Seriennummer des Messgeräts', 'SN-4711')
-    await page.getByLabel('Letzte Kalibrierung').fill('2024-11-02')
+    await type(page, 'Letzte Kalibrierung', '2.11.24')
+    await expect(page.getByLabel('Letzte Kalibrierung')).toHaveValue('02.11.2024')
     await type(page, /^Volumenstrom der Anlage in m³\/h/, '3600')
     await type(page, 'Bemerkung', 'Revisionsöffnung nachgedichtet.')
     await page.getByRole('button', { name: 'Berechnen' }).click()
@@ -81,6 +87,12 @@ test.describe('leakage test protocol', () => {
     expect(lines.join(' ')).toContain('Seite 1 von 1')
 
     await expect(page.getByRole('status')).toHaveText('Im Projekt „Schule Nord“ gespeichert.')
+    // the evaluation itself is proposed under its section's name
+    await page.getByRole('button', { name: 'Im Projekt speichern' }).click()
+    const save = page.getByRole('dialog', { name: 'Im Projekt speichern' })
+    await expect(save.getByLabel('Titel')).toHaveValue('LDK-Auswertung Zuluft 2/OG Süd')
+    await save.getByRole('button', { name: 'Abbrechen' }).click()
+    await expect(save).toBeHidden()
     await openMenuEntry(page, 'Projekte')
     await expect(page.locator('ul.results li .line')).toHaveText([/Dichtheitsprotokoll\s*Dichtheitsprotokoll Zuluft 2\/OG Süd/])
     const [again] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'PDF', exact: true }).click()])
@@ -97,4 +109,31 @@ test.describe('leakage test protocol', () => {
     await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung nicht erfüllt' })).toBeVisible()
     await expect(page.getByText('Prüfdruck außerhalb des Bereichs der geforderten Klasse')).toBeVisible()
   })
+
+  // an extract duct of class B is tested down to -500 Pa: the bound holds, one step beyond does not
+  for (const [pressure, met] of [['500', true], ['750', false]] as const) {
+    test(`an under-pressure test at -${pressure} Pa against class B: signed on screen and in the PDF`, async ({ page }) => {
+      await page.goto('./#/ldka')
+      await page.getByLabel('Druckart').selectOption({ label: 'Unterdruck' })
+      await page.getByLabel('Prüfdruck in Pa').selectOption(pressure)
+      await type(page, 'Oberfläche in m²', '10')
+      await type(page, 'Gemessene Luftleckrate in l/s', '4')
+      await page.getByLabel('Geforderte Dichtheitsklasse').selectOption({ label: 'B' })
+      await type(page, 'Anlage / Teilstrecke', 'Abluft Küche')
+      await page.getByRole('button', { name: 'Berechnen' }).click()
+
+      const verdict = met ? 'Anforderung erfüllt' : 'Anforderung nicht erfüllt'
+      await expect(page.getByRole('heading', { level: 3 }).first()).toHaveText(new RegExp(` – ${verdict}$`))
+      await expect(page.getByLabel('Prüfdruck in Pa')).toHaveValue(`-${pressure},00`)
+      await expect(page.getByLabel('Druckart')).toHaveValue('Unterdruck')
+      await expect(page.getByText('Prüfdruck außerhalb des Bereichs der geforderten Klasse')).toHaveCount(met ? 0 : 1)
+
+      const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Protokoll (PDF)' }).click()])
+      const lines = (await readPdf(new Uint8Array(await readFile((await file.path())!))))[0]!.lines.map((l) => l.text.replace(/\s+/g, ' '))
+      expect(lines).toContain(`Prüfdruck -${pressure},00 Pa (Unterdruck)`)
+      expect(lines).toContain(`Dichtheitsklassen bei -${pressure},00 Pa`)
+      expect(lines.some((l) => l.endsWith(` – ${verdict}`))).toBe(true)
+      expect(lines.includes('Prüfdruck außerhalb des Bereichs der geforderten Klasse')).toBe(!met)
+    })
+  }
 })

@@ -1,0 +1,33 @@
+/**
+ * A day as the fitter types and reads it ("14.03.2025"), kept as "2025-03-14".
+ * A text field rather than the browser's date field: that one shows the browser's
+ * language (12/24/2026 on an English system), and German order typed into it lands swapped.
+ */
+
+/** "2025-03-14" as "14.03.2025"; anything else as it stands. */
+export function germanDay(day: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
+  return m ? `${m[3]}.${m[2]}.${m[1]}` : day
+}
+
+export const dayHint = 'Bitte ein Datum wie 14.03.2025 eingeben.'
+
+/**
+ * Reads "14.03.2025", "14.3.25", "14,03,2025" (the decimal keypad of a German phone) or
+ * "14032025", and a pasted "2025-03-14". '' for an empty field, undefined for no real day.
+ */
+export function parseDay(text: string): string | undefined {
+  const t = text.trim()
+  if (t === '') return ''
+  const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(t)
+  const german = /^(\d{1,2})[.,/](\d{1,2})[.,/](\d{2}|\d{4})$/.exec(t) ?? /^(\d{2})(\d{2})(\d{4})$/.exec(t)
+  const [y, m, d] = iso ? [iso[1], iso[2], iso[3]] : german ? [german[3], german[2], german[1]] : []
+  if (y === undefined || m === undefined || d === undefined) return undefined
+  const year = y.length === 2 ? 2000 + Number(y) : Number(y)
+  const month = Number(m)
+  const day = Number(d)
+  const date = new Date(Date.UTC(year, month - 1, day))
+  // 31.02. rolls over into March: no such day
+  if (year < 1900 || year > 2199 || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+}
