@@ -79,12 +79,12 @@ export function inPressureRange(type: LdkaInput['type'], key: LdkClass, testpres
   return p >= min && p <= max
 }
 
-/** The test pressure with its sign: negative for an under-pressure test. */
 /** "Überdruck" or "Unterdruck" */
 export function pressureKindLabel(input: Pick<LdkaInput, 'pressure_kind'>): string {
   return arPressureKind.find((k) => k.key === input.pressure_kind)?.label ?? ''
 }
 
+/** The test pressure with its sign: negative for an under-pressure test. */
 export function signedTestPressure(input: Pick<LdkaInput, 'testpressure_pa' | 'pressure_kind'>): number {
   const amount = effectiveTestPressure(input.testpressure_pa)
   return input.pressure_kind === 'under' ? -amount : amount
