@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { lastMailto, mailtos, recordMailtos } from './mailto'
+import { lastMailto, mailClosing, mailtos, recordMailtos } from './mailto'
 
 test.describe('result mail', () => {
   test('"Kontakt" hands an empty mail to the maker to the mail program and stays on the screen', async ({ page }) => {
@@ -82,11 +82,5 @@ const CANAL_MAIL = [
   'Material: Stahl verz.',
   'Materialstärke: 0,75mm',
   '',
-  'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
-  'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
-  'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
-  '',
-  'Viele Grüße',
-  '',
-  'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
+  ...mailClosing,
 ].join('\n')

@@ -65,12 +65,4 @@ export async function lastMailto(page: Page): Promise<HandedOverMail> {
 }
 
 /** The closing lines of every calculator mail, as the recipients receive them. */
-export const mailClosing = [
-  'Der Hersteller übernimmt keine Gewähr für die Berechnung.',
-  'Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.',
-  'Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.',
-  '',
-  'Viele Grüße',
-  '',
-  'trevalin Sie Lüftungskompetenz auf höchstem Niveau.',
-] as const
+export { mailClosingLines as mailClosing } from '../../src/kit/testing/mailClosing'
