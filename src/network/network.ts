@@ -3,24 +3,18 @@
  * to an outlet, the critical path (Index-Kreis), the fan's pressure and each other outlet's
  * Drosselbedarf. Plain data in, plain data out; the whole network or nothing.
  */
-import { computeDp, MAX_RELATIVE_ROUGHNESS, shown, type DpInput } from '../pressure/pressureLoss'
+import { computeDp, MAX_RELATIVE_ROUGHNESS, shown, type DpInput, type DpResult } from '../pressure/pressureLoss'
 import { ff2 } from './numbers'
 import { isGiven, type Num } from '../kit/num'
 import { componentEntry, fittingEntry, ownZeta, velocityRange, type FittingEntry, type Params } from './catalogue'
 import type { NetzComponent, NetzFitting, NetzNetwork, NetzSection } from './record'
 
-export interface SectionResult {
+/** A section's figures: the pressure-loss rules' own, plus its components and its whole Δp. */
+export interface SectionResult
+  extends Pick<DpResult, 'speed_ms' | 'hyd_mm' | 'reynolds' | 'lambda' | 'r_pam' | 'friction_pa' | 'pdyn_pa' | 'zeta_sum' | 'zeta_pa'> {
   id: number
-  speed_ms: number
-  hyd_mm: number
-  reynolds: number
-  lambda: number
-  r_pam: number
-  friction_pa: number
-  pdyn_pa: number
-  zeta_sum: number
-  zeta_pa: number
   components_pa: number
+  /** friction, single resistances and components together */
   total_pa: number
 }
 
