@@ -171,8 +171,8 @@ describe('readValue and valueText', () => {
   it.each<[string, number | '']>([
     ['1,5', 1.5], ['1.5', 1.5], ['  20 ', 20], ['-40', -40], ['1,', 1], [',5', 0.5], ['1e-9', 1e-9], ['1,5e-7', 1.5e-7],
     ['', ''], ['-', ''], ['abc', ''], ['1,5,3', ''], ['12a', ''], ['1.00,5', ''],
-    // German grouping reads as typed; a single point stays a decimal point
-    ['1.000,5', 1000.5], ['1.234.567', 1234567], ['12.500', 12.5],
+    // German grouping reads as typed, a single point before three digits too; other single points are decimal points
+    ['1.000,5', 1000.5], ['1.234.567', 1234567], ['12.500', 12500], ['0.500', 0.5], ['12.50', 12.5],
   ])('%j reads as %j', (text, value) => {
     expect(readValue(text)).toBe(value)
   })

@@ -153,7 +153,13 @@ describe('FormInput hand-over', () => {
     [' 0,75 Pa', 0.75],
     ['1.200,5', 1200.5],
     ['1.234.567 Stück', 1234567],
-    ['12.500', 12.5],
+    ['12.500', 12500],
+    ['2.000 Stück', 2000],
+    ['0.500 m', 0.5],
+    ['1.5000 m', 1.5],
+    ['1.50 m', 1.5],
+    ['1234.567 m', 1234.567],
+    ['1.500e3', 1500], // 1.5 with an exponent, not a grouped 1500 thousand
   ])('a text field reads %j with a decimal comma or point as %s', async (typed, number) => {
     const { input, events } = mountBound(400, { type: 'text' })
     await input.trigger('focus')
@@ -216,13 +222,34 @@ describe('FormInput typed key by key', () => {
     ['-1.234,56', 'ff2', -1234.56, '-1234,56'],
     ['1.234.567', 'ff2', 1234567, '1234567,00'],
     ['1.234.567,89', 'ff2', 1234567.89, '1234567,89'],
-    ['12.5', 'ff2', 12.5, '12,50'],
-    ['12.500', 'ff2', 12.5, '12,50'], // a single point stays a decimal point
-    ['1.234', undefined, 1.234, '1,234'],
     ['1,5e-7', undefined, 1.5e-7, '1,5e-7'],
     ['1.23,4', 'ff2', NaN, ''], // not grouped by threes: no number
     ['1.2345,6', 'ff2', NaN, ''],
     ['1.234.5', 'ff2', NaN, ''],
+    ['1234.567.890', 'ff2', NaN, ''],
+    ['1.234.5678', 'ff2', NaN, ''],
+    ['12.345,6', 'ff2', 12345.6, '12345,60'],
+    [',25', 'ff2', 0.25, '0,25'],
+    ['1e10', 'ff2', 1e10, '10000000000,00'],
+    // A single point with three digits after one to three digits, not starting with 0, groups.
+    ['1.500', 'ff2', 1500, '1500,00'],
+    ['12.500', 'ff2', 12500, '12500,00'],
+    ['250.000', 'ff2', 250000, '250000,00'],
+    ['1.234', undefined, 1234, '1234'],
+    ['-1.500', 'ff2', -1500, '-1500,00'],
+    ['+2.000', 'ff2', 2000, '2000,00'],
+    ['1.500,5', 'ff2', 1500.5, '1500,50'],
+    // Each bound from the other side: a decimal point.
+    ['1234.567', 'ff2', 1234.567, '1234,57'],
+    ['1.50', 'ff2', 1.5, '1,50'],
+    ['1.5000', 'ff2', 1.5, '1,50'],
+    ['1.2345', undefined, 1.2345, '1,2345'],
+    ['0.500', 'ff2', 0.5, '0,50'],
+    ['0.125', undefined, 0.125, '0,125'],
+    ['01.500', 'ff2', 1.5, '1,50'],
+    ['1.5', 'ff2', 1.5, '1,50'],
+    ['12.5', 'ff2', 12.5, '12,50'],
+    ['1.500e3', 'ff2', 1500, '1500,00'],
   ])('%j with %s: left as typed while typing, commits %s and then shows "%s"', async (typed, modifier, number, shown) => {
     const { input, field, record, events } = mountBound(400, { modifier })
     await input.trigger('focus')
@@ -251,7 +278,15 @@ describe('FormInput typed key by key', () => {
     const reported: string[] = []
     const wrapper = mount(FormInput, { props: { modelValue: 1, onTyping: (t: string) => reported.push(t) } })
     await typeKeys(wrapper.get('input'), '1.234,5')
-    expect(reported).toEqual(['1', '1.', '1.2', '1.23', '1.234', '1234.', '1234.5'])
+    // "1.234" alone is a grouped 1234 already; the comma only confirms it
+    expect(reported).toEqual(['1', '1.', '1.2', '1.23', '1234', '1234.', '1234.5'])
+  })
+
+  it('reports a single grouping point from the third digit after it on, and a decimal point again at the fourth', async () => {
+    const reported: string[] = []
+    const wrapper = mount(FormInput, { props: { modelValue: 1, onTyping: (t: string) => reported.push(t) } })
+    await typeKeys(wrapper.get('input'), '1.5000')
+    expect(reported).toEqual(['1', '1.', '1.5', '1.50', '1500', '1.5000'])
   })
 })
 
@@ -393,5 +428,130 @@ describe('FormInput typing report', () => {
     await input.trigger('blur')
     expect(onBlur).toHaveBeenCalledTimes(1)
     expect(wrapper.emitted('update:modelValue')).toEqual([[5]])
+  })
+})
+
+describe('FormInput reading note', () => {
+  const noteOf = (wrapper: ReturnType<typeof mountBound>['wrapper']) => wrapper.get('.form-input-note').text()
+
+  it.each<[string, number, string]>([
+    ['2.000', 2000, 'gelesen als 2000'],
+    ['12.500', 12500, 'gelesen als 12500'],
+    ['250.000', 250000, 'gelesen als 250000'],
+    ['-1.500', -1500, 'gelesen als -1500'],
+    ['1.234,5', 1234.5, 'gelesen als 1234,5'],
+    ['12.345,6', 12345.6, 'gelesen als 12345,6'],
+    ['1.234.567', 1234567, 'gelesen als 1234567'],
+    ['1.234.567,89', 1234567.89, 'gelesen als 1234567,89'],
+    ['1.5', 1.5, ''],
+    ['1.50', 1.5, ''],
+    ['1.5000', 1.5, ''],
+    ['0.500', 0.5, ''],
+    ['1234.567', 1234.567, ''],
+    ['1.500e3', 1500, ''],
+    ['1,5', 1.5, ''],
+    ['1500', 1500, ''],
+    ['1234.567.890', NaN, ''], // no number: the field empties, nothing to tell
+    ['1.234.5678', NaN, ''],
+    ['1.234,5,6', NaN, ''],
+  ])('%j typed key by key commits %s and notes %j, also once left', async (typed, number, note) => {
+    const { wrapper, input, events } = mountBound(400, { modifier: 'ff2' })
+    await input.trigger('focus')
+    await typeKeys(input, typed)
+    expect(noteOf(wrapper)).toBe(note)
+    await input.trigger('blur')
+    await nextTick()
+    expect(events[0]).toEqual(['update:modelValue', number])
+    expect(noteOf(wrapper)).toBe(note)
+  })
+
+  it('appears at the key that makes the point a grouping point and goes at the next', async () => {
+    const { wrapper, input } = mountBound(undefined, { modifier: 'ff2' })
+    const field = input.element as HTMLInputElement
+    const notes: string[] = []
+    for (let i = 1; i <= '1.5000'.length; i++) {
+      field.value = '1.5000'.slice(0, i)
+      await input.trigger('input')
+      notes.push(noteOf(wrapper))
+    }
+    expect(notes).toEqual(['', '', '', '', 'gelesen als 1500', ''])
+  })
+
+  it('stays after the number came back to the field and goes with the next change of the content', async () => {
+    const { wrapper, input, field } = mountBound(400, { modifier: 'ff2' })
+    await input.trigger('focus')
+    await typeKeys(input, '2.000')
+    await input.trigger('blur')
+    await nextTick()
+    expect(field.value).toBe('2000,00')
+    expect(noteOf(wrapper)).toBe('gelesen als 2000')
+
+    await input.trigger('focus')
+    expect(noteOf(wrapper)).toBe('gelesen als 2000') // the focus alone changes nothing
+    field.value = '2000,0'
+    await input.trigger('input')
+    expect(noteOf(wrapper)).toBe('')
+  })
+
+  it('goes when anything else writes another number into the bound value, not when it writes the same', async () => {
+    const { wrapper, input, record } = mountBound(2000, { modifier: 'ff2' })
+    await input.trigger('focus')
+    await typeKeys(input, '2.000')
+    await input.trigger('blur') // 2000 replaces 2000: no notice of change
+    await nextTick()
+    expect(noteOf(wrapper)).toBe('gelesen als 2000')
+
+    record.value = 2000.5
+    await nextTick()
+    expect(noteOf(wrapper)).toBe('')
+  })
+
+  it('goes when the bound value is reset to empty', async () => {
+    const { wrapper, input, record } = mountBound(400, { modifier: 'ff2' })
+    await typeKeys(input, '1.500')
+    await input.trigger('blur')
+    await nextTick()
+    record.value = ''
+    await nextTick()
+    expect(noteOf(wrapper)).toBe('')
+  })
+
+  it('is tied to the entry field for screen readers only while it says something, beside a screen\'s own description', async () => {
+    const wrapper = mount(FormInput, { props: { modelValue: 1, label: 'Menge' }, attrs: { 'aria-describedby': 'hint' } })
+    const input = wrapper.get('input')
+    const note = wrapper.get('.form-input-note')
+    expect(input.attributes('aria-describedby')).toBe('hint')
+    expect(note.attributes('aria-live')).toBe('polite')
+
+    await input.setValue('2.000')
+    const noteId = note.attributes('id')
+    expect(noteId).toBeTruthy()
+    expect(input.attributes('aria-describedby')).toBe(`hint ${noteId}`)
+    expect(note.text()).toBe('gelesen als 2000')
+
+    await input.setValue('2.0001')
+    expect(input.attributes('aria-describedby')).toBe('hint')
+    expect(mount(FormInput, { props: { modelValue: 1 } }).get('input').attributes('aria-describedby')).toBeUndefined()
+  })
+
+  it.each<[string, number, string]>([
+    ['2.000 Stück', 2000, 'gelesen als 2000'],
+    ['12.5 m', 12.5, ''],
+    ['1.234,5 m', 1234.5, 'gelesen als 1234,5'],
+  ])('a text field typed %j commits its leading number %s and notes %j', async (typed, number, note) => {
+    const { wrapper, input, events } = mountBound(1, { type: 'text' })
+    await input.trigger('focus')
+    await input.setValue(typed)
+    await input.trigger('blur')
+    expect(events[0]).toEqual(['update:modelValue', number])
+    expect(noteOf(wrapper)).toBe(note)
+  })
+
+  it('says nothing under a field whose text came from elsewhere', async () => {
+    const { wrapper, record } = mountBound('S.E.D. 20', { type: 'text' })
+    expect(noteOf(wrapper)).toBe('')
+    record.value = '1.500'
+    await nextTick()
+    expect(noteOf(wrapper)).toBe('')
   })
 })

@@ -14,8 +14,10 @@ export function keepNumberChars(text: string): string {
 
 /**
  * A number written with German digit grouping at the start of a text: points
- * between groups of three digits, then a decimal comma or a second such point.
- * A single point without a comma is a decimal point ("12.500" is 12.5).
+ * between groups of three digits, then a decimal comma, a second such point, or
+ * a single point with exactly three digits after a first group of one to three
+ * digits that does not start with 0. A German writes two thousand as "2.000";
+ * "0.500", "1.50", "1.5000" and "1234.567" keep their decimal point.
  */
 const groupedStart = /^(\s*[+-]?)(\d{1,3}(?:\.\d{3})+)(?=,|$|[^\d.])/
 
@@ -26,8 +28,15 @@ export function ungroup(text: string): string {
   const [whole, sign = '', digits = ''] = match
   const rest = text.slice(whole.length)
   const points = digits.split('.').length - 1
-  if (!rest.startsWith(',') && points < 2) return text
+  // "1.500e3" is 1.5 thousand written with an exponent, not a grouped 1500.
+  const singleGrouped = !digits.startsWith('0') && !/^[eE]/.test(rest)
+  if (!rest.startsWith(',') && points < 2 && !singleGrouped) return text
   return sign + digits.replaceAll('.', '') + rest
+}
+
+/** The text starts with a number whose points are read as German grouping, not as a decimal point. */
+export function readsGrouped(text: string): boolean {
+  return ungroup(text) !== text
 }
 
 const wholeNumber = /^[+-]?(\d+[.,]?\d*|[.,]\d+)([eE][+-]?\d+)?$/
