@@ -56,29 +56,75 @@ test.describe('German numbers typed key by key', () => {
 
   // Typed into "Volumenstrom in m³/h": the field shows the committed number with a
   // decimal comma, and the companions computed from it prove what was committed.
-  const flows: readonly [typed: string, shown: string, ls: string, lh: string][] = [
-    ['1,5', '1,50', '0,42', '1500,00'],
-    ['1,25', '1,25', '0,35', '1250,00'],
-    ['1.234,5', '1234,50', '342,92', '1234500,00'],
-    ['1.234.567', '1234567,00', '342935,28', '1234567000,00'],
-    ['12.5', '12,50', '3,47', '12500,00'],
-    ['12.500', '12,50', '3,47', '12500,00'], // a single point stays a decimal point
-    ['0,0021', '0,0021', '0,00', '2,10'],
+  // Where grouping points were read, the note under the field says so.
+  const flows: readonly [typed: string, shown: string, ls: string, lh: string, note: string][] = [
+    ['1,5', '1,50', '0,42', '1500,00', ''],
+    ['1,25', '1,25', '0,35', '1250,00', ''],
+    ['1.234,5', '1234,50', '342,92', '1234500,00', 'gelesen als 1234,5'],
+    ['1.234.567', '1234567,00', '342935,28', '1234567000,00', 'gelesen als 1234567'],
+    ['12.5', '12,50', '3,47', '12500,00', ''],
+    ['12.500', '12500,00', '3472,22', '12500000,00', 'gelesen als 12500'],
+    ['1.500', '1500,00', '416,67', '1500000,00', 'gelesen als 1500'],
+    ['250.000', '250000,00', '69444,44', '250000000,00', 'gelesen als 250000'],
+    ['1234.567', '1234,57', '342,94', '1234567,00', ''], // four digits before the point
+    ['1.50', '1,50', '0,42', '1500,00', ''], // two after it
+    ['1.5000', '1,50', '0,42', '1500,00', ''], // four after it
+    ['0.500', '0,50', '0,14', '500,00', ''], // a leading 0
+    ['0.125', '0,13', '0,030', '125,00', ''],
+    ['1.2345', '1,23', '0,34', '1234,50', ''],
+    ['12.345,6', '12345,60', '3429,33', '12345600,00', 'gelesen als 12345,6'],
+    [',25', '0,25', '0,070', '250,00', ''],
+    ['1e10', '10000000000,00', '2777777777,78', '10000000000000,00', ''],
+    ['1234.567.890', '', '', '', ''],
+    ['1.234.5678', '', '', '', ''],
+    ['0,0021', '0,0021', '0,00', '2,10', ''],
   ]
 
   test('grouping points and a decimal comma commit the number as a German reads it', async ({ page }) => {
     await page.goto('./#/dim')
     const flow = page.getByLabel('Volumenstrom in m³/h', { exact: true })
-    for (const [typed, shown, ls, lh] of flows) {
+    for (const [typed, shown, ls, lh, note] of flows) {
       await flow.clear()
       await flow.pressSequentially(typed)
       // left as typed while the field has the focus
       await expect(flow).toHaveValue(typed)
       await flow.press('Tab')
-      await expect(flow).toHaveValue(shown)
-      await expect(page.getByLabel('Volumenstrom in l/s', { exact: true })).toHaveValue(ls)
-      await expect(page.getByLabel('Volumenstrom in l/h', { exact: true })).toHaveValue(lh)
+      await expect(flow, typed).toHaveValue(shown)
+      await expect(page.getByLabel('Volumenstrom in l/s', { exact: true }), typed).toHaveValue(ls)
+      await expect(page.getByLabel('Volumenstrom in l/h', { exact: true }), typed).toHaveValue(lh)
+      if (note) await expect(flow, typed).toHaveAccessibleDescription(note)
+      else await expect(flow, typed).not.toHaveAccessibleDescription(/gelesen/)
     }
+  })
+
+  test('the pressure loss reads "2.000" as two thousand, says so under the field and drops the note on the next key', async ({ page }) => {
+    await page.goto('./#/dp')
+    for (const [label, typed] of [['Höhe in mm', '350'], ['Breite in mm', '200'], ['Länge in m', '10']] as const) {
+      const field = page.getByLabel(label, { exact: true })
+      await field.pressSequentially(typed)
+      await field.press('Tab')
+    }
+    const flow = page.getByLabel('Volumenstrom in m³/h', { exact: true })
+    const note = page.getByText(/^gelesen als/)
+    await flow.pressSequentially('2.00')
+    await expect(note).toBeHidden()
+    await flow.pressSequentially('0')
+    // at the third digit after the point, while the field still shows what was typed
+    await expect(flow).toHaveValue('2.000')
+    await expect(note).toHaveText('gelesen als 2000')
+    await expect(flow).toHaveAccessibleDescription('gelesen als 2000')
+    await flow.press('Tab')
+    await expect(flow).toHaveValue('2000,00')
+    await expect(note).toHaveText('gelesen als 2000')
+    // 2000 m³/h through 0.35 m × 0.2 m: 7.94 m/s, not the 0.01 m/s of 2 m³/h
+    await expect(page.getByLabel('Geschwindigkeit in m/s')).toHaveValue('7,94')
+
+    await flow.click()
+    await flow.press('End')
+    await flow.pressSequentially('5')
+    await expect(flow).toHaveValue('2000,005')
+    await expect(note).toBeHidden()
+    await expect(flow).not.toHaveAccessibleDescription(/gelesen/)
   })
 
   test('the unit converter reads grouping too and shows its values with a decimal comma', async ({ page }) => {
