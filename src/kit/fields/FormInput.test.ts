@@ -531,6 +531,8 @@ describe('FormInput reading note', () => {
 
     await input.setValue('2.0001')
     expect(input.attributes('aria-describedby')).toBe('hint')
+    await wrapper.setProps({ 'aria-describedby': 'other' } as never)
+    expect(input.attributes('aria-describedby')).toBe('other')
     expect(mount(FormInput, { props: { modelValue: 1 } }).get('input').attributes('aria-describedby')).toBeUndefined()
   })
 

@@ -53,7 +53,7 @@ export function readEntry(text: string): number {
 
 /**
  * The leading number of a text field's content, read like German number text:
- * "12,5" gives 12.5 and not 12, "1.234,5 m" gives 1234.5.
+ * "12,5" gives 12.5 and not 12, "1.234,5 m" gives 1234.5, "2.000" gives 2000.
  */
 export function readLeading(text: string): number {
   return parseFloat(ungroup(text).replace(',', '.'))
