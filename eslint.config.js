@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import esx from 'eslint-plugin-es-x'
 
 // Which way imports run: shell puts the features together; a feature takes the kit, the platform,
 // another feature's record or rule by name, and from shell only types; the kit knows no screen.
@@ -62,6 +63,23 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{ group: ['**/shell/*', '!**/shell/state'], allowTypeImports: true, message: 'Tests outside shell take from it only the assembled state.' }],
       }],
+    },
+  },
+  {
+    // What ships must run on the oldest web views of src/platform/floor.ts (Chrome 111, Safari 16.4,
+    // Firefox 114): everything from ES2023 on is banned, less the two parts all three have. A
+    // lookbehind is banned although 16.4 reads it: below 16.4 it stops the whole module from loading,
+    // and it is always easy to write without one.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/**/testing/**'],
+    plugins: { 'es-x': esx },
+    rules: {
+      ...['no-new-in-es2023', 'no-new-in-es2023-intl-api', 'no-new-in-es2024', 'no-new-in-es2024-intl-api',
+        'no-new-in-es2025', 'no-new-in-es2025-intl-api', 'no-new-in-esnext', 'no-new-in-esnext-intl-api']
+        .reduce((rules, name) => ({ ...rules, ...esx.configs[`flat/${name}`].rules }), {}),
+      'es-x/no-array-prototype-findlast-findlastindex': 'off',
+      'es-x/no-hashbang': 'off',
+      'es-x/no-regexp-lookbehind-assertions': 'error',
     },
   },
   {

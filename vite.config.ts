@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 // Modules without imports of their own, named with their extension as Node's loader wants them.
 import { appVersion } from './src/kit/version.ts'
+import { buildTarget } from './src/platform/floor.ts'
 import { homeTiles } from './src/shell/menu.ts'
 import { contentPolicy, startScreenMarkup } from './src/shell/startPage.ts'
 
@@ -55,7 +56,8 @@ export default defineConfig({
     }),
   ],
   // The web views the app is built for preload modules themselves; no polyfill in the start bundle.
-  build: { modulePreload: { polyfill: false } },
+  // Named, not left to Vite's default, so the phone shells' floors can be read off the same list.
+  build: { target: buildTarget, modulePreload: { polyfill: false } },
   preview: { port: 4173, strictPort: false },
   test: {
     environment: 'happy-dom',

@@ -37,13 +37,23 @@ const press = async (text: string) => {
 beforeEach(() => {
   document.body.innerHTML = ''
 })
-afterEach(() => wrapper?.unmount())
+afterEach(() => {
+  wrapper?.unmount()
+  vi.restoreAllMocks()
+})
+
+const iPhone = { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148', maxTouchPoints: 5 }
+// iPadOS's web view says it is a Mac
+const iPad = { userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko)', maxTouchPoints: 5 }
 
 describe('a file kept on the phone', () => {
-  it.each<[PlatformName, string]>([
-    ['Android', 'Mit „Teilen“ senden Sie sie weiter oder legen sie in einem anderen Ordner ab.'],
-    ['iOS', 'Sie finden sie in der App „Dateien“ unter „Auf meinem iPhone“ › „Kavelo“.'],
-  ])('on %s is named, with where to find it, and opens nothing by itself', async (platform, hint) => {
+  it.each<[string, PlatformName, typeof iPhone, string]>([
+    ['Android', 'Android', iPhone, 'Mit „Teilen“ senden Sie sie weiter oder legen sie in einem anderen Ordner ab.'],
+    ['an iPhone', 'iOS', iPhone, 'Sie finden sie in der App „Dateien“ unter „Auf meinem iPhone“ › „Kavelo“.'],
+    ['an iPad', 'iOS', iPad, 'Sie finden sie in der App „Dateien“ unter „Auf meinem iPad“ › „Kavelo“.'],
+  ])('on %s is named, with where to find it, and opens nothing by itself', async (_device, platform, apple, hint) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(apple.userAgent)
+    vi.spyOn(navigator, 'maxTouchPoints', 'get').mockReturnValue(apple.maxTouchPoints)
     await mountApp(platform)
     storeFile('<b>qr</b>.pdf', new Uint8Array([1]), 'application/pdf')
     await settle()

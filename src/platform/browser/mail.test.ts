@@ -59,3 +59,19 @@ describe('long mails in the desktop browser', () => {
     expect(clicks).toHaveLength(1)
   })
 })
+
+describe('lone surrogates in a mail', () => {
+  // 😀 is the pair \uD83D\uDE00; a half of it on its own cannot be percent-encoded
+  it.each([
+    ['a pair', 'a\uD83D\uDE00b', 'a%F0%9F%98%80b'],
+    ['a high half at the end', 'a\uD83D', 'a%EF%BF%BD'],
+    ['a high half before a letter', '\uD83Db', '%EF%BF%BDb'],
+    ['a low half at the start', '\uDE00b', '%EF%BF%BDb'],
+    ['a low half after a letter', 'a\uDE00', 'a%EF%BF%BD'],
+    ['the halves the wrong way round', '\uDE00\uD83D', '%EF%BF%BD%EF%BF%BD'],
+    ['two high halves and a low one', '\uD83D\uD83D\uDE00', '%EF%BF%BD%F0%9F%98%80'],
+    ['a pair and a low half after it', '\uD83D\uDE00\uDE00', '%F0%9F%98%80%EF%BF%BD'],
+  ])('%s', (_case, subject, encoded) => {
+    expect(mailtoHref({ to: '', subject, body: '' })).toBe(`mailto:?subject=${encoded}&body=`)
+  })
+})

@@ -2,9 +2,12 @@ import type { Clipboard, MailComposer, MailDraft } from '../types'
 import { createBrowserClipboard } from './clipboard'
 import { clickHiddenLink } from './hiddenLink'
 
-/** Lone surrogates cannot be percent-encoded; they become U+FFFD instead of failing the whole mail. */
+/**
+ * Lone surrogates cannot be percent-encoded; they become U+FFFD instead of failing the whole mail.
+ * A pair is matched first and kept, so whatever surrogate is left over stands alone.
+ */
 function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) => (unit.length === 2 ? unit : '\uFFFD'))
 }
 
 function encode(text: string): string {
