@@ -34,7 +34,7 @@ function buttonTexts(wrapper: VueWrapper): string[] {
 
 interface AlertApi { show: (msg: string, title: string, cbOk?: () => void) => Promise<void>; ok: () => void; displayed: boolean }
 interface ConfirmApi {
-  show: (title: string, msg: string, cbOk?: () => void, cbCancel?: () => void, options?: { ok_class?: string; cancel_class?: string }) => void
+  show: (title: string, msg: string, cbOk?: () => void, cbCancel?: () => void, options?: { ok_class?: string; cancel_class?: string; ok_label?: string }) => void
   ok: () => void
   cancel: () => void
   displayed: boolean
@@ -155,6 +155,21 @@ describe('ConfirmDialog', () => {
     await nextTick()
     expect(button(wrapper, 'Ok').classes()).toContain(okClass)
     expect(button(wrapper, 'Abbrechen').classes()).toContain(cancelClass)
+  })
+
+  it('an agreeing button of its own text keeps its action; the next question says "Ok" again', async () => {
+    const wrapper = open(ConfirmDialog)
+    const dialog = api<ConfirmApi>(wrapper)
+    const cbOk = vi.fn()
+    dialog.show('Hinweis', 'Kamera aus.', cbOk, undefined, { ok_label: 'Einstellungen öffnen' })
+    await nextTick()
+    expect(buttonTexts(wrapper)).toEqual(['Abbrechen', 'Einstellungen öffnen'])
+    expect(button(wrapper, 'Einstellungen öffnen').classes()).toContain('ok')
+    await button(wrapper, 'Einstellungen öffnen').trigger('click')
+    expect(cbOk).toHaveBeenCalledTimes(1)
+    dialog.show('Frage', 'Sicher?')
+    await nextTick()
+    expect(buttonTexts(wrapper)).toEqual(['Abbrechen', 'Ok'])
   })
 
   it('"Ok" and "Abbrechen" hide first and call their own action without argument', async () => {
