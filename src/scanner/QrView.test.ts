@@ -1,4 +1,4 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platformKey, type PlatformName } from '../platform'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
@@ -7,6 +7,7 @@ import { log } from '../kit/log'
 import { platform as platformMarker } from '../kit/platformMarker'
 import { mountScreen } from '../kit/testing/mountScreen'
 import { createState } from '../shell/state'
+import AlertDialog from '../kit/dialogs/AlertDialog.vue'
 import QrView from './QrView.vue'
 import { forgetDamageNotice } from './useScanHistory'
 
@@ -489,6 +490,31 @@ describe('scanner on a phone', () => {
     expect(await press([new Error('h'), new Error('i'), 'gelesen'])).toBe(3)
     expect(alerts).toHaveLength(1)
     expect(panel(wrapper).exists()).toBe(true)
+  })
+})
+
+describe('the focus while the code panel is open', () => {
+  it.each([['Zwischenablage'], ['Text']])('a dialog opened from "%s" gives the focus to the title field as it closes, also after the panel was reopened', async (from) => {
+    const { wrapper } = await open('browser')
+    const notice = mount(AlertDialog, { attachTo: document.body })
+    for (const code of ['erster', 'zweiter']) {
+      await read(code)
+      expect(document.activeElement).toBe(titleField(wrapper).element)
+      // the tap on the panel's button moves the focus there, then its dialog opens
+      ;(button(wrapper, from).element as HTMLButtonElement).focus()
+      await (notice.vm as unknown as { show(msg: string, title: string): Promise<void> }).show('Meldung', 'Hinweis')
+      expect(document.activeElement?.textContent).toBe('Ok')
+      await notice.get('button').trigger('click')
+      expect(document.activeElement).toBe(titleField(wrapper).element)
+      await button(wrapper, 'Verwerfen').trigger('click')
+    }
+    // without a panel the focus goes back where it was
+    const outside = button(wrapper, 'Bild öffnen').element as HTMLButtonElement
+    outside.focus()
+    await (notice.vm as unknown as { show(msg: string, title: string): Promise<void> }).show('Meldung', 'Hinweis')
+    await notice.get('button').trigger('click')
+    expect(document.activeElement).toBe(outside)
+    notice.unmount()
   })
 })
 

@@ -6,6 +6,7 @@ import ConfirmDialog from './ConfirmDialog.vue'
 import InputDialog from './InputDialog.vue'
 import InputSelectDialog from './InputSelectDialog.vue'
 import { button } from '../testing/screen'
+import { claimFocusAfterDialogs } from './focusAfter'
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
@@ -460,6 +461,47 @@ describe('keyboard and focus', () => {
     expect(document.activeElement).toBe(wrapper.get('input').element)
     await button(wrapper, 'Ok').trigger('click')
     expect(document.activeElement).toBe(outside)
+  })
+
+  describe('a field that claims the focus after dialogs', () => {
+    const releases: (() => void)[] = []
+    afterEach(() => {
+      while (releases.length) releases.pop()?.()
+    })
+
+    /** A control that had the focus before the dialog, and a field of a panel that opened meanwhile. */
+    function page() {
+      const before = document.createElement('button')
+      const field = document.createElement('input')
+      const newer = document.createElement('input')
+      document.body.append(before, field, newer)
+      before.focus()
+      return { before, field, newer }
+    }
+    type Page = ReturnType<typeof page>
+
+    it.each<[string, (p: Page) => void, keyof Page]>([
+      ['no claim: back to what had it', () => undefined, 'before'],
+      ['a claim: its field', (p) => releases.push(claimFocusAfterDialogs(() => p.field)), 'field'],
+      ['two claims: the newest', (p) => releases.push(claimFocusAfterDialogs(() => p.field), claimFocusAfterDialogs(() => p.newer)), 'newer'],
+      ['a released claim: the one before it', (p) => {
+        releases.push(claimFocusAfterDialogs(() => p.field))
+        claimFocusAfterDialogs(() => p.newer)()
+      }, 'field'],
+      ['a claimed field no longer on the page: back to what had it', (p) => {
+        releases.push(claimFocusAfterDialogs(() => p.field))
+        p.field.remove()
+      }, 'before'],
+      ['a claim without a field (the panel shows something else): back to what had it', () => releases.push(claimFocusAfterDialogs(() => undefined)), 'before'],
+    ])('%s', async (_case, arrange, focused) => {
+      const onPage = page()
+      const wrapper = open(AlertDialog)
+      await api<AlertApi>(wrapper).show('Meldung', 'Hinweis')
+      arrange(onPage)
+      expect(document.activeElement).toBe(button(wrapper, 'Ok').element)
+      await button(wrapper, 'Ok').trigger('click')
+      expect(document.activeElement).toBe(onPage[focused])
+    })
   })
 
   it.each([
