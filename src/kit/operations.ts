@@ -13,6 +13,8 @@ export interface SelectOption<K = string | number> {
 export interface ConfirmOptions {
   ok_class?: string
   cancel_class?: string
+  /** The text of the button that agrees, where "Ok" would not say what it does. */
+  ok_label?: string
 }
 
 /** The operations the root screen offers every screen by name. */

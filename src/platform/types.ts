@@ -83,15 +83,35 @@ export interface DeviceScanOptions {
   disableSuccessBeep: boolean
 }
 
+/**
+ * How one full-screen scan ended, short of a failure report:
+ * 'read' with the text exactly as read; 'nothing' when the scanner closed without a code;
+ * 'not-set-up' when Android could not fetch its scanner module (a failed, refused or
+ * timed-out install, mostly for want of a connection), which no second try mends at once;
+ * 'camera-off' when the app may not use the camera (refused in the phone's settings);
+ * 'not-wanted' when the scan was called off (its signal aborted) before the scanner opened.
+ */
+export type DeviceScanResult =
+  | { kind: 'read'; text: string }
+  | { kind: 'nothing' }
+  | { kind: 'not-set-up' }
+  | { kind: 'camera-off' }
+  | { kind: 'not-wanted' }
+
+export interface DeviceScanHooks {
+  /** Called when the scanner must first be set up (Android fetching its scanner module), which can take a while. */
+  onPreparing?: () => void
+  /** Aborted once the scan is no longer wanted (its screen was left): the scanner then does not open. */
+  signal?: AbortSignal
+}
+
 export interface DeviceScanner {
   /** False where the device has no full-screen scanner (a desktop browser). */
   readonly isSupported: boolean
-  /**
-   * One full-screen scan; resolves with the read text ('' when nothing was read), rejects on a
-   * failure report. `onPreparing` is called when the scanner must first be set up (Android
-   * fetching its scanner module), which can take a while.
-   */
-  scanOnce(options: DeviceScanOptions, onPreparing?: () => void): Promise<string>
+  /** One full-screen scan; rejects on a failure report that a second try may mend. */
+  scanOnce(options: DeviceScanOptions, hooks?: DeviceScanHooks): Promise<DeviceScanResult>
+  /** Opens the app's page of the phone's settings, where camera access is switched on; rejects where there is none. */
+  openSettings(): Promise<void>
 }
 
 /** The code formats the in-page reader looks for, in the order it is handed them. */

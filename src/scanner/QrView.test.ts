@@ -1,4 +1,4 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platformKey, type PlatformName } from '../platform'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
@@ -7,6 +7,7 @@ import { log } from '../kit/log'
 import { platform as platformMarker } from '../kit/platformMarker'
 import { mountScreen } from '../kit/testing/mountScreen'
 import { createState } from '../shell/state'
+import AlertDialog from '../kit/dialogs/AlertDialog.vue'
 import QrView from './QrView.vue'
 import { forgetDamageNotice } from './useScanHistory'
 
@@ -489,6 +490,114 @@ describe('scanner on a phone', () => {
     expect(await press([new Error('h'), new Error('i'), 'gelesen'])).toBe(3)
     expect(alerts).toHaveLength(1)
     expect(panel(wrapper).exists()).toBe(true)
+  })
+})
+
+describe('the focus while the code panel is open', () => {
+  it.each([['Zwischenablage'], ['Text']])('a dialog opened from "%s" gives the focus to the title field as it closes, also after the panel was reopened', async (from) => {
+    const { wrapper } = await open('browser')
+    const notice = mount(AlertDialog, { attachTo: document.body })
+    for (const code of ['erster', 'zweiter']) {
+      await read(code)
+      expect(document.activeElement).toBe(titleField(wrapper).element)
+      // the tap on the panel's button moves the focus there, then its dialog opens
+      ;(button(wrapper, from).element as HTMLButtonElement).focus()
+      await (notice.vm as unknown as { show(msg: string, title: string): Promise<void> }).show('Meldung', 'Hinweis')
+      expect(document.activeElement?.textContent).toBe('Ok')
+      await notice.get('button').trigger('click')
+      expect(document.activeElement).toBe(titleField(wrapper).element)
+      await button(wrapper, 'Verwerfen').trigger('click')
+    }
+    // without a panel the focus goes back where it was
+    const outside = button(wrapper, 'Bild öffnen').element as HTMLButtonElement
+    outside.focus()
+    await (notice.vm as unknown as { show(msg: string, title: string): Promise<void> }).show('Meldung', 'Hinweis')
+    await notice.get('button').trigger('click')
+    expect(document.activeElement).toBe(outside)
+    notice.unmount()
+  })
+})
+
+describe('scanner on a phone: a scan that cannot open', () => {
+  it('a scanner still being set up when the screen is left does not open, and nothing is said', async () => {
+    const { wrapper, alerts, confirms } = await open('Android')
+    let finish: () => void = () => undefined
+    device.scanner.prepares = true
+    device.scanner.gate = new Promise((resolve) => (finish = resolve))
+    device.scanner.results = ['gelesen']
+    await button(wrapper, 'QR Scanner starten').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[role="status"]').text()).toBe('Der Scanner wird eingerichtet …')
+    wrapper.unmount()
+    // the module arrives while another screen shows
+    finish()
+    await flushPromises()
+    expect(device.scanner.calledOff).toBe(1)
+    expect(device.scanner.results).toEqual(['gelesen'])
+    expect(device.sound.played).toEqual([])
+    expect([...alerts, ...confirms]).toEqual([])
+  })
+
+  it('a scanner module that cannot be fetched ends at once with the hint on a connection, and the button works again', async () => {
+    const { wrapper, alerts } = await open('Android')
+    device.scanner.prepares = true
+    device.scanner.results = [{ kind: 'not-set-up' }, 'gelesen']
+    await button(wrapper, 'QR Scanner starten').trigger('click')
+    await flushPromises()
+    // no second try: without a connection it would only wait as long again
+    expect(device.scanner.opened).toHaveLength(1)
+    expect(alerts.map((a) => [a.msg, a.title])).toEqual([
+      ['Der Scanner konnte nicht eingerichtet werden. Für die erste Einrichtung braucht das Gerät eine Internetverbindung.', 'Hinweis'],
+    ])
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(panel(wrapper).exists()).toBe(false)
+    expect(button(wrapper, 'QR Scanner starten').attributes('disabled')).toBeUndefined()
+
+    await button(wrapper, 'QR Scanner starten').trigger('click')
+    await flushPromises()
+    expect(device.scanner.opened).toHaveLength(2)
+    expect(panel(wrapper).exists()).toBe(true)
+  })
+
+  it('a module that could not be fetched breaks a run of failures: two more failures say nothing yet', async () => {
+    const { wrapper, alerts } = await open('Android')
+    device.scanner.results = [new Error('a'), new Error('b'), { kind: 'not-set-up' }]
+    await button(wrapper, 'QR Scanner starten').trigger('click')
+    await flushPromises()
+    device.scanner.results = [new Error('c'), new Error('d'), 'gelesen']
+    await button(wrapper, 'QR Scanner starten').trigger('click')
+    await flushPromises()
+    expect(alerts.map((a) => a.msg)).toEqual(['Der Scanner konnte nicht eingerichtet werden. Für die erste Einrichtung braucht das Gerät eine Internetverbindung.'])
+    expect(panel(wrapper).exists()).toBe(true)
+  })
+
+  it('refused camera access is said once, without a second try, with "Einstellungen öffnen" that opens the settings', async () => {
+    const { wrapper, alerts, confirms } = await open('iOS')
+    device.scanner.results = [{ kind: 'camera-off' }, 'nie']
+    await button(wrapper, 'QR Scanner starten').trigger('click')
+    await flushPromises()
+    expect(device.scanner.opened).toHaveLength(1)
+    expect(alerts).toEqual([])
+    expect(confirms.map((c) => [c.title, c.msg, c.options])).toEqual([
+      ['Hinweis', 'Der Zugriff auf die Kamera ist ausgeschaltet. Sie können ihn in den Einstellungen dieser App einschalten.', { ok_label: 'Einstellungen öffnen' }],
+    ])
+    expect(button(wrapper, 'QR Scanner starten').attributes('disabled')).toBeUndefined()
+    expect(device.scanner.settingsOpened).toBe(0)
+    confirms[0]?.cbOk?.()
+    await flushPromises()
+    expect(device.scanner.settingsOpened).toBe(1)
+    expect(alerts).toEqual([])
+  })
+
+  it('settings that cannot be opened are said so', async () => {
+    const { wrapper, alerts, confirms } = await open('iOS')
+    device.scanner.results = [{ kind: 'camera-off' }]
+    device.scanner.openSettings = () => Promise.reject(new Error('Cannot open settings.'))
+    await button(wrapper, 'QR Scanner starten').trigger('click')
+    await flushPromises()
+    confirms[0]?.cbOk?.()
+    await flushPromises()
+    expect(alerts.map((a) => [a.msg, a.title])).toEqual([['Die Einstellungen konnten nicht geöffnet werden.', 'Hinweis']])
   })
 })
 

@@ -1,6 +1,6 @@
 import { nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
 import { usePlatform } from '../platform'
-import type { PictureReading } from '../platform/types'
+import type { DeviceScanResult, PictureReading } from '../platform/types'
 import { log } from '../kit/log'
 import { useOperation } from '../kit/operations'
 import type { AppState } from '../shell/state'
@@ -8,6 +8,9 @@ import { deviceScanOptions, readerOptions } from './formats'
 
 export const noCodeInPicture = 'Im Bild wurde kein Code gefunden.'
 export const notAPicture = 'Die Datei konnte nicht als Bild gelesen werden.'
+export const scannerNotSetUp = 'Der Scanner konnte nicht eingerichtet werden. Für die erste Einrichtung braucht das Gerät eine Internetverbindung.'
+export const cameraOff = 'Der Zugriff auf die Kamera ist ausgeschaltet. Sie können ihn in den Einstellungen dieser App einschalten.'
+export const settingsNotOpened = 'Die Einstellungen konnten nicht geöffnet werden.'
 
 export interface CodeReaderHooks {
   state: AppState
@@ -25,7 +28,10 @@ export interface CodeReaderHooks {
  */
 export function useCodeReader({ state, element, onText, onPicture }: CodeReaderHooks) {
   const alert = useOperation('alert')
+  const confirm = useOperation('confirm')
   const device = usePlatform()
+  // a scan still being set up when the screen goes must not open over another screen
+  const wanted = new AbortController()
   const noCamera = ref(false)
   const readingPicture = ref(false)
   let left = false
@@ -83,9 +89,10 @@ export function useCodeReader({ state, element, onText, onPicture }: CodeReaderH
 
   async function scanUntilRead(): Promise<void> {
     await nextTick()
-    let text: string
+    if (left) return
+    let result: DeviceScanResult
     try {
-      text = await device.scanner.scanOnce(deviceScanOptions, () => (preparing.value = true))
+      result = await device.scanner.scanOnce(deviceScanOptions, { onPreparing: () => (preparing.value = true), signal: wanted.signal })
     } catch (cause) {
       log.error('the device scanner failed', cause)
       if (left) return
@@ -98,7 +105,22 @@ export function useCodeReader({ state, element, onText, onPicture }: CodeReaderH
       preparing.value = false
     }
     scanFailures = 0
-    if (text !== '') onText(text)
+    if (left) return
+    if (result.kind === 'read') onText(result.text)
+    else if (result.kind === 'not-set-up') {
+      log.info('scanner: the scanner module of Google Play services could not be installed')
+      alert(scannerNotSetUp, 'Hinweis')
+    } else if (result.kind === 'camera-off') {
+      log.info('scanner: camera access is refused')
+      confirm('Hinweis', cameraOff, openSettings, undefined, { ok_label: 'Einstellungen öffnen' })
+    }
+  }
+
+  function openSettings(): void {
+    device.scanner.openSettings().catch((cause: unknown) => {
+      log.error('the settings could not be opened', cause)
+      alert(settingsNotOpened, 'Hinweis')
+    })
   }
 
   /** Reads the codes of a picture file on the device; the camera goes on reading meanwhile. */
@@ -122,6 +144,7 @@ export function useCodeReader({ state, element, onText, onPicture }: CodeReaderH
 
   onBeforeUnmount(() => {
     left = true
+    wanted.abort()
     if (readerStarted) device.reader.stop().catch((cause: unknown) => log.error('the code reader cannot stop', cause))
   })
 

@@ -41,7 +41,7 @@ function stubPlatform(mails: MailDraft[], opened: string[]): Platform {
     store: { get: async () => null, set: async () => undefined },
     sound: { play: async () => undefined },
     pages: { open: (url) => { opened.push(url) } },
-    scanner: { isSupported: false, scanOnce: async () => '' },
+    scanner: { isSupported: false, scanOnce: async () => ({ kind: 'nothing' }), openSettings: async () => undefined },
     reader: { listCameras: async () => [], start: async () => undefined, stop: async () => undefined },
     pictures: { read: async () => ({ kind: 'codes', texts: [] }) },
   }

@@ -12,6 +12,8 @@ interface PhoneOptions {
   mailAccount?: boolean
   /** Whether Google's scanner module is there already; true unless given. */
   scannerModule?: boolean
+  /** The app's camera access as iOS reports it; granted unless given. */
+  camera?: 'granted' | 'denied' | 'prompt'
 }
 
 /**
@@ -21,7 +23,7 @@ interface PhoneOptions {
  * (the back button, the scanner module's install progress) to the app's listeners.
  */
 async function asPhoneApp(page: Page, platform: 'android' | 'ios', options: PhoneOptions = {}) {
-  await page.addInitScript(({ platform, mailAccount, scannerModule }) => {
+  await page.addInitScript(({ platform, mailAccount, scannerModule, camera }) => {
     const win = window as unknown as Record<string, unknown>
     if (platform === 'android') win.androidBridge = { postMessage: () => undefined }
     else win.webkit = { messageHandlers: { bridge: { postMessage: () => undefined } } }
@@ -33,6 +35,8 @@ async function asPhoneApp(page: Page, platform: 'android' | 'ios', options: Phon
     const events = [callback('addListener'), callback('removeListener')]
     win.nativeCalls = calls
     win.nativeFire = (plugin: string, eventName: string, data: unknown) => {
+      // the module is there once Play services reports its install completed
+      if (eventName === 'googleBarcodeScannerModuleInstallProgress' && (data as { state?: number }).state === 4) moduleThere = true
       for (const l of listeners) if (l.plugin === plugin && l.eventName === eventName) l.callback(data)
     }
     // the system's handling of a new window: in the phone's web view it goes to the phone
@@ -55,7 +59,10 @@ async function asPhoneApp(page: Page, platform: 'android' | 'ios', options: Phon
         { name: 'Dialog', methods: [promise('alert')] },
         {
           name: 'BarcodeScanner',
-          methods: [promise('scan'), promise('isGoogleBarcodeScannerModuleAvailable'), promise('installGoogleBarcodeScannerModule'), ...events],
+          methods: [
+            promise('scan'), promise('isGoogleBarcodeScannerModuleAvailable'), promise('installGoogleBarcodeScannerModule'),
+            promise('checkPermissions'), promise('openSettings'), ...events,
+          ],
         },
       ],
       nativeCallback: (plugin: string, method: string, options: { eventName: string }, cb: (data: unknown) => void) => {
@@ -69,15 +76,14 @@ async function asPhoneApp(page: Page, platform: 'android' | 'ios', options: Phon
         if (plugin === 'Preferences' && method === 'set') prefs.set(options.key ?? '', options.value ?? '')
         if (plugin === 'Filesystem' && method === 'writeFile') return { uri: `file:///storage/emulated/0/Android/data/example.trevalin.kavelo/files/${options.path}` }
         if (plugin === 'BarcodeScanner' && method === 'isGoogleBarcodeScannerModuleAvailable') return { available: moduleThere }
-        if (plugin === 'BarcodeScanner' && method === 'installGoogleBarcodeScannerModule') {
-          moduleThere = true
-          return undefined
-        }
+        if (plugin === 'BarcodeScanner' && method === 'checkPermissions') return { camera }
+        // as the plugin does on iOS once access is refused
+        if (plugin === 'BarcodeScanner' && method === 'scan' && camera === 'denied') throw new Error('User denied access to camera.')
         if (plugin === 'BarcodeScanner' && method === 'scan') return { barcodes: [{ rawValue: 'Kanal 400×200' }] }
         return undefined
       },
     }
-  }, { platform, mailAccount: options.mailAccount ?? true, scannerModule: options.scannerModule ?? true })
+  }, { platform, mailAccount: options.mailAccount ?? true, scannerModule: options.scannerModule ?? true, camera: options.camera ?? 'granted' })
 }
 
 const nativeCalls = (page: Page) => page.evaluate(() => (window as unknown as { nativeCalls: NativeCall[] }).nativeCalls)
@@ -200,6 +206,64 @@ test.describe('phone app', () => {
     await fire(page, 'App', 'backButton', { canGoBack: true })
     await expect(panel).toBeHidden()
     await expect(page).toHaveURL(/#\/qr$/)
+  })
+
+  test('on Android a scanner module that arrives after the scanner screen was left opens no scanner', async ({ page }) => {
+    await asPhoneApp(page, 'android', { scannerModule: false })
+    await page.goto('./#/qr')
+    await page.getByRole('button', { name: 'QR Scanner starten' }).click()
+    await expect(page.getByRole('status')).toHaveText('Der Scanner wird eingerichtet …')
+    await openMenuEntry(page, 'Kanal-Rechner')
+    await expect(page).toHaveURL(/#\/canal$/)
+
+    await fire(page, 'BarcodeScanner', 'googleBarcodeScannerModuleInstallProgress', { state: 4 })
+    await expect(page.getByRole('button', { name: 'Berechnen' })).toBeVisible()
+
+    // back on the scanner screen a press opens the one scan that is wanted, and no other came before it
+    await openMenuEntry(page, 'QR-Scanner')
+    await page.getByRole('button', { name: 'QR Scanner starten' }).click()
+    await expect(page.getByRole('dialog', { name: 'Code erkannt' })).toBeVisible()
+    expect(await callsOf(page, 'BarcodeScanner', 'scan')).toHaveLength(1)
+  })
+
+  for (const [ending, end] of [
+    ['fails', async (page: Page) => fire(page, 'BarcodeScanner', 'googleBarcodeScannerModuleInstallProgress', { state: 5 })],
+    ['is not done within a minute', async (page: Page) => page.clock.fastForward(60_000)],
+  ] as const) {
+    test(`on Android a scanner module install that ${ending} ends at once with the hint on a connection`, async ({ page }) => {
+      await page.clock.install()
+      await asPhoneApp(page, 'android', { scannerModule: false })
+      await page.goto('./#/qr')
+      const start = page.getByRole('button', { name: 'QR Scanner starten' })
+      await start.click()
+      await expect(page.getByRole('status')).toHaveText('Der Scanner wird eingerichtet …')
+      await expect(start).toBeDisabled()
+
+      await end(page)
+      const hint = page.getByRole('alertdialog', { name: 'Hinweis' })
+      await expect(hint).toHaveText(/Der Scanner konnte nicht eingerichtet werden\. Für die erste Einrichtung braucht das Gerät eine Internetverbindung\./)
+      await hint.getByRole('button', { name: 'Ok' }).click()
+      await expect(start).toBeEnabled()
+      await expect(page.getByText('Der Scanner wird eingerichtet …')).toBeHidden()
+      expect(await callsOf(page, 'BarcodeScanner', 'scan')).toEqual([])
+      // one install asked for: no second try behind the user's back
+      expect(await callsOf(page, 'BarcodeScanner', 'installGoogleBarcodeScannerModule')).toHaveLength(1)
+    })
+  }
+
+  test('on iOS with camera access refused the scanner says so and opens the settings on "Einstellungen öffnen"', async ({ page }) => {
+    await asPhoneApp(page, 'ios', { camera: 'denied' })
+    await page.goto('./#/qr')
+    const start = page.getByRole('button', { name: 'QR Scanner starten' })
+    await start.click()
+    const offer = page.getByRole('dialog', { name: 'Hinweis' })
+    await expect(offer).toContainText('Der Zugriff auf die Kamera ist ausgeschaltet.')
+    expect(await callsOf(page, 'BarcodeScanner', 'scan')).toEqual([])
+    await offer.getByRole('button', { name: 'Einstellungen öffnen' }).click()
+    await expect(offer).toBeHidden()
+    await expect.poll(() => callsOf(page, 'BarcodeScanner', 'openSettings')).toHaveLength(1)
+    await expect(start).toBeEnabled()
+    expect(await callsOf(page, 'BarcodeScanner', 'scan')).toEqual([])
   })
 
   test('a desktop browser fetches none of the phone code', async ({ page }) => {

@@ -93,4 +93,31 @@ test.describe('scanner with a camera', () => {
     await expect.poll(() => cameraTracks(page)).not.toContain('live')
     await expect(page.locator('video')).toHaveCount(0)
   })
+
+  test('with a damaged history the notice opens first; once it is closed, the title of the code read meanwhile has the focus, and again after the copy notice', async ({ page, failures }) => {
+    await page.evaluate(() => localStorage.setItem('kavelo_qr_history', '[{"qr":"A","title":"a","date":"2024-03-05T13:07:00.000Z"},{"qr":7}]'))
+    await page.reload()
+    await openMenuEntry(page, 'QR-Scanner')
+    const notice = page.getByRole('alertdialog', { name: 'Hinweis' })
+    await expect(notice).toContainText('Ein Teil des Verlaufs war nicht lesbar')
+    const panel = page.getByRole('dialog', { name: 'Code erkannt', includeHidden: true })
+    // the camera reads behind the notice, which keeps the focus from the panel
+    await expect(panel).toHaveCount(1)
+    await notice.getByRole('button', { name: 'Ok' }).click()
+    const title = page.getByPlaceholder('Bezeichnung')
+    await expect(title).toBeFocused()
+    await page.keyboard.type('Zuluft 2,5')
+    await expect(title).toHaveValue('Zuluft 2,5')
+
+    await page.getByRole('button', { name: 'Zwischenablage' }).click()
+    const copied = page.getByRole('alertdialog', { name: 'Hinweis' })
+    await expect(copied).toContainText('QR Code wurde in die Zwischenablage kopiert')
+    await copied.getByRole('button', { name: 'Ok' }).click()
+    await expect(title).toBeFocused()
+    await title.pressSequentially(' m/s')
+    await expect(title).toHaveValue('Zuluft 2,5 m/s')
+    // the damage is logged as a fault, by design; nothing else is
+    expect(failures).toEqual([expect.stringContaining('stored scan history holds 1 of 2 entries without code, title or date')])
+    failures.length = 0
+  })
 })

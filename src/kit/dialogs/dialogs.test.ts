@@ -6,6 +6,7 @@ import ConfirmDialog from './ConfirmDialog.vue'
 import InputDialog from './InputDialog.vue'
 import InputSelectDialog from './InputSelectDialog.vue'
 import { button } from '../testing/screen'
+import { claimFocusAfterDialogs } from './focusAfter'
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
@@ -34,7 +35,7 @@ function buttonTexts(wrapper: VueWrapper): string[] {
 
 interface AlertApi { show: (msg: string, title: string, cbOk?: () => void) => Promise<void>; ok: () => void; displayed: boolean }
 interface ConfirmApi {
-  show: (title: string, msg: string, cbOk?: () => void, cbCancel?: () => void, options?: { ok_class?: string; cancel_class?: string }) => void
+  show: (title: string, msg: string, cbOk?: () => void, cbCancel?: () => void, options?: { ok_class?: string; cancel_class?: string; ok_label?: string }) => void
   ok: () => void
   cancel: () => void
   displayed: boolean
@@ -155,6 +156,21 @@ describe('ConfirmDialog', () => {
     await nextTick()
     expect(button(wrapper, 'Ok').classes()).toContain(okClass)
     expect(button(wrapper, 'Abbrechen').classes()).toContain(cancelClass)
+  })
+
+  it('an agreeing button of its own text keeps its action; the next question says "Ok" again', async () => {
+    const wrapper = open(ConfirmDialog)
+    const dialog = api<ConfirmApi>(wrapper)
+    const cbOk = vi.fn()
+    dialog.show('Hinweis', 'Kamera aus.', cbOk, undefined, { ok_label: 'Einstellungen öffnen' })
+    await nextTick()
+    expect(buttonTexts(wrapper)).toEqual(['Abbrechen', 'Einstellungen öffnen'])
+    expect(button(wrapper, 'Einstellungen öffnen').classes()).toContain('ok')
+    await button(wrapper, 'Einstellungen öffnen').trigger('click')
+    expect(cbOk).toHaveBeenCalledTimes(1)
+    dialog.show('Frage', 'Sicher?')
+    await nextTick()
+    expect(buttonTexts(wrapper)).toEqual(['Abbrechen', 'Ok'])
   })
 
   it('"Ok" and "Abbrechen" hide first and call their own action without argument', async () => {
@@ -445,6 +461,47 @@ describe('keyboard and focus', () => {
     expect(document.activeElement).toBe(wrapper.get('input').element)
     await button(wrapper, 'Ok').trigger('click')
     expect(document.activeElement).toBe(outside)
+  })
+
+  describe('a field that claims the focus after dialogs', () => {
+    const releases: (() => void)[] = []
+    afterEach(() => {
+      while (releases.length) releases.pop()?.()
+    })
+
+    /** A control that had the focus before the dialog, and a field of a panel that opened meanwhile. */
+    function page() {
+      const before = document.createElement('button')
+      const field = document.createElement('input')
+      const newer = document.createElement('input')
+      document.body.append(before, field, newer)
+      before.focus()
+      return { before, field, newer }
+    }
+    type Page = ReturnType<typeof page>
+
+    it.each<[string, (p: Page) => void, keyof Page]>([
+      ['no claim: back to what had it', () => undefined, 'before'],
+      ['a claim: its field', (p) => releases.push(claimFocusAfterDialogs(() => p.field)), 'field'],
+      ['two claims: the newest', (p) => releases.push(claimFocusAfterDialogs(() => p.field), claimFocusAfterDialogs(() => p.newer)), 'newer'],
+      ['a released claim: the one before it', (p) => {
+        releases.push(claimFocusAfterDialogs(() => p.field))
+        claimFocusAfterDialogs(() => p.newer)()
+      }, 'field'],
+      ['a claimed field no longer on the page: back to what had it', (p) => {
+        releases.push(claimFocusAfterDialogs(() => p.field))
+        p.field.remove()
+      }, 'before'],
+      ['a claim without a field (the panel shows something else): back to what had it', () => releases.push(claimFocusAfterDialogs(() => undefined)), 'before'],
+    ])('%s', async (_case, arrange, focused) => {
+      const onPage = page()
+      const wrapper = open(AlertDialog)
+      await api<AlertApi>(wrapper).show('Meldung', 'Hinweis')
+      arrange(onPage)
+      expect(document.activeElement).toBe(button(wrapper, 'Ok').element)
+      await button(wrapper, 'Ok').trigger('click')
+      expect(document.activeElement).toBe(onPage[focused])
+    })
   })
 
   it.each([

@@ -4,6 +4,7 @@ import type { CodeReader, DeviceScanner, PictureReader } from '../types'
 export const noDeviceScanner: DeviceScanner = {
   isSupported: false,
   scanOnce: () => Promise.reject(new Error('no device scanner in a desktop browser')),
+  openSettings: () => Promise.reject(new Error('a desktop browser has no app settings to open')),
 }
 
 /**

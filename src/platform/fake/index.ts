@@ -11,6 +11,7 @@ import type {
   CodeFormat,
   CodeReaderOptions,
   DeviceScanOptions,
+  DeviceScanResult,
   DeviceScanner,
   ExternalPages,
   Files,
@@ -204,14 +205,21 @@ export function createFakePages(): FakePages {
 }
 
 export interface FakeDeviceScanner extends DeviceScanner {
-  /** The options of every scan opened so far. */
+  /** The options of every scan asked for so far. */
   opened: DeviceScanOptions[]
-  /** What the next scans answer, in order: a text, or an Error for a failure report. Empty: ''. */
-  results: (string | Error)[]
+  /**
+   * What the next scans answer, in order: a text ('' for nothing read), a result of
+   * another kind, or an Error for a failure report. Empty: nothing read.
+   */
+  results: (string | DeviceScanResult | Error)[]
   /** When set, a scan first reports that the scanner is being set up, as Android's module download does. */
   prepares: boolean
-  /** When set, scans wait for it before they answer: a scan that is still open. */
+  /** When set, scans wait for it before they answer: a scan that is still open, or a scanner still being set up. */
   gate: Promise<void> | undefined
+  /** How many scans were called off by their signal before the scanner opened. */
+  calledOff: number
+  /** How often the app's page of the settings was opened. */
+  settingsOpened: number
 }
 
 export function createFakeDeviceScanner(isSupported = true): FakeDeviceScanner {
@@ -221,13 +229,24 @@ export function createFakeDeviceScanner(isSupported = true): FakeDeviceScanner {
     results: [],
     prepares: false,
     gate: undefined,
-    async scanOnce(options, onPreparing) {
+    calledOff: 0,
+    settingsOpened: 0,
+    async scanOnce(options, hooks = {}) {
       scanner.opened.push({ ...options })
-      if (scanner.prepares) onPreparing?.()
+      if (scanner.prepares) hooks.onPreparing?.()
       if (scanner.gate) await scanner.gate
+      // like the phone's scanner: one no longer wanted does not open
+      if (hooks.signal?.aborted) {
+        scanner.calledOff++
+        return { kind: 'not-wanted' }
+      }
       const next = scanner.results.shift() ?? ''
       if (next instanceof Error) throw next
-      return next
+      if (typeof next !== 'string') return next
+      return next === '' ? { kind: 'nothing' } : { kind: 'read', text: next }
+    },
+    async openSettings() {
+      scanner.settingsOpened++
     },
   }
   return scanner
