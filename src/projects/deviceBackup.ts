@@ -39,8 +39,8 @@ export interface DeviceBackupDeps {
   /** Subscribes to committed writes of the store; returns the unsubscribe. */
   onChange(listener: () => void): () => void
   now?: () => Date
-  /** How long a change waits for the next before the file is written, in ms. */
-  delay?: number
+  /** Runs the write a moment after a change, so a burst of changes writes once; returns the cancel. */
+  later?: (task: () => void) => () => void
   log?: { info(...parts: unknown[]): void; error(...parts: unknown[]): void }
 }
 
@@ -50,15 +50,20 @@ export interface DeviceBackup {
   stop(): void
 }
 
+function shortly(task: () => void): () => void {
+  const timer = setTimeout(task, 400)
+  return () => clearTimeout(timer)
+}
+
 const isEmpty = (kept: Kept) => kept.projects.length === 0 && kept.networks.length === 0
 
 /** Starts the backup: reads the file, asks when it should, then writes after each saved change. */
 export function createDeviceBackup(deps: DeviceBackupDeps): DeviceBackup {
-  const { folder, delay = 400, now = () => new Date(), log = appLog } = deps
+  const { folder, later = shortly, now = () => new Date(), log = appLog } = deps
   // 'checking' and 'asking' write nothing; 'off' after a file that cannot be read, which might still hold data
   let phase: 'checking' | 'asking' | 'ready' | 'off' = 'checking'
   let dirty = true
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancel: (() => void) | undefined
   let writing: Promise<void> | undefined
   let waiters: (() => void)[] = []
   /** The text of a file that was not restored, to keep before it is first replaced. */
@@ -71,19 +76,19 @@ export function createDeviceBackup(deps: DeviceBackupDeps): DeviceBackup {
 
   function schedule(): void {
     if (phase !== 'ready' || writing) return
-    clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = undefined
+    cancel?.()
+    cancel = later(() => {
+      cancel = undefined
       writing = writeWhileDirty().finally(() => {
         writing = undefined
         if (dirty) schedule()
         else settle()
       })
-    }, delay)
+    })
   }
 
   function settle(): void {
-    if (phase === 'checking' || phase === 'asking' || timer || writing) return
+    if (phase === 'checking' || phase === 'asking' || cancel || writing) return
     for (const done of waiters.splice(0)) done()
   }
 
@@ -170,8 +175,8 @@ export function createDeviceBackup(deps: DeviceBackupDeps): DeviceBackup {
     },
     stop() {
       unsubscribe()
-      clearTimeout(timer)
-      timer = undefined
+      cancel?.()
+      cancel = undefined
       phase = 'off'
       const done = waiters
       waiters = []
