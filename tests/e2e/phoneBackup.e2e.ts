@@ -52,6 +52,7 @@ async function asAndroidApp(page: Page): Promise<void> {
 
 const fileCalls = (page: Page) => page.evaluate(() => (window as unknown as { fileCalls: FileCall[] }).fileCalls)
 const writesOf = async (page: Page, path: string) => (await fileCalls(page)).filter((c) => c.method === 'writeFile' && c.options.path === path)
+const networksIn = (data: string | undefined) => (JSON.parse(data ?? '{}') as { networks?: { name: string; data: unknown }[] }).networks
 const projectsIn = (data: string | undefined) => (JSON.parse(data ?? '{}') as { projects?: { name: string; note: string }[] }).projects
 
 /** What the system does when it drops the web view's storage: IndexedDB gone, the app's folder kept. */
@@ -77,10 +78,18 @@ test.describe('phone backup of the projects', () => {
     await asAndroidApp(page)
     await page.goto('./')
     await createProject(page, 'Schule Nord', 'Kanal 1,5 m über Decke')
+    await page.goto('./#/netz')
+    const name = page.getByLabel('Name des Netzes', { exact: true })
+    await name.clear()
+    await name.pressSequentially('Halle 3')
+    const temperature = page.getByLabel('Temperatur in °C', { exact: true })
+    await temperature.clear()
+    await temperature.pressSequentially('21,5')
+    await temperature.press('Tab')
 
-    await expect.poll(async () => (await writesOf(page, 'kavelo-sicherung.json')).map((c) => projectsIn(c.options.data)).at(-1)).toEqual([
-      expect.objectContaining({ name: 'Schule Nord', note: 'Kanal 1,5 m über Decke' }),
-    ])
+    const last = async () => (await writesOf(page, 'kavelo-sicherung.json')).at(-1)?.options.data
+    await expect.poll(async () => projectsIn(await last())).toEqual([expect.objectContaining({ name: 'Schule Nord', note: 'Kanal 1,5 m über Decke' })])
+    await expect.poll(async () => networksIn(await last())).toEqual([expect.objectContaining({ name: 'Halle 3', data: expect.objectContaining({ temperatur_c: 21.5 }) })])
     const [write] = await writesOf(page, 'kavelo-sicherung.json')
     // the app's own folder, as text
     expect(write!.options).toMatchObject({ directory: 'LIBRARY', encoding: 'utf8' })
@@ -101,6 +110,12 @@ test.describe('phone backup of the projects', () => {
     await expect(project).toBeVisible()
     await project.click()
     await expect(page.getByLabel('Bemerkung', { exact: true })).toHaveValue('Kanal 1,5 m über Decke')
+
+    // the network comes back too and opens as the last saved one, its temperature as typed
+    await page.goto('./#/netz')
+    await expect(page.getByLabel('Name des Netzes', { exact: true })).toHaveValue('Halle 3')
+    await expect(page.getByLabel('Temperatur in °C', { exact: true })).toHaveValue('21,50')
+    await expect(page.getByText('Gespeicherte Netze (1)')).toBeVisible()
   })
 
   test('declined, nothing comes back and the file stays; new work keeps it under its own name first', async ({ page }) => {
@@ -124,5 +139,36 @@ test.describe('phone backup of the projects', () => {
     // kept once, before the first write of the new work
     expect((await writesOf(page, 'kavelo-sicherung-vorher.json')).map((c) => c.options.data)).toEqual([saved])
     expect(projectsIn((await writesOf(page, 'kavelo-sicherung.json')).at(-1)!.options.data)).toEqual([expect.objectContaining({ name: 'Halle 3' })])
+  })
+})
+
+test.describe('the browser build', () => {
+  test('asks once for persistent storage when the store is first opened, and a refusal changes nothing', async ({ page }) => {
+    await page.addInitScript(() => {
+      const win = window as unknown as { persistAsked: number }
+      win.persistAsked = 0
+      Object.defineProperty(navigator, 'storage', {
+        value: {
+          persisted: async () => false,
+          persist: async () => {
+            win.persistAsked++
+            return false
+          },
+        },
+      })
+    })
+    const asked = () => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked)
+    await page.goto('./')
+    // the start screen opens no store
+    expect(await asked()).toBe(0)
+    await createProject(page, 'Schule Nord', 'Kanal 1,5 m')
+    await page.goto('./#/netz')
+    // the network screen opens its own store on the same database
+    await expect(page.getByRole('button', { name: 'Teilstrecke hinzufügen' })).toBeVisible()
+    expect(await asked()).toBe(1)
+    // a refused request changes nothing: the project is kept
+    await page.goto('./#/projekte')
+    await page.reload()
+    await expect(page.getByRole('list', { name: 'Projekte' }).getByRole('button', { name: /Schule Nord/ })).toBeVisible()
   })
 })
