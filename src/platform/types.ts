@@ -35,7 +35,17 @@ export interface StoredFile {
   share(): Promise<void>
 }
 
+/** A folder of the app's own that the user does not see, for the copy of what the app keeps. */
+export interface AppDataFolder {
+  /** The file's text (UTF-8); undefined when there is no such file; rejects when it cannot be read. */
+  read(name: string): Promise<string | undefined>
+  /** Writes the text as UTF-8, replacing a file of that name; rejects when that fails. */
+  write(name: string, text: string): Promise<void>
+}
+
 export interface Files {
+  /** The phone app's own data folder; a browser has none. */
+  readonly dataFolder?: AppDataFolder
   /**
    * Saves the bytes under the file name; rejects when that fails.
    * Desktop browser: a download under the name; resolves to undefined, there is nothing more to offer.

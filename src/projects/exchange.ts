@@ -1,9 +1,11 @@
 /**
  * The backup file of all projects: one JSON text with the projects, each with its
- * saved results (a protocol's PDF as base64). Reading checks the whole file first,
- * so a broken or foreign file changes nothing.
+ * saved results (a protocol's PDF as base64), and optionally the duct networks as the
+ * device keeps them. Reading checks the whole file first, so a broken or foreign file
+ * changes nothing. A file without networks reads as before, and one with them reads in
+ * a version that knows no networks, which ignores the member.
  */
-import type { StoredProject } from '../kit/db'
+import type { StoredNetwork, StoredProject } from '../kit/db'
 import type { SavedResult } from './projects'
 
 export const EXPORT_FORMAT = 'kavelo-projekte'
@@ -27,6 +29,7 @@ export interface ExportFile {
   version: typeof EXPORT_VERSION
   exportedAt: string
   projects: ExportedProject[]
+  networks?: StoredNetwork[]
 }
 
 /** A project and its results as the store holds them. */
@@ -41,7 +44,23 @@ export function exportFileName(day: string): string {
   return `kavelo-projekte-${day}.json`
 }
 
-export function buildExport(all: readonly ProjectWithResults[], now: Date): string {
+// JSON has no NaN (a network field without a number) nor infinities; they travel tagged
+const NUMBER_TAG = '$number'
+const oddNumbers = new Set(['NaN', 'Infinity', '-Infinity'])
+
+function tagOddNumbers(_key: string, value: unknown): unknown {
+  return typeof value === 'number' && !Number.isFinite(value) ? { [NUMBER_TAG]: String(value) } : value
+}
+
+function untagOddNumbers(_key: string, value: unknown): unknown {
+  if (!isRecord(value)) return value
+  const keys = Object.keys(value)
+  const tagged = value[NUMBER_TAG]
+  return keys.length === 1 && isString(tagged) && oddNumbers.has(tagged) ? Number(tagged) : value
+}
+
+/** The file's text; the networks go in only when given, so the projects' own export stays as it was. */
+export function buildExport(all: readonly ProjectWithResults[], now: Date, networks?: readonly StoredNetwork[]): string {
   const file: ExportFile = {
     format: EXPORT_FORMAT,
     version: EXPORT_VERSION,
@@ -57,10 +76,11 @@ export function buildExport(all: readonly ProjectWithResults[], now: Date): stri
       }),
     })),
   }
-  return JSON.stringify(file, null, 1)
+  if (networks) file.networks = networks.map(({ id, name, updatedAt, data }) => ({ id, name, updatedAt, data }))
+  return JSON.stringify(file, tagOddNumbers, 1)
 }
 
-export type ParsedExport = { ok: true; projects: ProjectWithResults[] } | { ok: false; msg: string }
+export type ParsedExport = { ok: true; projects: ProjectWithResults[]; networks: StoredNetwork[] } | { ok: false; msg: string }
 
 const isString = (v: unknown): v is string => typeof v === 'string'
 const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0
@@ -70,7 +90,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function parseExport(text: string): ParsedExport {
   let data: unknown
   try {
-    data = JSON.parse(text)
+    data = JSON.parse(text, untagOddNumbers)
   } catch {
     return { ok: false, msg: notAnExport }
   }
@@ -101,7 +121,26 @@ export function parseExport(text: string): ParsedExport {
       results: saved,
     })
   }
-  return { ok: true, projects }
+  const networks = parseNetworks(data.networks)
+  if (!networks) return { ok: false, msg: notAnExport }
+  return { ok: true, projects, networks }
+}
+
+/** The networks of a file, none when it has no such member; undefined when any of them does not fit. */
+function parseNetworks(list: unknown): StoredNetwork[] | undefined {
+  if (list === undefined) return []
+  if (!Array.isArray(list)) return undefined
+  const networks: StoredNetwork[] = []
+  const ids = new Set<string>()
+  for (const n of list as unknown[]) {
+    if (!isRecord(n)) return undefined
+    const { id, name, updatedAt, data } = n
+    // the network itself is read into the current shape when it is opened, as from the device
+    if (!isString(id) || id === '' || ids.has(id) || !isString(name) || !isTime(updatedAt) || !isRecord(data)) return undefined
+    ids.add(id)
+    networks.push({ id, name, updatedAt, data })
+  }
+  return networks
 }
 
 function parseResult(r: unknown, projectId: string): SavedResult | undefined {

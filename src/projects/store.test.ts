@@ -74,11 +74,11 @@ describe('export and import', () => {
     const parsed = parseExport(buildExport(sample, new Date()))
     if (!parsed.ok) throw new Error(parsed.msg)
     const { store } = memoryStore()
-    expect(await store.importAll(parsed.projects, false)).toEqual({ added: 2, replaced: 0, kept: 0 })
+    expect(await store.importAll(parsed.projects, false)).toEqual({ added: 2, replaced: 0, kept: 0, networks: 0 })
     expect(await store.exportAll()).toEqual(sample)
-    expect(await store.importAll(parsed.projects, false)).toEqual({ added: 0, replaced: 0, kept: 2 })
+    expect(await store.importAll(parsed.projects, false)).toEqual({ added: 0, replaced: 0, kept: 2, networks: 0 })
     expect(await store.exportAll()).toEqual(sample)
-    expect(await store.importAll(parsed.projects, true)).toEqual({ added: 0, replaced: 2, kept: 0 })
+    expect(await store.importAll(parsed.projects, true)).toEqual({ added: 0, replaced: 2, kept: 0, networks: 0 })
     expect(await store.exportAll()).toEqual(sample)
   })
 
@@ -96,11 +96,32 @@ describe('export and import', () => {
     expect((await store.listResults('p1')).map((r) => r.id)).toEqual(['r1', 'r2'])
   })
 
+  it('writes the networks with the projects, a held one kept unless told to replace it', async () => {
+    const { store, handles } = memoryStore()
+    await store.putProject(project('x', 1))
+    const db = handles[0]!
+    await db.networks.put({ id: 'n1', name: 'Meins', updatedAt: 9, data: { sections: [] } })
+    const networks = [
+      { id: 'n1', name: 'Aus der Datei', updatedAt: 5, data: { sections: [] } },
+      { id: 'n2', name: 'Halle', updatedAt: 6, data: { sections: [{ id: 1 }] } },
+    ]
+    expect(await store.importAll(sample, false, networks)).toEqual({ added: 2, replaced: 0, kept: 0, networks: 1 })
+    expect(await db.networks.orderBy('id').toArray()).toEqual([{ id: 'n1', name: 'Meins', updatedAt: 9, data: { sections: [] } }, networks[1]])
+    expect(await store.importAll([], true, networks)).toEqual({ added: 0, replaced: 0, kept: 0, networks: 2 })
+    expect(await db.networks.orderBy('id').toArray()).toEqual(networks)
+  })
+
   it('writes all or nothing', async () => {
     const { store, handles } = memoryStore()
     await store.putProject(project('x', 1))
     vi.spyOn(handles[0]!, 'transaction').mockRejectedValueOnce(new Error('full'))
     await expect(store.importAll(sample, false)).rejects.toThrow('Es wurde nichts geändert.')
+    expect((await store.listProjects()).map((p) => p.id)).toEqual(['x'])
+    // a result that cannot be written takes the networks of the same import with it
+    const networks = [{ id: 'n1', name: 'Halle', updatedAt: 5, data: { sections: [] } }]
+    vi.spyOn(handles[0]!.results, 'put').mockRejectedValueOnce(new Error('full'))
+    await expect(store.importAll(sample, false, networks)).rejects.toThrow('Es wurde nichts geändert.')
+    expect(await handles[0]!.networks.count()).toBe(0)
     expect((await store.listProjects()).map((p) => p.id)).toEqual(['x'])
   })
 })

@@ -3,7 +3,7 @@
  * (storage full, refused) stays in memory and in the lists, the user is told once,
  * and the next write tries everything still open again.
  */
-import { openKaveloDb, type KaveloDb, type StoredProject } from '../kit/db'
+import { openKaveloDb, type KaveloDb, type StoredNetwork, type StoredProject } from '../kit/db'
 import { log } from '../kit/log'
 import type { ProjectWithResults } from './exchange'
 import { byNewestChange, bySavedAt, type SavedResult } from './projects'
@@ -25,6 +25,8 @@ export interface ImportOutcome {
   added: number
   replaced: number
   kept: number
+  /** Networks written; one with an id held already is kept unless `replace` says so. */
+  networks: number
 }
 
 export interface ProjectStore {
@@ -41,8 +43,8 @@ export interface ProjectStore {
   exportAll(): Promise<ProjectWithResults[]>
   /** Ids of the given projects that the store holds already. */
   existing(ids: readonly string[]): Promise<string[]>
-  /** Adds the projects; one with an id held already is replaced only when `replace` says so. All or nothing. */
-  importAll(projects: readonly ProjectWithResults[], replace: boolean): Promise<ImportOutcome>
+  /** Adds the projects (and networks); one with an id held already is replaced only when `replace` says so. All or nothing. */
+  importAll(projects: readonly ProjectWithResults[], replace: boolean, networks?: readonly StoredNetwork[]): Promise<ImportOutcome>
 }
 
 function openDeviceDb(): KaveloDb {
@@ -164,11 +166,11 @@ export function createProjectStore(open: () => KaveloDb = openDeviceDb): Project
       const held = new Set((await this.listProjects()).map((p) => p.id))
       return ids.filter((id) => held.has(id))
     },
-    async importAll(projects, replace) {
+    async importAll(projects, replace, networks = []) {
       const handle = await db()
       if (!handle) throw new Error(storeUnavailable)
       const held = new Set(await this.existing(projects.map((p) => p.project.id)))
-      const outcome: ImportOutcome = { added: 0, replaced: 0, kept: 0 }
+      const outcome: ImportOutcome = { added: 0, replaced: 0, kept: 0, networks: 0 }
       const taken = projects.filter(({ project }) => {
         if (!held.has(project.id)) outcome.added++
         else if (replace) outcome.replaced++
@@ -176,7 +178,12 @@ export function createProjectStore(open: () => KaveloDb = openDeviceDb): Project
         return !held.has(project.id) || replace
       })
       try {
-        await handle.transaction('rw', handle.projects, handle.results, async () => {
+        await handle.transaction('rw', handle.projects, handle.results, handle.networks, async () => {
+          for (const network of networks) {
+            if (!replace && (await handle.networks.get(network.id))) continue
+            await handle.networks.put({ ...network })
+            outcome.networks++
+          }
           for (const { project, results } of taken) {
             await handle.results.where('projectId').equals(project.id).delete()
             await handle.projects.put({ ...project })

@@ -53,7 +53,7 @@ async function asPhoneApp(page: Page, platform: 'android' | 'ios', options: Phon
         { name: 'Browser', methods: [promise('open')] },
         { name: 'Preferences', methods: [promise('get'), promise('set')] },
         { name: 'App', methods: [promise('exitApp'), ...events] },
-        { name: 'Filesystem', methods: [promise('writeFile')] },
+        { name: 'Filesystem', methods: [promise('writeFile'), promise('readFile')] },
         { name: 'FileOpener', methods: [promise('open')] },
         { name: 'Share', methods: [promise('share')] },
         { name: 'Dialog', methods: [promise('alert')] },
@@ -74,6 +74,8 @@ async function asPhoneApp(page: Page, platform: 'android' | 'ios', options: Phon
         if (plugin === 'EmailComposer' && method === 'hasAccount') return { hasAccount: mailAccount }
         if (plugin === 'Preferences' && method === 'get') return { value: prefs.get(options.key ?? '') ?? null }
         if (plugin === 'Preferences' && method === 'set') prefs.set(options.key ?? '', options.value ?? '')
+        // the app's own folder holds no backup yet, and says so as the plugin does
+        if (plugin === 'Filesystem' && method === 'readFile') throw Object.assign(new Error('file does not exist'), { code: 'OS-PLUG-FILE-0008' })
         if (plugin === 'Filesystem' && method === 'writeFile') return { uri: `file:///storage/emulated/0/Android/data/example.trevalin.kavelo/files/${options.path}` }
         if (plugin === 'BarcodeScanner' && method === 'isGoogleBarcodeScannerModuleAvailable') return { available: moduleThere }
         if (plugin === 'BarcodeScanner' && method === 'checkPermissions') return { camera }

@@ -4,6 +4,7 @@
  * `platform.store.failSet = true`, `expect(platform.mail.drafts).toEqual([...])`.
  */
 import type {
+  AppDataFolder,
   AppControl,
   Bridge,
   Clipboard,
@@ -75,7 +76,38 @@ export interface SavedFile {
   mime: string
 }
 
+export interface FakeDataFolder extends AppDataFolder {
+  /** The files by name, as written. */
+  files: Map<string, string>
+  /** Every write that was accepted, in order. */
+  writes: [name: string, text: string][]
+  /** When set, `read` rejects (a folder that cannot be read), and `write` rejects and changes nothing. */
+  failRead: boolean
+  failWrite: boolean
+}
+
+/** The phone's own data folder in memory; a fake platform has none unless a test puts one in place. */
+export function createFakeDataFolder(initial: Record<string, string> = {}): FakeDataFolder {
+  const folder: FakeDataFolder = {
+    files: new Map(Object.entries(initial)),
+    writes: [],
+    failRead: false,
+    failWrite: false,
+    async read(name) {
+      if (folder.failRead) throw new Error('the folder cannot be read')
+      return folder.files.get(name)
+    },
+    async write(name, text) {
+      if (folder.failWrite) throw new Error('the folder refused the write')
+      folder.files.set(name, text)
+      folder.writes.push([name, text])
+    },
+  }
+  return folder
+}
+
 export interface FakeFiles extends Files {
+  dataFolder?: FakeDataFolder
   saved: SavedFile[]
   /** When set, `save` rejects and records nothing. */
   fail: boolean

@@ -2,6 +2,7 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Share } from '@capacitor/share'
 import type { Files, PlatformName, StoredFile } from '../types'
+import { createPhoneDataFolder } from './dataFolder'
 
 export interface PhoneFilesDeps {
   /** The platform name once the device is ready. */
@@ -38,6 +39,7 @@ function isShareCanceled(cause: unknown): boolean {
  */
 export function createPhoneFiles(deps: PhoneFilesDeps): Files {
   return {
+    dataFolder: createPhoneDataFolder(),
     async save(name, bytes, mime): Promise<StoredFile> {
       const platform = await deps.ready()
       const directory = folderFor(platform)
