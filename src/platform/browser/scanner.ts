@@ -42,7 +42,7 @@ export function createBrowserCodeReader(load: () => Promise<CodeReader> = async 
  * Codes read from a picture file, in the browser and in the phone's web view alike. The
  * reader is loaded with the first picture, like the camera loop it shares.
  */
-export function createBrowserPictureReader(load: () => Promise<PictureReader> = async () => (await import('./cameraReader')).createPictureReader()): PictureReader {
+export function createBrowserPictureReader(load: () => Promise<PictureReader> = async () => (await import('./pictureReader')).createPictureReader()): PictureReader {
   let loading: Promise<PictureReader> | undefined
   return {
     async read(picture, formats) {
