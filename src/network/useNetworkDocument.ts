@@ -2,6 +2,7 @@ import { computed, onBeforeUnmount, onMounted, ref, toRaw, watch } from 'vue'
 import { log } from '../kit/log'
 import { escapeMarkup } from '../kit/markup'
 import { useOperation } from '../kit/operations'
+import { useEventListener } from '../kit/useEventListener'
 import { createAutosave, newNetworkId, useNetworkStore, type NetworkSummary, type SaveState } from './networkStore'
 import { createNetzNetwork, type NetzNetwork, type NetzState } from './record'
 
@@ -19,7 +20,8 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
   const network = computed(() => record().network)
   const ready = ref(false)
   const saveState = ref<SaveState>('saved')
-  const saved = ref<NetworkSummary[]>([])
+  /** The networks kept on the device, newest first */
+  const networks = ref<NetworkSummary[]>([])
   const revision = ref(0)
 
   /** A snapshot of the plain record, free of the screen's proxies, for the store. */
@@ -27,7 +29,7 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
 
   async function refreshList(): Promise<void> {
     try {
-      saved.value = await store.list()
+      networks.value = await store.list()
     } catch (cause) {
       log.error('listing the networks failed', cause)
     }
@@ -43,7 +45,7 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
     if (id !== undefined) autosave.request(id, snapshot())
   }
 
-  function show(id: string, loaded: NetzNetwork): void {
+  function showNetwork(id: string, loaded: NetzNetwork): void {
     record().openId = id
     record().network = loaded
     record().selected = loaded.sections[0]?.id ?? 0
@@ -55,7 +57,7 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
       try {
         const latest = (await store.list())[0]
         const loaded = latest ? await store.load(latest.id) : undefined
-        if (latest && loaded) show(latest.id, loaded)
+        if (latest && loaded) showNetwork(latest.id, loaded)
         else fresh = true
       } catch (cause) {
         log.error('reading the networks failed', cause)
@@ -87,21 +89,16 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
     saveNow()
   }
   const selected = computed(() => network.value.sections.find((s) => s.id === record().selected) ?? network.value.sections[0])
-  const flushWhenHidden = () => { if (document.visibilityState === 'hidden') flush() }
-  document.addEventListener('visibilitychange', flushWhenHidden)
-  const watchers = [
-    watch(network, changed),
-    watch(() => network.value.sections, changed, { deep: 1 }),
-    watch(() => [network.value.name, network.value.temperatur_c, network.value.luftdruck_pa], changed),
-    watch(() => network.value.inlet, changed, { deep: true }),
-    watch(selected, (now, before) => { if (now === before) changed() }, { deep: true }),
-  ]
-  const stop = () => {
-    for (const unwatch of watchers) unwatch()
-    document.removeEventListener('visibilitychange', flushWhenHidden)
-    flush()
-  }
-  onBeforeUnmount(stop)
+  useEventListener(document, 'visibilitychange', () => { if (document.visibilityState === 'hidden') flush() })
+  // the watches end with the component; a change still waiting is written before that
+  watch(network, changed)
+  // depth 1: a section added, removed or put elsewhere in the list; edits inside one come below
+  watch(() => network.value.sections, changed, { deep: 1 })
+  watch(() => [network.value.name, network.value.temperatur_c, network.value.luftdruck_pa], changed)
+  watch(() => network.value.inlet, changed, { deep: true })
+  // another section selected is no change; an edit inside the selected one is
+  watch(selected, (now, before) => { if (now === before) changed() }, { deep: true })
+  onBeforeUnmount(flush)
 
   async function open(id: string): Promise<void> {
     flush()
@@ -109,7 +106,7 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
     try {
       const loaded = await store.load(id)
       if (!loaded) return alert('Das Netz konnte nicht gelesen werden.')
-      show(id, loaded)
+      showNetwork(id, loaded)
     } catch (cause) {
       log.error('opening a network failed', cause)
       alert('Das Netz konnte nicht gelesen werden.')
@@ -118,14 +115,14 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
 
   function create(): void {
     flush()
-    const n = saved.value.length + 1
+    const n = networks.value.length + 1
     record().openId = newNetworkId()
     record().network = createNetzNetwork(`Netz ${n}`)
     record().selected = 1
   }
 
   function rename(id: string): void {
-    const current = saved.value.find((n) => n.id === id)
+    const current = networks.value.find((n) => n.id === id)
     input('Netz umbenennen', 'Neuer Name des Netzes:', current?.name ?? '', (text) => {
       const name = text.trim()
       if (name === '') return alert('Bitte einen Namen eingeben.')
@@ -147,7 +144,7 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
   }
 
   function removeNetwork(id: string): void {
-    const name = saved.value.find((n) => n.id === id)?.name ?? ''
+    const name = networks.value.find((n) => n.id === id)?.name ?? ''
     confirm('Netz löschen', `Das Netz „${escapeMarkup(name)}“ wird vom Gerät gelöscht.`, () => {
       void (async () => {
         try {
@@ -156,9 +153,9 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
           await store.remove(id)
           await refreshList()
           if (id !== record().openId) return
-          const next = saved.value[0]
+          const next = networks.value[0]
           const loaded = next ? await store.load(next.id) : undefined
-          if (next && loaded) show(next.id, loaded)
+          if (next && loaded) showNetwork(next.id, loaded)
           else create()
         } catch (cause) {
           log.error('deleting a network failed', cause)
@@ -168,5 +165,5 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
     })
   }
 
-  return { saved, saveState, revision, selected, changed, open, create, rename, duplicate, removeNetwork }
+  return { networks, saveState, revision, selected, changed, open, create, rename, duplicate, removeNetwork }
 }
