@@ -4,12 +4,13 @@ import { mount } from '@vue/test-utils'
 import { useEventListener } from './useEventListener'
 
 const fire = (target: EventTarget, name = 'visibilitychange') => target.dispatchEvent(new Event(name))
+/** A screen that starts listening in its setup as `listen` does. */
+const screen = (listen: () => void) => defineComponent({ setup: () => { listen(); return () => h('p') } })
 
 describe('a page listener tied to its owner', () => {
   it('hears the page while its component lives and nothing once it is gone', () => {
     const heard = vi.fn()
-    const Screen = defineComponent({ setup: () => { useEventListener(document, 'visibilitychange', heard); return () => h('p') } })
-    const wrapper = mount(Screen)
+    const wrapper = mount(screen(() => useEventListener(document, 'visibilitychange', heard)))
     fire(document)
     wrapper.unmount()
     fire(document)
@@ -18,8 +19,7 @@ describe('a page listener tied to its owner', () => {
 
   it('added in a mounted hook it still goes with the component', () => {
     const heard = vi.fn()
-    const Screen = defineComponent({ setup: () => { onMounted(() => useEventListener(window, 'paste', heard)); return () => h('p') } })
-    const wrapper = mount(Screen)
+    const wrapper = mount(screen(() => onMounted(() => useEventListener(window, 'paste', heard))))
     fire(window, 'paste')
     wrapper.unmount()
     fire(window, 'paste')
