@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { onScopeDispose } from 'vue'
 
 /**
  * Adds a page listener that goes with the component (or effect scope) that added it, so a
@@ -15,6 +15,7 @@ export function useEventListener(target: EventTarget, event: string, listener: (
     listening = false
     target.removeEventListener(event, listener, options)
   }
-  if (getCurrentScope()) onScopeDispose(stop)
+  // outside a component or effect scope there is nothing to tie it to: the caller stops it
+  onScopeDispose(stop, true)
   return stop
 }
