@@ -12,8 +12,8 @@ import NetzView from './NetzView.vue'
 const editor = (wrapper: VueWrapper) => wrapper.find('.netz-editor')
 const settle = async () => { for (let i = 0; i < 5; i++) { await flushPromises(); await new Promise((r) => setTimeout(r, 0)) } }
 
-async function mountWith(store: NetworkStore) {
-  const mounted = await mountScreen(NetzView, { provide: { [networkStoreKey as symbol]: store } })
+async function mountWith(store: NetworkStore, attachTo?: HTMLElement) {
+  const mounted = await mountScreen(NetzView, { provide: { [networkStoreKey as symbol]: store }, attachTo })
   await settle()
   return mounted
 }
@@ -86,6 +86,47 @@ describe('NetzView', () => {
     wrapper.unmount()
     await settle()
     expect((await store.load('n1'))?.sections[0]?.length_m).toBe(3)
+  })
+
+  it('a change waiting for its save is written at once when the app goes to the background, not while it stays in front', async () => {
+    const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+    await store.save('n1', threeSectionTree())
+    const { wrapper } = await mountWith(store)
+    const save = vi.spyOn(store, 'save')
+    const goTo = (visibility: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    try {
+      await enter(editor(wrapper), 'Länge in m', '7')
+      goTo('visible')
+      expect(save).not.toHaveBeenCalled()
+      goTo('hidden')
+      expect(save).toHaveBeenCalledTimes(1)
+      expect(save.mock.calls[0]?.[1].sections[0]?.length_m).toBe(7)
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState')
+      wrapper.unmount()
+    }
+  })
+
+  it('a section chosen or added in the table has its name field focused in the editor', async () => {
+    const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+    await store.save('n1', threeSectionTree())
+    const host = document.body.appendChild(document.createElement('div'))
+    const { wrapper } = await mountWith(store, host)
+    const focusedName = () => document.activeElement?.id
+    try {
+      await button(wrapper, 'TS 3').trigger('click')
+      await flushPromises()
+      expect(focusedName()).toBe('section-name-3')
+      await button(wrapper, 'Teilstrecke hinzufügen').trigger('click')
+      await flushPromises()
+      expect(focusedName()).toBe('section-name-4')
+    } finally {
+      wrapper.unmount()
+      host.remove()
+    }
   })
 
   it('names the section and the field of a bad input and shows no half-computed network', async () => {

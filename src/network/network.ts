@@ -3,7 +3,8 @@
  * to an outlet, the critical path (Index-Kreis), the fan's pressure and each other outlet's
  * Drosselbedarf. Plain data in, plain data out; the whole network or nothing.
  */
-import { computeDp, MAX_RELATIVE_ROUGHNESS, shown, type DpInput, type DpResult } from '../pressure/pressureLoss'
+import { computeDp, MAX_RELATIVE_ROUGHNESS, type DpInput, type DpResult } from '../pressure/physics'
+import { shown } from '../pressure/pressureLoss'
 import { ff2 } from './numbers'
 import { isGiven, type Num } from '../kit/num'
 import { componentEntry, fittingEntry, ownZeta, velocityRange, type FittingEntry, type Params } from './catalogue'

@@ -3,7 +3,7 @@
  * steps at the section's height, that keeps to a target pressure gradient R or velocity v.
  */
 import { arHdSeries } from '../dimensioning/hydraulic'
-import { computeDp, MAX_RELATIVE_ROUGHNESS } from '../pressure/pressureLoss'
+import { computeDp, MAX_RELATIVE_ROUGHNESS } from '../pressure/physics'
 import { isGiven, type Num } from '../kit/num'
 import { checkAir, dpInput, sectionName } from './network'
 import type { NetzNetwork, NetzSection, NetzSizingMode } from './record'

@@ -1,6 +1,10 @@
-/** The result mail "druckverlust"; registered when the pressure-loss chunk loads. */
+/** The result mail "druckverlust" and its placeholder map; registered when the pressure-loss chunk loads. */
 import { registerMailKind } from '../kit/mail'
 import { calculatorMail } from '../kit/mailTemplates'
+import type { MailPair } from '../kit/operations'
+import type { DpInput, DpResult, EquivalentDiameter } from './physics'
+import { arDpType, dpMaterial, dpResultFields, equivalentText, HYDRAULIC_NOMINAL_NOTE, shown, zetaRowName } from './pressureLoss'
+import type { DpZetaRow } from './record'
 
 /**
  * Pressure loss of a duct run. "###MASSE###" brings one or two lines of measures,
@@ -44,3 +48,43 @@ const druckverlustTemplate = calculatorMail([
 ])
 
 registerMailKind({ key: 'druckverlust', subject: 'Ihre Druckverlustberechnung', recipient: 'user', template: druckverlustTemplate })
+
+function measureLines(input: DpInput): string {
+  return input.type === 'kanal'
+    ? `Höhe in mm: ${shown(input.height_mm, 'ff2')}\nBreite in mm: ${shown(input.width_mm, 'ff2')}`
+    : `Durchmesser in mm: ${shown(input.diameter_mm)}`
+}
+
+function zetaLines(rows: readonly DpZetaRow[]): string {
+  if (rows.length === 0) return 'keine'
+  return rows.map((row, i) => `${zetaRowName(row, i)}: ζ = ${shown(row.zeta)}`).join('\n')
+}
+
+/** The block of equivalent diameters with an empty line before and after it; nothing for a pipe. */
+function equivalentLines(equivalent: readonly EquivalentDiameter[] | undefined): string {
+  if (!equivalent) return ''
+  const lines = equivalent.map((e) =>
+    `${e.label} in mm: ${equivalentText(e.d_mm)}` + (e.nominal_mm === undefined ? '' : ` (empfohlen: ${shown(e.nominal_mm, 'ff0')})`),
+  )
+  return ['', 'Gleichwertige Durchmesser:', ...lines, HYDRAULIC_NOMINAL_NOTE, ''].join('\n')
+}
+
+/**
+ * Placeholder map of the mail kind "druckverlust". The row names are the user's
+ * own text and come last, so no later pair can find a placeholder inside them.
+ */
+export function dpMailMap(input: DpInput, result: DpResult): MailPair[] {
+  return [
+    ['###ART###', arDpType.find((t) => t.key === input.type)?.label ?? input.type],
+    ['###MASSE###', measureLines(input)],
+    ['###VOLUMENSTROM###', shown(input.vstrom_m3h, 'ff2')],
+    ['###LAENGE###', shown(input.length_m, 'ff2')],
+    ['###MATERIAL###', dpMaterial(input.material)?.label ?? input.material],
+    ['###RAUIGKEIT###', shown(input.rauigkeit_mm)],
+    ['###TEMPERATUR###', shown(input.temperatur_c, 'ff2')],
+    ['###LUFTDRUCK###', shown(input.luftdruck_pa, 'ff2')],
+    ...dpResultFields.map((f): MailPair => [f.placeholder, shown(result[f.key], f.modifier)]),
+    ['###GLEICHWERTIG###', equivalentLines(result.equivalent)],
+    ['###EINZELWIDERSTAENDE###', zetaLines(input.zeta)],
+  ]
+}

@@ -11,7 +11,7 @@ export const noDeviceScanner: DeviceScanner = {
  * The in-page camera reader. Its camera loop, like the code detector it loads, comes
  * with the first use of the scanner screen, so the start bundle carries none of it.
  */
-export function createBrowserCodeReader(load: () => Promise<CodeReader> = async () => (await import('./cameraReader')).createCameraReader()): CodeReader {
+export function createBrowserCodeReader(load: () => Promise<CodeReader> = async () => (await import('./readers')).createCameraReader()): CodeReader {
   let loading: Promise<CodeReader> | undefined
   const reader = () => {
     // a failed load is tried again on the next use
@@ -43,7 +43,7 @@ export function createBrowserCodeReader(load: () => Promise<CodeReader> = async 
  * Codes read from a picture file, in the browser and in the phone's web view alike. The
  * reader is loaded with the first picture, like the camera loop it shares.
  */
-export function createBrowserPictureReader(load: () => Promise<PictureReader> = async () => (await import('./cameraReader')).createPictureReader()): PictureReader {
+export function createBrowserPictureReader(load: () => Promise<PictureReader> = async () => (await import('./readers')).createPictureReader()): PictureReader {
   let loading: Promise<PictureReader> | undefined
   return {
     async read(picture, formats) {

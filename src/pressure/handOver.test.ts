@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import { createState } from '../shell/state'
+import { dimToDp } from './handOver'
+
+describe('hand-over from the dimensioning screen', () => {
+  it('takes kind, measures and flow, and keeps every other input', () => {
+    const state = createState()
+    Object.assign(state.dim.input, { type: 'rohr', height_mm: 300, width_mm: 150, diameter: 315, vstrom_m3h: 1200, speed_ms: 4 })
+    Object.assign(state.dp.input, { height_mm: 400, width_mm: 250 })
+    state.dp.input.length_m = 12
+    state.dp.input.rauigkeit_mm = 0.2
+    state.dp.input.zeta = [{ id: 1, name: 'Bogen', zeta: 0.3 }]
+    const dimBefore = JSON.stringify(state.dim)
+    dimToDp(state)
+    // the duct sides the dimensioning screen keeps hidden behind its pipe are not the pipe's measures
+    expect(state.dp.input).toEqual({
+      type: 'rohr', height_mm: 400, width_mm: 250, diameter_mm: 315, vstrom_m3h: 1200, length_m: 12,
+      material: 'stahl_verzinkt', rauigkeit_mm: 0.2, temperatur_c: 20, luftdruck_pa: 101325,
+      zeta: [{ id: 1, name: 'Bogen', zeta: 0.3 }],
+    })
+    expect(JSON.stringify(state.dim)).toBe(dimBefore)
+  })
+
+  it('a duct taken over keeps the diameter the user typed for a pipe', () => {
+    const state = createState()
+    Object.assign(state.dim.input, { type: 'kanal', height_mm: 300, width_mm: 150, vstrom_m3h: 1200 })
+    state.dp.input.diameter_mm = 250
+    expect(dimToDp(state)).toBeUndefined()
+    expect([state.dp.input.type, state.dp.input.height_mm, state.dp.input.width_mm, state.dp.input.diameter_mm])
+      .toEqual(['kanal', 300, 150, 250])
+  })
+
+  it('an empty measure goes over empty', () => {
+    const state = createState()
+    Object.assign(state.dim.input, { type: 'kanal', height_mm: 300, vstrom_m3h: 1200 })
+    state.dp.input.width_mm = 250
+    expect(dimToDp(state)).toBeUndefined()
+    expect([state.dp.input.height_mm, state.dp.input.width_mm, state.dp.input.vstrom_m3h]).toEqual([300, '', 1200])
+  })
+
+  it.each([
+    // kind, typed there, sized there (output), what the pressure-loss screen gets
+    ['a pipe sized by "Querschnitt berechnen"', 'rohr', { diameter: 250 }, { diameter_mm: 355 }, { diameter_mm: 355 }],
+    ['a pipe typed, nothing sized', 'rohr', { diameter: 250 }, {}, { diameter_mm: 250 }],
+    ['a duct with both sides computed', 'kanal', { height_mm: 400, width_mm: 200 }, { height_mm: 300, width_mm: 308.64 }, { height_mm: 300, width_mm: 308.64 }],
+    // one side entered as 0 leaves the other without a finite value: no sized duct
+    ['a duct with a side of 0', 'kanal', { height_mm: 400, width_mm: 200 }, { height_mm: 0, width_mm: Infinity }, { height_mm: 400, width_mm: 200 }],
+    ['a duct with only the diameter sized', 'kanal', { height_mm: 400, width_mm: 200 }, { diameter_mm: 355 }, { height_mm: 400, width_mm: 200 }],
+    ['a duct with no sides at all, but a diameter sized', 'kanal', {}, { diameter_mm: 355 }, { height_mm: '', width_mm: '' }],
+  ] as const)('%s', (_name, type, typed, output, taken) => {
+    const state = createState()
+    Object.assign(state.dim.input, { type, vstrom_m3h: 1000, speed_ms: 3, ...typed })
+    Object.assign(state.dim.output, output)
+    state.dp.input.diameter_mm = 160
+    Object.assign(state.dp.input, { height_mm: 150, width_mm: 100 })
+    expect(dimToDp(state)).toBeUndefined()
+    const kept = type === 'rohr' ? { height_mm: 150, width_mm: 100 } : { diameter_mm: 160 }
+    expect(state.dp.input).toMatchObject({ type, vstrom_m3h: 1000, ...kept, ...taken })
+  })
+
+  it('with nothing entered on the dimensioning screen it refuses and keeps the user\'s entries', () => {
+    const state = createState()
+    Object.assign(state.dim.input, { type: 'rohr', height_mm: 300 })
+    Object.assign(state.dp.input, { height_mm: 350, width_mm: 200, vstrom_m3h: 1800 })
+    const before = JSON.stringify(state.dp)
+    expect(dimToDp(state)).toEqual({ msg: 'In der Dimensionierung sind noch keine Maße und kein Volumenstrom eingetragen.' })
+    expect(JSON.stringify(state.dp)).toBe(before)
+  })
+})
