@@ -5,7 +5,7 @@ import { mountScreen } from '../kit/testing/mountScreen'
 import { appState, button, enter, field } from '../kit/testing/screen'
 import {  type AppState } from '../shell/state'
 import MontageView from './MontageView.vue'
-import { mailClosingLines as CLOSING } from '../kit/testing/mailClosing'
+import { montageMailFiveDuctsEp30 } from './testing/montageMail'
 
 function shown(wrapper: VueWrapper, label: string): string {
   return field(wrapper, label).element.value
@@ -115,23 +115,7 @@ describe('MontageView output mode', () => {
     expect(mails.map((m) => m.kind)).toEqual(['montage_canal'])
     const draft = buildMail(mails[0]?.map ?? [], 'montage_canal')
     expect(draft.subject).toBe('Ihre Montagematerialberechnung')
-    expect(draft.body).toBe([
-      'Hallo,', '',
-      'Hiermit erhalten sie ihre Eingaben des Montagerechners.', '',
-      'Sie haben folgende Eingaben gemacht:', '',
-      'Typ:Kanal (Eckiger Querschnitt)',
-      'Höhe in mm: 500,00',
-      'Breite in mm: 1000,00',
-      'Länge m: 2,5000',
-      'Menge: 5',
-      'Flanschart: EP30', '',
-      'Die Berechnung ergab folgende Werte:', '',
-      'Superdichtecke: 16 x SDE 30',
-      'Luftkanaldichtband: 12m / 20x4',
-      'Kanalklemmen: 50 Stück',
-      'Schrauben: M10x25 / 16 Stück', '',
-      ...CLOSING,
-    ].join('\n'))
+    expect(draft.body).toBe(montageMailFiveDuctsEp30)
   })
 
   it('shows a pipe run with the length in four decimals and mails it as "montage_tube"', async () => {

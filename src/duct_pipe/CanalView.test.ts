@@ -5,7 +5,8 @@ import { mountScreen } from '../kit/testing/mountScreen'
 import { appState, button, enter, field } from '../kit/testing/screen'
 import { createState } from '../shell/state'
 import CanalView from './CanalView.vue'
-import { mailClosingLines, screenDisclaimer } from '../kit/testing/mailClosing'
+import { screenDisclaimer } from '../kit/testing/mailClosing'
+import { canalMailTwoSteelDucts } from './testing/ductMail'
 
 function labels(wrapper: VueWrapper): string[] {
   return wrapper.findAll('label').map((l) => l.text().trim())
@@ -24,30 +25,6 @@ async function calculatedDuct() {
   await button(mounted.wrapper, 'Berechnen').trigger('click')
   return mounted
 }
-
-const CANAL_BODY = [
-  'Hallo,',
-  '',
-  'Hiermit erhalten sie die Berechnung ihres Kanals.',
-  '',
-  'Die Berechnung beruht auf folgenden Eingaben:',
-  '',
-  'Breite: 500,00mm (0,5000m)',
-  'Höhe: 250,00mm (0,2500m)',
-  'Länge: 1500,00mm (1,5000m)',
-  'Menge: 2Stück',
-  '',
-  'Die Berechnung ergab folgende Werte:',
-  '',
-  'Kanalumfang: 1500,00mm (1,5000m)',
-  'Kanalquerschnitt: 125000,00mm² (0,1250m²)',
-  'Kanaloberfläche: 4,5000m²',
-  'Gewicht: 28,00 (14,00 je Stück)kg',
-  'Material: Stahl verz.',
-  'Materialstärke: 0,75mm',
-  '',
-  ...mailClosingLines,
-].join('\n')
 
 describe('CanalView input mode', () => {
   it('shows its title and the form in order, with the defaults chosen', async () => {
@@ -180,7 +157,7 @@ describe('CanalView output mode', () => {
     const draft = buildMail(mail?.map ?? [], 'canal')
     expect(draft.subject).toBe('Ihre Kanalrechnung')
     expect(draft.to).toBe('')
-    expect(draft.body).toBe(CANAL_BODY)
+    expect(draft.body).toBe(canalMailTwoSteelDucts)
   })
 
   it('"Luftdichtheitsklasse ermitteln" hands the surface of one piece to the leakage screen', async () => {

@@ -4,7 +4,8 @@ import { buildMail } from '../kit/mail'
 import { mountScreen } from '../kit/testing/mountScreen'
 import { appState, button, enter, field } from '../kit/testing/screen'
 import TubeView from './TubeView.vue'
-import { mailClosingLines, screenDisclaimer } from '../kit/testing/mailClosing'
+import { screenDisclaimer } from '../kit/testing/mailClosing'
+import { tubeMailTwoSteelPipes } from './testing/ductMail'
 
 function shown(wrapper: VueWrapper, label: string): string {
   return (field(wrapper, label).element as HTMLInputElement).value
@@ -22,28 +23,6 @@ async function calculatedPipe() {
   await button(mounted.wrapper, 'Berechnen').trigger('click')
   return mounted
 }
-
-const TUBE_BODY = [
-  'Hallo,',
-  '',
-  'Hiermit erhalten sie die Berechnung ihres Rohres.',
-  '',
-  'Die Berechnung beruht auf folgenden Eingaben:',
-  '',
-  'Durchmesser: 200,00mm (0,2000m)',
-  'Länge: 3000,00mm (3,0000m)',
-  '',
-  'Die Berechnung ergab folgende Werte:',
-  '',
-  'Rohrumfang: 628,32mm (0,6283m)',
-  'Rohrquerschnitt: 31415,93mm² (0,0314m²)',
-  'Rohroberfläche: 3,7699m²',
-  'Gewicht: 30,00kg (15,00kg je Stück)',
-  'Material: Stahl verz.',
-  'Materialstärke: 1,00mm',
-  '',
-  ...mailClosingLines,
-].join('\n')
 
 describe('TubeView input mode', () => {
   it('shows its title, the form in order and both buttons', async () => {
@@ -187,7 +166,7 @@ describe('TubeView output mode', () => {
     expect(mails.map((m) => m.kind)).toEqual(['tube'])
     const draft = buildMail(mails[0]?.map ?? [], 'tube')
     expect(draft.subject).toBe('Ihre Rohrberechnung')
-    expect(draft.body).toBe(TUBE_BODY)
+    expect(draft.body).toBe(tubeMailTwoSteelPipes)
   })
 
   it('"Luftdichtheitsklasse ermitteln" hands the surface of all pieces to the leakage screen', async () => {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mailClosingLines } from '../kit/testing/mailClosing'
+import { canalMailOneAlMg3Duct } from './testing/ductMail'
 import { buildMail } from '../kit/mail'
 import type { Num } from '../kit/num'
 import { createState } from '../shell/state'
@@ -231,29 +231,6 @@ describe('the "canal" mail body', () => {
     const canal = createState().canal
     Object.assign(canal.input, duct({ amount: 1, material: 'AlMg3', height_mm: 300, width_mm: 200, length_m: 1.25 }))
     calculateCanal(canal)
-    expect(buildMail(canalMailMap(canal), 'canal').body).toBe([
-      'Hallo,',
-      '',
-      'Hiermit erhalten sie die Berechnung ihres Kanals.',
-      '',
-      'Die Berechnung beruht auf folgenden Eingaben:',
-      '',
-      'Breite: 200,00mm (0,2000m)',
-      'Höhe: 300,00mm (0,3000m)',
-      'Länge: 1250,00mm (1,2500m)',
-      'Menge: 1Stück',
-      '',
-      'Die Berechnung ergab folgende Werte:',
-      '',
-      'Kanalumfang: 1000,00mm (1,0000m)',
-      'Kanalquerschnitt: 60000,00mm² (0,0600m²)',
-      'Kanaloberfläche: 1,2500m²',
-      // 3.7 · 1.25 · 0.75 ≈ 3.47, rounded up
-      'Gewicht: 4,00kg',
-      'Material: AlMg3',
-      'Materialstärke: 0,75mm',
-      '',
-      ...mailClosingLines,
-    ].join('\n'))
+    expect(buildMail(canalMailMap(canal), 'canal').body).toBe(canalMailOneAlMg3Duct)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mailClosingLines } from '../kit/testing/mailClosing'
+import { tubeMailOneV2aPipe } from './testing/ductMail'
 import { buildMail } from '../kit/mail'
 import type { Num } from '../kit/num'
 import { createState } from '../shell/state'
@@ -177,27 +177,6 @@ describe('the "tube" mail body', () => {
     const tube = createState().tube
     Object.assign(tube.input, pipe({ diameter_mm: 315, length_m: 1.5, amount: 1, material: 'V2A 1.4301', materialstrength: 0.88 }))
     calculateTube(tube)
-    expect(buildMail(tubeMailMap(tube), 'tube').body).toBe([
-      'Hallo,',
-      '',
-      'Hiermit erhalten sie die Berechnung ihres Rohres.',
-      '',
-      'Die Berechnung beruht auf folgenden Eingaben:',
-      '',
-      'Durchmesser: 315,00mm (0,3150m)',
-      'Länge: 1500,00mm (1,5000m)',
-      '',
-      'Die Berechnung ergab folgende Werte:',
-      '',
-      'Rohrumfang: 989,60mm (0,9896m)',
-      'Rohrquerschnitt: 77931,13mm² (0,0779m²)',
-      'Rohroberfläche: 1,4844m²',
-      // 7.95 · 1.4844 · 0.88 ≈ 10.38, rounded up
-      'Gewicht: 11,00kg',
-      'Material: V2A 1.4301',
-      'Materialstärke: 0,88mm',
-      '',
-      ...mailClosingLines,
-    ].join('\n'))
+    expect(buildMail(tubeMailMap(tube), 'tube').body).toBe(tubeMailOneV2aPipe)
   })
 })

@@ -4,6 +4,7 @@ import { createState, type AppState } from '../shell/state'
 import { computeEvaluation } from './evaluation'
 import { ldkaMailMap } from './evaluationMail'
 import { mailClosingLines as closing } from '../kit/testing/mailClosing'
+import { evaluationMailDuct5ls } from './testing/evaluationMail'
 
 function evaluated(prepare: (s: AppState) => void): AppState {
   const state = createState()
@@ -19,39 +20,7 @@ describe('mail "ldka"', () => {
     const mail = buildMail(ldkaMailMap(state.ldka), 'ldka')
     expect(mail.to).toBe('')
     expect(mail.subject).toBe('Ihre Auswertung der Luftdichtheit')
-    expect(mail.body).toBe([
-      'Hallo,',
-      '',
-      'Hiermit erhalten Sie die Auswertung der Luftdichtheit.',
-      '',
-      'Die Auswertung beruht auf folgenden Eingaben:',
-      '',
-      'Typ: Kanal',
-      'Prüfdruck: 400,00 Pa',
-      'Oberfläche: 10,0000 m²',
-      'Gemessene Luftleckrate: 5,0000 l/s',
-      '',
-      'Bedingungen bei der Messung:',
-      'Atmosphärischer Druck in Pa: 101325,00',
-      'Temperatur in °C: 20,00',
-      '',
-      'Die Auswertung ergab folgende Werte:',
-      '',
-      'Luftleckrate unter Normbedingungen (101325,00 Pa und 20,00 °C):',
-      'Luftleckrate in l/s: 5,0000',
-      'Luftleckrate in m³/h: 18,0000',
-      'Luftleckrate je Oberfläche in l/(s·m²): 0,5000',
-      '',
-      'Erreichte Dichtheitsklasse: LDK A (ATC 5)',
-      '',
-      'Dichtheitsklassen bei 400,00 Pa:',
-      'LDK A (ATC 5): Grenzwert 1,3265 l/(s·m²), 37,7 % des Grenzwerts, erreicht; Prüfdruck im Bereich -200 bis +400 Pa',
-      'LDK B (ATC 4): Grenzwert 0,4422 l/(s·m²), 113,1 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -500 bis +2000 Pa',
-      'LDK C (ATC 3): Grenzwert 0,1474 l/(s·m²), 339,2 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
-      'LDK D (ATC 2): Grenzwert 0,04913 l/(s·m²), 1017,7 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
-      '',
-      ...closing,
-    ].join('\n'))
+    expect(mail.body).toBe(evaluationMailDuct5ls)
   })
 
   it('a pipe measured in m³/h away from standard conditions, with no class inside its range', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mailClosing as closing } from '../kit/testing/mailClosing'
 import { buildMail } from '../kit/mail'
+import { pressureMailDuctWithTwoResistances } from './testing/pressureMail'
 import { dpMailMap } from './pressureMail'
 import { duct, resultOf } from './testing/duct'
 
@@ -10,49 +10,7 @@ describe('result mail', () => {
     const mail = buildMail(dpMailMap(input, resultOf(input)), 'druckverlust')
     expect(mail.to).toBe('')
     expect(mail.subject).toBe('Ihre Druckverlustberechnung')
-    expect(mail.body).toBe(`Hallo,
-
-Hiermit erhalten Sie die Druckverlustberechnung Ihrer Luftleitung.
-
-Die Berechnung beruht auf folgenden Eingaben:
-
-Art: Kanal
-Höhe in mm: 350,00
-Breite in mm: 200,00
-Volumenstrom in m³/h: 1800,00
-Länge in m: 10,00
-Material: Wickelfalzrohr verzinkt
-Rauigkeit k in mm: 0,09
-Temperatur in °C: 20,00
-Luftdruck in Pa: 101325,00
-
-Einzelwiderstände:
-Bogen 90°: ζ = 0,3
-Einzelwiderstand 2: ζ = 0,5
-
-Die Berechnung ergab folgende Werte:
-
-Querschnittsfläche in m²: 0,07000
-Geschwindigkeit in m/s: 7,14
-Hydraulischer Durchmesser in mm: 254,55
-Dichte der Luft in kg/m³: 1,2041
-Dynamische Viskosität in µPa·s: 18,13
-Reynolds-Zahl: 120731
-Rohrreibungszahl λ: 0,01919
-Druckgefälle R in Pa/m: 2,32
-Reibungsverlust R · L in Pa: 23,15
-Dynamischer Druck in Pa: 30,72
-Summe der ζ-Werte: 0,80
-Verlust der Einzelwiderstände in Pa: 24,57
-Gesamtdruckverlust in Pa: 47,73
-
-Gleichwertige Durchmesser:
-Hydraulisch 2ab/(a+b) in mm: 254,55
-Flächengleich √(4ab/π) in mm: 298,54
-Reibungsgleich (Huebscher) in mm: 286,44 (empfohlen: 300)
-Hydraulisch: kein Nennmaß, ein Rohr dieses Durchmessers hätte weniger Querschnitt und würde schneller durchströmt.
-
-${closing}`)
+    expect(mail.body).toBe(pressureMailDuctWithTwoResistances)
   })
 
   it('a pipe without single resistances; a row name is put in as typed', () => {

@@ -1,5 +1,6 @@
 import { test, expect, openMenuEntry } from './fixtures'
-import { lastMailto, recordMailtos, mailClosing } from './mailto'
+import { lastMailto, recordMailtos } from './mailto'
+import { montageMailFiveDuctsEp30, montageMailPipesMetuAf } from '../../src/assembly/testing/montageMail'
 
 test.describe('assembly material', () => {
   test('a duct run from "Kanal-Rechner" into "Montagematerial" with EP30, mailed', async ({ page }) => {
@@ -38,29 +39,7 @@ test.describe('assembly material', () => {
     const mail = await lastMailto(page)
     expect(mail.to).toBe('')
     expect(mail.subject).toBe('Ihre Montagematerialberechnung')
-    expect(mail.body).toBe([
-      'Hallo,',
-      '',
-      'Hiermit erhalten sie ihre Eingaben des Montagerechners.',
-      '',
-      'Sie haben folgende Eingaben gemacht:',
-      '',
-      'Typ:Kanal (Eckiger Querschnitt)',
-      'Höhe in mm: 500,00',
-      'Breite in mm: 1000,00',
-      'Länge m: 2,5000',
-      'Menge: 5',
-      'Flanschart: EP30',
-      '',
-      'Die Berechnung ergab folgende Werte:',
-      '',
-      'Superdichtecke: 16 x SDE 30',
-      'Luftkanaldichtband: 12m / 20x4',
-      'Kanalklemmen: 50 Stück',
-      'Schrauben: M10x25 / 16 Stück',
-      '',
-      ...mailClosing,
-    ].join('\n'))
+    expect(mail.body).toBe(montageMailFiveDuctsEp30)
 
     // "Neu eingeben" keeps everything for the next try
     await page.getByRole('button', { name: 'Neu eingeben' }).click()
@@ -99,28 +78,7 @@ test.describe('assembly material', () => {
     await page.getByRole('button', { name: 'Verschicken' }).click()
     const mail = await lastMailto(page)
     expect(mail.subject).toBe('Ihre Montagematerialberechnung')
-    expect(mail.body).toBe([
-      'Hallo,',
-      '',
-      'Hiermit erhalten sie ihre Eingaben des Montagerechners.',
-      '',
-      'Sie haben folgende Eingaben gemacht:',
-      '',
-      'Typ:Rohr (Runder Querschnitt)',
-      'Durchmesser in mm: 315,00',
-      'Rohrlänge in m: 3,0000',
-      'Menge: 2.5',
-      'Flanschart: METU-Rohrflansch AF',
-      '',
-      'Die Berechnung ergab folgende Werte:',
-      '',
-      'Vorlegeband: 2m / 15x4',
-      'Druckdichte Nieten / selbstbohrende Schrauben: entfällt',
-      'Schrauben M8x25: entfällt',
-      'Spannringe SR: 1.5 Stück',
-      '',
-      ...mailClosing,
-    ].join('\n'))
+    expect(mail.body).toBe(montageMailPipesMetuAf)
   })
 
   test('a fresh pipe run is refused with the diameter message and stays in the form', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
-import { lastMailto, recordMailtos, mailClosing } from './mailto'
+import { lastMailto, recordMailtos } from './mailto'
+import { canalMailTwoSteelDucts, tubeMailTwoSteelPipes } from '../../src/duct_pipe/testing/ductMail'
 
 test.describe('duct calculator', () => {
   test('computes a run of ducts, mails it and hands the surface to the leakage screen', async ({ page }) => {
@@ -25,29 +26,7 @@ test.describe('duct calculator', () => {
     const mail = await lastMailto(page)
     expect(mail.to).toBe('')
     expect(mail.subject).toBe('Ihre Kanalrechnung')
-    expect(mail.body).toBe([
-      'Hallo,',
-      '',
-      'Hiermit erhalten sie die Berechnung ihres Kanals.',
-      '',
-      'Die Berechnung beruht auf folgenden Eingaben:',
-      '',
-      'Breite: 500,00mm (0,5000m)',
-      'Höhe: 250,00mm (0,2500m)',
-      'Länge: 1500,00mm (1,5000m)',
-      'Menge: 2Stück',
-      '',
-      'Die Berechnung ergab folgende Werte:',
-      '',
-      'Kanalumfang: 1500,00mm (1,5000m)',
-      'Kanalquerschnitt: 125000,00mm² (0,1250m²)',
-      'Kanaloberfläche: 4,5000m²',
-      'Gewicht: 28,00 (14,00 je Stück)kg',
-      'Material: Stahl verz.',
-      'Materialstärke: 0,75mm',
-      '',
-      ...mailClosing,
-    ].join('\n'))
+    expect(mail.body).toBe(canalMailTwoSteelDucts)
 
     await page.getByRole('button', { name: 'Luftdichtheitsklasse ermitteln' }).click()
     await expect(page).toHaveURL(/#\/ldk$/)
@@ -87,27 +66,7 @@ test.describe('pipe calculator', () => {
     await page.getByRole('button', { name: 'Verschicken' }).click()
     const mail = await lastMailto(page)
     expect(mail.subject).toBe('Ihre Rohrberechnung')
-    expect(mail.body).toBe([
-      'Hallo,',
-      '',
-      'Hiermit erhalten sie die Berechnung ihres Rohres.',
-      '',
-      'Die Berechnung beruht auf folgenden Eingaben:',
-      '',
-      'Durchmesser: 200,00mm (0,2000m)',
-      'Länge: 3000,00mm (3,0000m)',
-      '',
-      'Die Berechnung ergab folgende Werte:',
-      '',
-      'Rohrumfang: 628,32mm (0,6283m)',
-      'Rohrquerschnitt: 31415,93mm² (0,0314m²)',
-      'Rohroberfläche: 3,7699m²',
-      'Gewicht: 30,00kg (15,00kg je Stück)',
-      'Material: Stahl verz.',
-      'Materialstärke: 1,00mm',
-      '',
-      ...mailClosing,
-    ].join('\n'))
+    expect(mail.body).toBe(tubeMailTwoSteelPipes)
 
     // the surface of all pieces goes to the leakage screen
     await page.getByRole('button', { name: 'Luftdichtheitsklasse ermitteln' }).click()

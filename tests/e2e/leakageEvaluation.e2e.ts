@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openMenuEntry } from './fixtures'
-import { lastMailto, recordMailtos, mailClosing } from './mailto'
+import { lastMailto, recordMailtos } from './mailto'
+import { evaluationMailPipe600Pa } from '../../src/leakage/testing/evaluationMail'
 
 const field = (page: Page, label: string | RegExp) =>
   page.getByLabel(label, { exact: typeof label === 'string' })
@@ -60,41 +61,7 @@ test.describe('leakage evaluation', () => {
     const mail = await lastMailto(page)
     expect(mail.to).toBe('')
     expect(mail.subject).toBe('Ihre Auswertung der Luftdichtheit')
-    expect(mail.body).toBe(
-      [
-        'Hallo,',
-        '',
-        'Hiermit erhalten Sie die Auswertung der Luftdichtheit.',
-        '',
-        'Die Auswertung beruht auf folgenden Eingaben:',
-        '',
-        'Typ: Rohr',
-        'Prüfdruck: 600,00 Pa',
-        'Oberfläche: 12,5000 m²',
-        'Gemessene Luftleckrate: 20,5000 m³/h',
-        '',
-        'Bedingungen bei der Messung:',
-        'Atmosphärischer Druck in Pa: 98500,00',
-        'Temperatur in °C: 25,50',
-        '',
-        'Die Auswertung ergab folgende Werte:',
-        '',
-        'Luftleckrate unter Normbedingungen (101325,00 Pa und 20,00 °C):',
-        'Luftleckrate in l/s: 5,4337',
-        'Luftleckrate in m³/h: 19,5613',
-        'Luftleckrate je Oberfläche in l/(s·m²): 0,4347',
-        '',
-        'Erreichte Dichtheitsklasse: LDK B (ATC 4)',
-        '',
-        'Dichtheitsklassen bei 600,00 Pa:',
-        'LDK A (ATC 5): Grenzwert 1,7265 l/(s·m²), 25,2 % des Grenzwerts, erreicht; Prüfdruck außerhalb des Bereichs -500 bis +500 Pa',
-        'LDK B (ATC 4): Grenzwert 0,5755 l/(s·m²), 75,5 % des Grenzwerts, erreicht; Prüfdruck im Bereich -750 bis +1000 Pa',
-        'LDK C (ATC 3): Grenzwert 0,1918 l/(s·m²), 226,6 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
-        'LDK D (ATC 2): Grenzwert 0,06394 l/(s·m²), 679,8 % des Grenzwerts, verfehlt; Prüfdruck im Bereich -750 bis +2000 Pa',
-        '',
-        ...mailClosing,
-      ].join('\n'),
-    )
+    expect(mail.body).toBe(evaluationMailPipe600Pa)
 
     // a mail this long may be cut by the mail program: its text went to the clipboard as well, and the app says so
     const notice = page.getByRole('alertdialog', { name: 'Hinweis' })

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
-import { lastMailto, mailClosing, mailtos, recordMailtos } from './mailto'
+import { lastMailto, mailtos, recordMailtos } from './mailto'
+import { canalMailTwoDucts300x500 } from '../../src/duct_pipe/testing/ductMail'
 
 test.describe('result mail', () => {
   test('"Kontakt" hands an empty mail to the maker to the mail program and stays on the screen', async ({ page }) => {
@@ -56,31 +57,6 @@ test.describe('result mail', () => {
     await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveValue('4,80')
     await page.getByRole('button', { name: 'Verschicken' }).click()
 
-    expect((await lastMailto(page)).body).toBe(CANAL_MAIL)
+    expect((await lastMailto(page)).body).toBe(canalMailTwoDucts300x500)
   })
 })
-
-/** The duct mail of 300 × 500 mm, 1,5 m, 2 pieces, as the mail program receives it. */
-const CANAL_MAIL = [
-  'Hallo,',
-  '',
-  'Hiermit erhalten sie die Berechnung ihres Kanals.',
-  '',
-  'Die Berechnung beruht auf folgenden Eingaben:',
-  '',
-  'Breite: 500,00mm (0,5000m)',
-  'Höhe: 300,00mm (0,3000m)',
-  'Länge: 1500,00mm (1,5000m)',
-  'Menge: 2Stück',
-  '',
-  'Die Berechnung ergab folgende Werte:',
-  '',
-  'Kanalumfang: 1600,00mm (1,6000m)',
-  'Kanalquerschnitt: 150000,00mm² (0,1500m²)',
-  'Kanaloberfläche: 4,8000m²',
-  'Gewicht: 30,00 (15,00 je Stück)kg',
-  'Material: Stahl verz.',
-  'Materialstärke: 0,75mm',
-  '',
-  ...mailClosing,
-].join('\n')

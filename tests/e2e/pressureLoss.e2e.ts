@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openMenuEntry } from './fixtures'
 import { lastMailto, recordMailtos } from './mailto'
+import { pressureMailDuctWithTwoResistances } from '../../src/pressure/testing/pressureMail'
 
 const header = (page: Page) => page.getByRole('button', { name: /Kavelo 3\.0/ })
 
@@ -143,55 +144,7 @@ test.describe('pressure loss', () => {
     const mail = await lastMailto(page)
     expect(mail.to).toBe('')
     expect(mail.subject).toBe('Ihre Druckverlustberechnung')
-    expect(mail.body).toBe(`Hallo,
-
-Hiermit erhalten Sie die Druckverlustberechnung Ihrer Luftleitung.
-
-Die Berechnung beruht auf folgenden Eingaben:
-
-Art: Kanal
-Höhe in mm: 350,00
-Breite in mm: 200,00
-Volumenstrom in m³/h: 1800,00
-Länge in m: 10,00
-Material: Wickelfalzrohr verzinkt
-Rauigkeit k in mm: 0,09
-Temperatur in °C: 20,00
-Luftdruck in Pa: 101325,00
-
-Einzelwiderstände:
-Bogen 90°: ζ = 0,3
-Einzelwiderstand 2: ζ = 0,5
-
-Die Berechnung ergab folgende Werte:
-
-Querschnittsfläche in m²: 0,07000
-Geschwindigkeit in m/s: 7,14
-Hydraulischer Durchmesser in mm: 254,55
-Dichte der Luft in kg/m³: 1,2041
-Dynamische Viskosität in µPa·s: 18,13
-Reynolds-Zahl: 120731
-Rohrreibungszahl λ: 0,01919
-Druckgefälle R in Pa/m: 2,32
-Reibungsverlust R · L in Pa: 23,15
-Dynamischer Druck in Pa: 30,72
-Summe der ζ-Werte: 0,80
-Verlust der Einzelwiderstände in Pa: 24,57
-Gesamtdruckverlust in Pa: 47,73
-
-Gleichwertige Durchmesser:
-Hydraulisch 2ab/(a+b) in mm: 254,55
-Flächengleich √(4ab/π) in mm: 298,54
-Reibungsgleich (Huebscher) in mm: 286,44 (empfohlen: 300)
-Hydraulisch: kein Nennmaß, ein Rohr dieses Durchmessers hätte weniger Querschnitt und würde schneller durchströmt.
-
-Der Hersteller übernimmt keine Gewähr für die Berechnung.
-Es wird darauf hingewiesen, dass diese Software möglicherweise technische Fehler enthält.
-Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.
-
-Viele Grüße
-
-trevalin Sie Lüftungskompetenz auf höchstem Niveau.`)
+    expect(mail.body).toBe(pressureMailDuctWithTwoResistances)
   })
 
   test('"Verschicken" with a missing input names it and sends nothing', async ({ page }) => {
