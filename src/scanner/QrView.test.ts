@@ -703,6 +703,20 @@ describe('a code from a picture', () => {
     expect(device.pictures.pictures).toHaveLength(1)
   })
 
+  it.each(['Android', 'iOS'] as const)('in the %s app a pasted or dropped picture is left alone: the phone scans with its own scanner', async (marker) => {
+    await open(marker)
+    const file = picture()
+    const paste = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent
+    Object.defineProperty(paste, 'clipboardData', { value: { items: [{ kind: 'file', type: 'image/png', getAsFile: () => file }] } })
+    document.body.dispatchEvent(paste)
+    const drop = new Event('drop', { bubbles: true, cancelable: true }) as DragEvent
+    Object.defineProperty(drop, 'dataTransfer', { value: { types: ['Files'], dropEffect: 'none', items: [{ kind: 'file', type: file.type, getAsFile: () => file }], files: [file] } })
+    document.body.dispatchEvent(drop)
+    await flushPromises()
+    expect([paste.defaultPrevented, drop.defaultPrevented]).toEqual([false, false])
+    expect(device.pictures.pictures).toEqual([])
+  })
+
   it('reads a pasted picture; a pasted text is left to the field it goes into', async () => {
     const { wrapper } = await open('browser')
     device.pictures.results = [{ kind: 'codes', texts: ['aus der Zwischenablage'] }]
