@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { buildMail } from '../kit/mail'
 import { createState } from '../shell/state'
-import { readPdf } from '../scanner/testing/readPdf'
+import { readPdf } from '../kit/testing/readPdf'
 import { computeEvaluation } from './evaluation'
 import { ldkaMailMap } from './evaluationMail'
 import { protocolModel } from './protocol'
-import { MAIL_DISCLAIMER, protocolPdf } from './protocolPdf'
+import { MAIL_DISCLAIMER } from '../kit/pdf/pageLayout'
+import { protocolPdf } from './protocolPdf'
 import { createLdkProtocolRecord } from './protocolRecord'
 
 function filledIn(note = 'Revisionsöffnung am Bogen nachgedichtet.') {

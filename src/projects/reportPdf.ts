@@ -5,8 +5,10 @@
 import type { StoredProject } from '../kit/db'
 import { createUnicodePdf } from '../kit/pdf/unicodePdf'
 import type { ProtocolModel } from '../leakage/protocol'
-import { drawProtocol, footers, LEFT, PageCursor } from '../leakage/protocolPdf'
-import { germanDate, germanDateTime, kindLabel, type SavedResult } from './projects'
+import { footers, LEFT, PageCursor } from '../kit/pdf/pageLayout'
+import { germanDate, germanDateTime } from '../kit/dayText'
+import { drawProtocol } from '../leakage/protocolPdf'
+import { kindLabel, type SavedResult } from './projects'
 
 /** Where a saved protocol keeps its content, beside the values of its mail. */
 export const PROTOCOL_VALUE = 'protokoll'

@@ -31,3 +31,25 @@ export function parseDay(text: string): string | undefined {
   if (year < 1900 || year > 2199 || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
 }
+
+/** "14.03.2025", in local time. */
+export function germanDate(ms: number): string {
+  const d = new Date(ms)
+  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`
+}
+
+/** "14.03.2025 09:05", in local time. */
+export function germanDateTime(ms: number): string {
+  const d = new Date(ms)
+  return `${germanDate(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+/** "2025-03-14", in local time: sorts, and is safe in any file name. */
+export function isoDay(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}

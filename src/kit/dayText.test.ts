@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { germanDay, parseDay } from './dayText'
+import { germanDate, germanDay, isoDay, parseDay } from './dayText'
 
 describe('a typed day', () => {
   it.each([
@@ -29,5 +29,13 @@ describe('a typed day', () => {
     expect(germanDay('2025-03-04')).toBe('04.03.2025')
     expect(parseDay(germanDay('2025-03-04'))).toBe('2025-03-04')
     expect(germanDay('')).toBe('')
+  })
+})
+
+describe('a moment as a day', () => {
+  it('writes days in local time', () => {
+    const ms = new Date(2025, 2, 4, 23, 59).getTime()
+    expect(isoDay(ms)).toBe('2025-03-04')
+    expect(germanDate(ms)).toBe('04.03.2025')
   })
 })
