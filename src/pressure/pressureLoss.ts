@@ -5,7 +5,7 @@
  */
 import { calc_hd_empf } from '../dimensioning/hydraulic'
 import type { Check } from '../kit/check'
-import { displayValue, type Modifier } from '../kit/fields/display'
+import { fieldText as shown, type Modifier } from '../kit/fields/display'
 import { isGiven, type Num } from '../kit/num'
 import { ff2 } from '../kit/numberText'
 import type { MailPair } from '../kit/operations'
@@ -247,11 +247,6 @@ export const dpResultFields = [
   { key: 'zeta_pa', label: 'Verlust der Einzelwiderstände in Pa', modifier: 'ff2', placeholder: '###EINZELVERLUST###' },
   { key: 'total_pa', label: 'Gesamtdruckverlust in Pa', modifier: 'ff2', placeholder: '###GESAMT###' },
 ] as const satisfies readonly { key: keyof DpResult; label: string; modifier: Modifier; placeholder: string }[]
-
-/** A number as its field shows it, with the decimal comma of the mails. */
-export function shown(value: unknown, modifier?: Modifier): string {
-  return displayValue(value, modifier).replace('.', ',')
-}
 
 function measureLines(input: DpInput): string {
   return input.type === 'kanal'
