@@ -3,6 +3,7 @@
  * in sizes, so the Unicode font of the writer covers every text.
  */
 import { footers, LEFT, PageCursor, RIGHT } from '../kit/pdf/pageLayout'
+import { registerResultPages } from '../kit/pdf/resultPages'
 import { createUnicodePdf } from '../kit/pdf/unicodePdf'
 import type { ProtocolModel } from './protocol'
 
@@ -73,3 +74,24 @@ export async function protocolPdf(model: ProtocolModel): Promise<Uint8Array> {
   footers(doc)
   return new Uint8Array(doc.output('arraybuffer'))
 }
+
+/** Where a saved protocol keeps its content, beside the values of its mail. */
+export const PROTOCOL_VALUE = 'protokoll'
+
+/** The protocol kept in a saved result's values, when its content reads as one. */
+export function savedProtocol(values: Readonly<Record<string, string>>): ProtocolModel | undefined {
+  const text = values[PROTOCOL_VALUE]
+  if (text === undefined) return undefined
+  try {
+    const model = JSON.parse(text) as ProtocolModel
+    return typeof model.title === 'string' && Array.isArray(model.blocks) ? model : undefined
+  } catch {
+    return undefined
+  }
+}
+
+registerResultPages('ldka_protokoll', (cursor, values) => {
+  const model = savedProtocol(values)
+  if (model) drawProtocol(cursor, model)
+  return model !== undefined
+})

@@ -11,6 +11,9 @@ import type { MailPair } from '../kit/operations'
 /** A saved result; `subject` keeps the mail's subject so "Verschicken" sends the same mail later. */
 export type SavedResult = StoredResult & { subject?: string }
 
+/** The name a result's PDF was first written under, beside the values of its mail. */
+export const PROTOCOL_FILE = 'datei'
+
 export type ProjectHead = Pick<StoredProject, 'name' | 'site' | 'client' | 'note'>
 
 /** German names of the mail kinds, for the lists of saved results. */
