@@ -31,9 +31,8 @@ const screens: Record<RouteName, Screen> = {
   Impressum: lazyScreen(() => bundle().then((m) => m.ImpressumView)),
   Druckverlust: lazyScreen(() => import('../pressure/DruckverlustView.vue').then((m) => m.default)),
   Netz: lazyScreen(() => import('../network/NetzView.vue').then((m) => m.default)),
-  // the projects keep their store and PDF writer in a chunk of their own; with them come the
-  // features' declarations of the pages they draw into a project report
-  Projekte: lazyScreen(() => Promise.all([import('../projects/ProjekteView.vue'), import('../leakage/reportPages')]).then(([m]) => m.default)),
+  // the projects keep their store and PDF writer in a chunk of their own
+  Projekte: lazyScreen(() => import('./projectsScreen').then((m) => m.default)),
 }
 
 /** The route table with its screens: path, route name, screen. */
