@@ -1,4 +1,4 @@
-/** The text of a saved round/rectangular conversion; the screen mails nothing itself, so its kind loads with the projects. */
+/** The text of a saved round/rectangular conversion; the screen mails nothing, its save button stores this text. */
 import { registerMailKind } from '../kit/mail'
 import { calculatorMail } from '../kit/mailTemplates'
 

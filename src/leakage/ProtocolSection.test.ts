@@ -7,7 +7,7 @@ import { mountScreen } from '../kit/testing/mountScreen'
 import { useProjectStore } from '../projects/store'
 import { memoryStore, reopened } from '../projects/testing/memoryStore'
 import { newProject } from '../projects/projects'
-import { readPdf } from '../scanner/testing/readPdf'
+import { readPdf } from '../kit/testing/readPdf'
 import LdkAuswertungView from './LdkAuswertungView.vue'
 
 afterEach(() => useProjectStore(undefined))

@@ -4,7 +4,7 @@
  * and the protocol's content as plain texts, ready for the PDF writer.
  */
 import type { StoredProject } from '../kit/db'
-import { germanDay } from '../projects/dayText'
+import { germanDay } from '../kit/dayText'
 import { isGiven, type Num } from '../kit/num'
 import { ff2, ff4, fixed } from '../kit/numberText'
 import type { LdkaClassResult, LdkaState } from '../shell/state'

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { buildMail } from '../kit/mail'
 import { createState } from '../shell/state'
-import { readPdf } from '../scanner/testing/readPdf'
+import { readPdf } from '../kit/testing/readPdf'
 import { computeEvaluation } from './evaluation'
 import { ldkaMailMap } from './evaluationMail'
 import { protocolModel } from './protocol'
-import { MAIL_DISCLAIMER, protocolPdf } from './protocolPdf'
+import { MAIL_DISCLAIMER } from '../kit/pdf/pageLayout'
+import { protocolPdf, PROTOCOL_VALUE, savedProtocol } from './protocolPdf'
 import { createLdkProtocolRecord } from './protocolRecord'
 
 function filledIn(note = 'Revisionsöffnung am Bogen nachgedichtet.') {
@@ -63,5 +64,21 @@ describe('the protocol PDF', () => {
   it('shares its disclaimer with the mails', () => {
     const body = buildMail(ldkaMailMap(createState().ldka), 'ldka').body.replace(/\n/g, ' ')
     expect(body).toContain(MAIL_DISCLAIMER)
+  })
+})
+
+describe('a protocol kept in a saved result', () => {
+  it('reads back as the protocol it was saved from', () => {
+    const model = filledIn()
+    expect(savedProtocol({ [PROTOCOL_VALUE]: JSON.stringify(model) })).toEqual(model)
+  })
+
+  it.each([
+    ['no content', {}],
+    ['content that is no JSON', { [PROTOCOL_VALUE]: '{kaputt' }],
+    ['a title that is no text', { [PROTOCOL_VALUE]: '{"title":1,"blocks":[]}' }],
+    ['blocks that are no list', { [PROTOCOL_VALUE]: '{"title":"Dichtheitsprüfprotokoll","blocks":{}}' }],
+  ])('is none with %s', (_, values: Record<string, string>) => {
+    expect(savedProtocol(values)).toBeUndefined()
   })
 })

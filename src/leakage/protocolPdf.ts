@@ -2,55 +2,10 @@
  * The Dichtheitsprüfprotokoll as A4 pages. Only the writer's own font is used,
  * in sizes, so the Unicode font of the writer covers every text.
  */
-import type { jsPDF } from 'jspdf'
+import { footers, LEFT, PageCursor, RIGHT } from '../kit/pdf/pageLayout'
+import { registerResultPages } from '../kit/pdf/resultPages'
 import { createUnicodePdf } from '../kit/pdf/unicodePdf'
 import type { ProtocolModel } from './protocol'
-
-export const LEFT = 15
-export const RIGHT = 195
-const BOTTOM = 268
-const TOP = 20
-
-/** The disclaimer that closes every result mail, under every page. */
-export const MAIL_DISCLAIMER =
-  'Der Hersteller übernimmt keine Gewähr für die Berechnung. Es wird darauf hingewiesen, dass diese Software möglicherweise ' +
-  'technische Fehler enthält. Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.'
-
-/** A writing position that moves down the page and starts a new one when the next piece would not fit. */
-export class PageCursor {
-  y = TOP
-  constructor(readonly doc: jsPDF) {}
-
-  ensure(height: number): void {
-    if (this.y + height > BOTTOM) this.newPage()
-  }
-
-  newPage(): void {
-    this.doc.addPage()
-    this.y = TOP
-  }
-
-  /** Wrapped text at x, no wider than width; long texts go on over pages line by line. */
-  text(text: string, size: number, x = LEFT, width = RIGHT - LEFT): void {
-    this.doc.setFontSize(size)
-    const lineHeight = size * 0.45
-    for (const line of this.doc.splitTextToSize(text, width) as string[]) {
-      this.ensure(lineHeight)
-      this.doc.text(line, x, this.y)
-      this.y += lineHeight
-    }
-  }
-
-  heading(text: string): void {
-    this.ensure(14)
-    this.y += 2.5
-    this.doc.setFontSize(11)
-    this.doc.text(text, LEFT, this.y)
-    this.doc.setLineWidth(0.2)
-    this.doc.line(LEFT, this.y + 1.3, RIGHT, this.y + 1.3)
-    this.y += 5.8
-  }
-}
 
 /** Label and value side by side; a long value wraps in its column. */
 function rows(cursor: PageCursor, list: readonly [string, string][]): void {
@@ -113,24 +68,30 @@ function signatures(cursor: PageCursor): void {
   cursor.y += 8
 }
 
-/** Page count and the mail's disclaimer under every page, once all pages are written. */
-export function footers(doc: jsPDF): void {
-  const count = doc.getNumberOfPages()
-  for (let n = 1; n <= count; n++) {
-    doc.setPage(n)
-    // a thin rule sets the footer apart from a page filled to its bottom
-    doc.setLineWidth(0.1)
-    doc.line(LEFT, 278, RIGHT, 278)
-    doc.setFontSize(7)
-    doc.text(doc.splitTextToSize(MAIL_DISCLAIMER, 140) as string[], LEFT, 282)
-    doc.setFontSize(8)
-    doc.text(`Seite ${n} von ${count}`, RIGHT, 282, { align: 'right' })
-  }
-}
-
 export async function protocolPdf(model: ProtocolModel): Promise<Uint8Array> {
   const doc = await createUnicodePdf()
   drawProtocol(new PageCursor(doc), model)
   footers(doc)
   return new Uint8Array(doc.output('arraybuffer'))
 }
+
+/** Where a saved protocol keeps its content, beside the values of its mail. */
+export const PROTOCOL_VALUE = 'protokoll'
+
+/** The protocol kept in a saved result's values, when its content reads as one. */
+export function savedProtocol(values: Readonly<Record<string, string>>): ProtocolModel | undefined {
+  const text = values[PROTOCOL_VALUE]
+  if (text === undefined) return undefined
+  try {
+    const model = JSON.parse(text) as ProtocolModel
+    return typeof model.title === 'string' && Array.isArray(model.blocks) ? model : undefined
+  } catch {
+    return undefined
+  }
+}
+
+registerResultPages('ldka_protokoll', (cursor, values) => {
+  const model = savedProtocol(values)
+  if (model) drawProtocol(cursor, model)
+  return model !== undefined
+})

@@ -3,8 +3,8 @@
  * to an outlet, the critical path (Index-Kreis), the fan's pressure and each other outlet's
  * Drosselbedarf. Plain data in, plain data out; the whole network or nothing.
  */
+import { fieldText } from '../kit/fields/display'
 import { computeDp, MAX_RELATIVE_ROUGHNESS, type DpInput, type DpResult } from '../pressure/physics'
-import { shown } from '../pressure/pressureLoss'
 import { ff2 } from './numbers'
 import { isGiven, type Num } from '../kit/num'
 import { componentEntry, fittingEntry, ownZeta, velocityRange, type FittingEntry, type Params } from './catalogue'
@@ -87,9 +87,9 @@ function paramValid(value: number, def: FittingEntry['params'][number]): boolean
 }
 
 function rangeText(def: FittingEntry['params'][number]): string {
-  const min = `${def.minIncluded ? 'ab' : 'größer'} ${shown(def.min)}`
+  const min = `${def.minIncluded ? 'ab' : 'größer'} ${fieldText(def.min)}`
   if (def.max === Infinity) return min
-  return `${min}, ${def.maxIncluded ? 'höchstens' : 'kleiner'} ${shown(def.max)}`
+  return `${min}, ${def.maxIncluded ? 'höchstens' : 'kleiner'} ${fieldText(def.max)}`
 }
 
 function checkFittings(fittings: readonly NetzFitting[]): string | undefined {
@@ -282,14 +282,14 @@ export function computeNetwork(network: NetzNetwork): NetzOutcome {
 export function velocityNote(section: NetzSection, speed_ms: number): string | undefined {
   const range = velocityRange(section.role, section.use)
   if (!range || !(speed_ms > range.max)) return undefined
-  return `Geschwindigkeit über dem Richtwert (${shown(range.max)} m/s)`
+  return `Geschwindigkeit über dem Richtwert (${fieldText(range.max)} m/s)`
 }
 
 /** The Richtwert of a section's role and use as a text, e.g. "4–7 m/s". */
 export function velocityGuideText(section: NetzSection): string {
   const range = velocityRange(section.role, section.use)
   if (!range) return 'kein Richtwert'
-  return range.min === undefined ? `bis ${shown(range.max)} m/s` : `${shown(range.min)}–${shown(range.max)} m/s`
+  return range.min === undefined ? `bis ${fieldText(range.max)} m/s` : `${fieldText(range.min)}–${fieldText(range.max)} m/s`
 }
 
 /** All flow notes of a network at once, by section id; one pass over the list. */

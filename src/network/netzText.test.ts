@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildMail } from '../kit/mail'
-import { readPdf } from '../scanner/testing/readPdf'
+import { readPdf } from '../kit/testing/readPdf'
 import { computeNetwork, flowNotes, type NetzResult } from './network'
 import { netzMailMap } from './netzMail'
 import { networkPdf } from './netzPdf'

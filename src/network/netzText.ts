@@ -1,13 +1,13 @@
 /** The network as text for the mail, as rows for the CSV and the PDF. */
 import { safeNamePart } from '../kit/fileName'
-import { shown } from '../pressure/pressureLoss'
+import { fieldText } from '../kit/fields/display'
 import { ff0, ff2, ff4 } from './numbers'
 import { arRole, arUse, fittingEntry, netzMaterial } from './catalogue'
 import { componentName, fittingName, fittingParams, fittingZeta, sectionName, velocityNote, type NetzPath, type NetzResult } from './network'
 import type { NetzComponent, NetzNetwork, NetzSection } from './record'
 
 export function ductText(s: NetzSection): string {
-  return s.type === 'kanal' ? `Kanal ${shown(s.height_mm)} × ${shown(s.width_mm)} mm` : `Rohr Ø ${shown(s.diameter_mm)} mm`
+  return s.type === 'kanal' ? `Kanal ${fieldText(s.height_mm)} × ${fieldText(s.width_mm)} mm` : `Rohr Ø ${fieldText(s.diameter_mm)} mm`
 }
 
 export function pathText(path: NetzPath, byId: ReadonlyMap<number, NetzSection>): string {
@@ -19,16 +19,16 @@ function fittingLines(s: NetzSection): string[] {
   return ['Formstücke:', ...s.fittings.map((f, i) => {
     const entry = fittingEntry(f.key)
     const params = entry && f.key !== 'eigen'
-      ? Object.entries(fittingParams(entry, f)).map(([key, v]) => `${entry.params.find((p) => p.key === key)?.label ?? key} ${shown(v)}`)
+      ? Object.entries(fittingParams(entry, f)).map(([key, v]) => `${entry.params.find((p) => p.key === key)?.label ?? key} ${fieldText(v)}`)
       : []
     const detail = params.length > 0 ? ` (${params.join(', ')})` : ''
-    return `${shown(f.count)} × ${fittingName(f, i)}${detail}: ζ = ${ff2(fittingZeta(f))}`
+    return `${fieldText(f.count)} × ${fittingName(f, i)}${detail}: ζ = ${ff2(fittingZeta(f))}`
   })]
 }
 
 function componentLines(title: string, components: readonly NetzComponent[]): string[] {
   if (components.length === 0) return [`${title}: keine`]
-  return [`${title}:`, ...components.map((c, i) => `${shown(c.count)} × ${componentName(c, i)}: ${ff2(c.dp_pa)} Pa`)]
+  return [`${title}:`, ...components.map((c, i) => `${fieldText(c.count)} × ${componentName(c, i)}: ${ff2(c.dp_pa)} Pa`)]
 }
 
 /** The mail's block of the network: name, components before the fan's first section, sections, paths. */
@@ -45,7 +45,7 @@ export function networkMailBlock(network: NetzNetwork, result: NetzResult, notes
       '',
       `${sectionName(s)} (Abzweig von ${parent})`,
       `${ductText(s)}, Volumenstrom in m³/h: ${ff2(s.vstrom_m3h)}, Länge in m: ${ff2(s.length_m)}`,
-      `Material: ${material}, k in mm: ${shown(s.rauigkeit_mm)}`,
+      `Material: ${material}, k in mm: ${fieldText(s.rauigkeit_mm)}`,
       `Funktion: ${arRole.find((x) => x.key === s.role)?.label}, Nutzung: ${arUse.find((x) => x.key === s.use)?.label}`,
       ...fittingLines(s),
       ...componentLines('Bauteile', s.components),
@@ -81,7 +81,7 @@ export function csvCell(text: string): string {
 }
 
 const num = (v: unknown, modifier?: 'ff0' | 'ff2' | 'ff4'): string =>
-  modifier === undefined ? shown(v) : { ff0: () => ff0(v), ff2: () => ff2(v), ff4: () => ff4(v) }[modifier]()
+  modifier === undefined ? fieldText(v) : { ff0: () => ff0(v), ff2: () => ff2(v), ff4: () => ff4(v) }[modifier]()
 
 /** The sections table: semicolons, decimal commas, CR LF, UTF-8 with byte-order mark. */
 export function networkCsv(network: NetzNetwork, result: NetzResult): Uint8Array {

@@ -3,7 +3,7 @@
  * whole result or the first input to mend. Plain data in, plain data out.
  */
 import type { Check } from '../kit/check'
-import { displayValue, type Modifier } from '../kit/fields/display'
+import type { Modifier } from '../kit/fields/display'
 import { isGiven, type Num } from '../kit/num'
 import { ff2 } from '../kit/numberText'
 import { computeDp, hydraulicDiameter, KELVIN, MAX_RELATIVE_ROUGHNESS, type DpInput, type DpResult } from './physics'
@@ -105,11 +105,6 @@ export const dpResultFields = [
   { key: 'zeta_pa', label: 'Verlust der Einzelwiderstände in Pa', modifier: 'ff2', placeholder: '###EINZELVERLUST###' },
   { key: 'total_pa', label: 'Gesamtdruckverlust in Pa', modifier: 'ff2', placeholder: '###GESAMT###' },
 ] as const satisfies readonly { key: keyof DpResult; label: string; modifier: Modifier; placeholder: string }[]
-
-/** A number as its field shows it, with the decimal comma of the mails. */
-export function shown(value: unknown, modifier?: Modifier): string {
-  return displayValue(value, modifier).replace('.', ',')
-}
 
 /** An equivalent diameter with two decimals, whatever its digits: a column of them lines up. */
 export function equivalentText(d_mm: number): string {

@@ -3,7 +3,8 @@ import { registerMailKind } from '../kit/mail'
 import { calculatorMail } from '../kit/mailTemplates'
 import type { MailPair } from '../kit/operations'
 import type { DpInput, DpResult, EquivalentDiameter } from './physics'
-import { arDpType, dpMaterial, dpResultFields, equivalentText, HYDRAULIC_NOMINAL_NOTE, shown, zetaRowName } from './pressureLoss'
+import { fieldText as shown } from '../kit/fields/display'
+import { arDpType, dpMaterial, dpResultFields, equivalentText, HYDRAULIC_NOMINAL_NOTE, zetaRowName } from './pressureLoss'
 import type { DpZetaRow } from './record'
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildMail } from '../kit/mail'
 // the kind registers with its feature's mail module
 import '../scanner/qrMail'
-import { checkProjectName, checkResultTitle, resultFromMail, safeNamePart, byNewestChange, isoDay, germanDate } from './projects'
+import { checkProjectName, checkResultTitle, resultFromMail, safeNamePart, byNewestChange } from './projects'
 import type { StoredProject } from '../kit/db'
 
 describe('project names and result titles', () => {
@@ -59,15 +59,10 @@ describe('a saved result', () => {
   })
 })
 
-describe('order and dates', () => {
+describe('order', () => {
   const p = (id: string, name: string, updatedAt: number): StoredProject => ({ id, name, site: '', client: '', note: '', createdAt: 0, updatedAt })
   it('lists the newest change first, equal times by name', () => {
     const list = [p('1', 'Beta', 5), p('2', 'Alpha', 9), p('3', 'Äpfel', 5), p('4', 'Zeta', 5)].sort(byNewestChange)
     expect(list.map((x) => x.name)).toEqual(['Alpha', 'Äpfel', 'Beta', 'Zeta'])
-  })
-  it('writes days in local time', () => {
-    const ms = new Date(2025, 2, 4, 23, 59).getTime()
-    expect(isoDay(ms)).toBe('2025-03-04')
-    expect(germanDate(ms)).toBe('04.03.2025')
   })
 })

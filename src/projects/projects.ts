@@ -11,6 +11,9 @@ import type { MailPair } from '../kit/operations'
 /** A saved result; `subject` keeps the mail's subject so "Verschicken" sends the same mail later. */
 export type SavedResult = StoredResult & { subject?: string }
 
+/** The name a result's PDF was first written under, beside the values of its mail. */
+export const PROTOCOL_FILE = 'datei'
+
 export type ProjectHead = Pick<StoredProject, 'name' | 'site' | 'client' | 'note'>
 
 /** German names of the mail kinds, for the lists of saved results. */
@@ -81,28 +84,6 @@ export function resultFromMail(
   const values: Record<string, string> = {}
   for (const [key, value] of map) values[key] = String(value)
   return { id, projectId, kind, title: title.trim(), savedAt: now, values, text: draft.body, subject: draft.subject }
-}
-
-/** "14.03.2025", in local time. */
-export function germanDate(ms: number): string {
-  const d = new Date(ms)
-  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`
-}
-
-/** "14.03.2025 09:05", in local time. */
-export function germanDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${germanDate(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-/** "2025-03-14", in local time: sorts, and is safe in any file name. */
-export function isoDay(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
 }
 
 export { safeNamePart } from '../kit/fileName'

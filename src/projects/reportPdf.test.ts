@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { computeEvaluation } from '../leakage/evaluation'
 import { protocolModel } from '../leakage/protocol'
+import { PROTOCOL_VALUE } from '../leakage/protocolPdf'
 import { createLdkProtocolRecord } from '../leakage/protocolRecord'
-import { readPdf } from '../scanner/testing/readPdf'
+// the shell declares it with the projects screen: where a protocol's pages come from
+import '../leakage/reportPages'
+import { readPdf } from '../kit/testing/readPdf'
 import { createState } from '../shell/state'
 import type { SavedResult } from './projects'
-import { PROTOCOL_VALUE, reportPdf, savedProtocol } from './reportPdf'
+import { reportPdf } from './reportPdf'
 
 const project = { id: 'p1', name: 'Schule Nord', site: 'Bahnhofstraße 3', client: 'Stadt Ülm', note: '', createdAt: 0, updatedAt: 0 }
 
@@ -37,9 +40,14 @@ describe('the project report', () => {
     pages.forEach((page, i) => expect(text(page.lines).join(' ')).toContain(`Seite ${i + 1} von 3`))
   })
 
-  it('takes a protocol whose content does not read as its text', () => {
-    expect(savedProtocol({ ...mailResult, values: { [PROTOCOL_VALUE]: '{kaputt' } })).toBeUndefined()
-    expect(savedProtocol({ ...mailResult, values: { [PROTOCOL_VALUE]: '{"title":1}' } })).toBeUndefined()
-    expect(savedProtocol(protocolResult())?.title).toBe('Dichtheitsprüfprotokoll')
+  it.each([
+    ['content that is no JSON', { ...protocolResult(), values: { [PROTOCOL_VALUE]: '{kaputt' } }],
+    ['content without a title', { ...protocolResult(), values: { [PROTOCOL_VALUE]: '{"title":1}' } }],
+    ['no content at all', { ...protocolResult(), values: {} }],
+    ['a protocol\'s content under another kind', { ...protocolResult(), kind: 'ldka' }],
+  ])('reports a saved result with %s as its text', async (_, result: SavedResult) => {
+    const pages = await readPdf(await reportPdf(project, [result], new Date(2025, 2, 15).getTime()))
+    expect(pages).toHaveLength(2)
+    expect(text(pages[1]!.lines).slice(0, 3)).toEqual([result.title, `${result.kind === 'ldka' ? 'LDK-Auswertung' : 'Dichtheitsprotokoll'}, gespeichert am 14.03.2025 10:00`, 'Mailtext'])
   })
 })

@@ -1,29 +1,13 @@
 /**
  * The project report: a cover with the project's head data and the list of its
- * results, then each saved result as its text, and each protocol as its pages.
+ * results, then each saved result as its text, or as the pages its feature draws for it (a protocol).
  */
 import type { StoredProject } from '../kit/db'
 import { createUnicodePdf } from '../kit/pdf/unicodePdf'
-import type { ProtocolModel } from '../leakage/protocol'
-import { drawProtocol, footers, LEFT, PageCursor } from '../leakage/protocolPdf'
-import { germanDate, germanDateTime, kindLabel, type SavedResult } from './projects'
-
-/** Where a saved protocol keeps its content, beside the values of its mail. */
-export const PROTOCOL_VALUE = 'protokoll'
-/** …and the name its PDF was first written under. */
-export const PROTOCOL_FILE = 'datei'
-
-/** The protocol of a saved result, when it is one and its content reads as such. */
-export function savedProtocol(result: SavedResult): ProtocolModel | undefined {
-  const text = result.values[PROTOCOL_VALUE]
-  if (text === undefined) return undefined
-  try {
-    const model = JSON.parse(text) as ProtocolModel
-    return typeof model.title === 'string' && Array.isArray(model.blocks) ? model : undefined
-  } catch {
-    return undefined
-  }
-}
+import { footers, LEFT, PageCursor } from '../kit/pdf/pageLayout'
+import { germanDate, germanDateTime } from '../kit/dayText'
+import { resultPages } from '../kit/pdf/resultPages'
+import { kindLabel, type SavedResult } from './projects'
 
 export function reportFileName(projectPart: string, day: string): string {
   return `Projektbericht_${projectPart}_${day}.pdf`
@@ -54,11 +38,8 @@ export async function reportPdf(project: StoredProject, results: readonly SavedR
 
   for (const result of results) {
     cursor.newPage()
-    const protocol = savedProtocol(result)
-    if (protocol) {
-      drawProtocol(cursor, protocol)
-      continue
-    }
+    const drawPages = await resultPages(result.kind)
+    if (drawPages?.(cursor, result.values)) continue
     cursor.text(result.title, 14)
     cursor.text(`${kindLabel(result.kind)}, gespeichert am ${germanDateTime(result.savedAt)}`, 9)
     cursor.y += 4

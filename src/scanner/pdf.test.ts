@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { entryBlock, reversedWithIndex, type QrEntry } from './history'
 import { textsPdf } from './pdf'
-import { readPdf } from './testing/readPdf'
+import { readPdf } from '../kit/testing/readPdf'
 
 const entries: QrEntry[] = [
   { qr: 'erster Code', title: 'Alt', date: '2024-03-05T08:00:00.000Z' },

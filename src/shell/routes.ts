@@ -32,7 +32,7 @@ const screens: Record<RouteName, Screen> = {
   Druckverlust: lazyScreen(() => import('../pressure/DruckverlustView.vue').then((m) => m.default)),
   Netz: lazyScreen(() => import('../network/NetzView.vue').then((m) => m.default)),
   // the projects keep their store and PDF writer in a chunk of their own
-  Projekte: lazyScreen(() => import('../projects/ProjekteView.vue').then((m) => m.default)),
+  Projekte: lazyScreen(() => import('./projectsScreen').then((m) => m.default)),
 }
 
 /** The route table with its screens: path, route name, screen. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
-import { readPdf } from '../../src/scanner/testing/readPdf'
+import { readPdf } from '../../src/kit/testing/readPdf'
 import { test, expect, openMenuEntry } from './fixtures'
 import { lastMailto, mailtos, parseMailto, recordMailtos } from './mailto'
 

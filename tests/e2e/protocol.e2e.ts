@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
-import { readPdf } from '../../src/scanner/testing/readPdf'
+import { readPdf } from '../../src/kit/testing/readPdf'
 import { test, expect, openMenuEntry } from './fixtures'
 
 async function type(page: Page, label: string | RegExp, text: string): Promise<void> {
@@ -97,6 +97,17 @@ test.describe('leakage test protocol', () => {
     await expect(page.locator('ul.results li .line')).toHaveText([/Dichtheitsprotokoll\s*Dichtheitsprotokoll Zuluft 2\/OG Süd/])
     const [again] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'PDF', exact: true }).click()])
     expect(again.suggestedFilename()).toBe('Dichtheitsprotokoll_Zuluft_2-OG_Süd_2025-03-14.pdf')
+    // the project report draws the saved protocol as its pages, not as the text of its mail,
+    // also when the protocol's own PDF code has not been loaded since the page was
+    await page.reload()
+    await page.getByRole('button', { name: /Schule Nord\s*Bahnhofstraße 3/ }).click()
+    const [report] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Bericht (PDF)' }).click()])
+    const reportPages = await readPdf(new Uint8Array(await readFile((await report.path())!)))
+    expect(reportPages).toHaveLength(2)
+    const protocolLines = reportPages[1]!.lines.map((l) => l.text.replace(/\s+/g, ' '))
+    expect(protocolLines.slice(0, 2)).toEqual(['Dichtheitsprüfprotokoll', lines[1]])
+    expect(protocolLines).toContain('Anlage / Teilstrecke Zuluft 2/OG Süd')
+    expect(protocolLines.join(' ')).toContain('Seite 2 von 2')
   })
 
   test('a test pressure outside the required class\'s range is named, and the requirement is not met', async ({ page }) => {

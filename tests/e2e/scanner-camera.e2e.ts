@@ -1,4 +1,4 @@
-import { readPdf } from '../../src/scanner/testing/readPdf'
+import { readPdf } from '../../src/kit/testing/readPdf'
 import { expect, openMenuEntry, test } from './fixtures'
 import { lastMailto, recordMailtos } from './mailto'
 import { plainCode } from './scannerCodes'

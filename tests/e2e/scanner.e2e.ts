@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { readPdf } from '../../src/scanner/testing/readPdf'
+import { readPdf } from '../../src/kit/testing/readPdf'
 import { expect, openMenuEntry, test } from './fixtures'
 import { lastMailto, recordMailtos } from './mailto'
 import { markupCode } from './scannerCodes'

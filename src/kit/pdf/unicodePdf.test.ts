@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readPdf } from '../../scanner/testing/readPdf'
+import { readPdf } from '../testing/readPdf'
 import { cleanPdfText, createUnicodePdf, replacementGlyph } from './unicodePdf'
 
 const R = replacementGlyph

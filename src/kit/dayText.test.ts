@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { germanDay, parseDay } from './dayText'
+import { germanDate, germanDateTime, germanDay, isoDay, parseDay } from './dayText'
 
 describe('a typed day', () => {
   it.each([
@@ -29,5 +29,21 @@ describe('a typed day', () => {
     expect(germanDay('2025-03-04')).toBe('04.03.2025')
     expect(parseDay(germanDay('2025-03-04'))).toBe('2025-03-04')
     expect(germanDay('')).toBe('')
+  })
+})
+
+describe('a moment as a day', () => {
+  it.each([
+    [new Date(2025, 2, 4, 23, 59), '2025-03-04', '04.03.2025', '04.03.2025 23:59'],
+    [new Date(2025, 2, 5, 0, 0), '2025-03-05', '05.03.2025', '05.03.2025 00:00'],
+    [new Date(2025, 0, 1, 0, 1), '2025-01-01', '01.01.2025', '01.01.2025 00:01'],
+    [new Date(2025, 11, 31, 9, 5), '2025-12-31', '31.12.2025', '31.12.2025 09:05'],
+    [new Date(2024, 1, 29, 12, 0, 59), '2024-02-29', '29.02.2024', '29.02.2024 12:00'],
+    [new Date(2025, 9, 14, 10, 30), '2025-10-14', '14.10.2025', '14.10.2025 10:30'],
+  ])('%s in local time is %j, %j and %j', (moment, iso, day, dayTime) => {
+    const ms = moment.getTime()
+    expect(isoDay(ms)).toBe(iso)
+    expect(germanDate(ms)).toBe(day)
+    expect(germanDateTime(ms)).toBe(dayTime)
   })
 })

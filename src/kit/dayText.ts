@@ -1,7 +1,8 @@
 /**
- * A day as the fitter types and reads it ("14.03.2025"), kept as "2025-03-14".
- * A text field rather than the browser's date field: that one shows the browser's
- * language (12/24/2026 on an English system), and German order typed into it lands swapped.
+ * Days as the fitter types and reads them ("14.03.2025"), kept as "2025-03-14", and the
+ * moments of saved results as German text. A text field rather than the browser's date
+ * field: that one shows the browser's language (12/24/2026 on an English system), and
+ * German order typed into it lands swapped.
  */
 
 /** "2025-03-14" as "14.03.2025"; anything else as it stands. */
@@ -30,4 +31,28 @@ export function parseDay(text: string): string | undefined {
   // 31.02. rolls over into March: no such day
   if (year < 1900 || year > 2199 || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+}
+
+// The German forms with two-digit day, month, hour and minute, whatever the browser's language.
+const dayFormat = new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' })
+const timeFormat = new Intl.DateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit' })
+
+/** "14.03.2025", in local time. */
+export function germanDate(ms: number): string {
+  return dayFormat.format(ms)
+}
+
+/** "14.03.2025 09:05", in local time. */
+export function germanDateTime(ms: number): string {
+  return `${dayFormat.format(ms)} ${timeFormat.format(ms)}`
+}
+
+/** "2025-03-14", in local time: sorts, and is safe in any file name. */
+export function isoDay(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
 }

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import DayField from './DayField.vue'
-import { dayHint } from './dayText'
+import { dayHint } from '../dayText'
 
 function field(modelValue: string) {
   const wrapper = mount(DayField, {

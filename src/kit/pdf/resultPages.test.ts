@@ -1,0 +1,23 @@
+import { describe, expect, it, vi } from 'vitest'
+import { declareResultPages, registerResultPages, resultPages } from './resultPages'
+
+describe('the pages a feature draws into a report', () => {
+  it('loads the declared module once, the first time its kind is reported, and hands over its drawing', async () => {
+    const draw = vi.fn(() => true)
+    const load = vi.fn(async () => registerResultPages('messung', draw))
+    declareResultPages('messung', load)
+    expect(load).not.toHaveBeenCalled()
+    expect(await resultPages('messung')).toBe(draw)
+    expect(await resultPages('messung')).toBe(draw)
+    expect(load).toHaveBeenCalledOnce()
+  })
+
+  it('has nothing for a kind that is reported as its text', async () => {
+    expect(await resultPages('canal')).toBeUndefined()
+  })
+
+  it('refuses a second drawing for one kind', () => {
+    registerResultPages('einmal', () => true)
+    expect(() => registerResultPages('einmal', () => false)).toThrow('result pages of "einmal" exist already')
+  })
+})
