@@ -20,7 +20,8 @@ function openDialog(doc: Document): HTMLDialogElement | undefined {
 /**
  * Back closes what is open before it leaves a screen: a dialog (answered as its cancel
  * button would), then the menu, then a screen's own panel. Only then does it go back one
- * screen; on the start screen Android's Back ends the app. The browser's Back and Android's
+ * screen; on the start screen Android's Back moves the app to the background (it keeps
+ * running, so nothing typed is lost to one Back too many). The browser's Back and Android's
  * back button behave alike; Escape closes the menu and a panel as well (a dialog takes its
  * own Escape).
  */
@@ -53,7 +54,7 @@ export function useBackNavigation({ nav, router, app, doc = document }: BackNavi
 
   app.onBackButton(() => {
     if (closeTopmost()) return
-    if (router.currentRoute.value.path === '/') app.exit()
+    if (router.currentRoute.value.path === '/') app.toBackground()
     // a screen reached without a step before it (opened from outside) goes back to the start
     else if (router.options.history.state.back) router.back()
     else void router.replace('/')

@@ -48,7 +48,7 @@ async function asPhoneApp(page: Page, platform: 'android' | 'ios', options: Phon
         { name: 'EmailComposer', methods: [promise('hasAccount'), promise('open')] },
         { name: 'Browser', methods: [promise('open')] },
         { name: 'Preferences', methods: [promise('get'), promise('set')] },
-        { name: 'App', methods: [promise('exitApp'), ...events] },
+        { name: 'App', methods: [promise('exitApp'), promise('minimizeApp'), ...events] },
         { name: 'Filesystem', methods: [promise('writeFile')] },
         { name: 'FileOpener', methods: [promise('open')] },
         { name: 'Share', methods: [promise('share')] },
@@ -147,7 +147,7 @@ test.describe('phone app', () => {
     expect(main).toBe(`${12 + 34}px`)
   })
 
-  test("Android's back button closes the menu, goes back one screen, and on the start screen ends the app", async ({ page }) => {
+  test("Android's back button closes the menu, goes back one screen, and on the start screen moves the app to the background", async ({ page }) => {
     await asPhoneApp(page, 'android')
     await page.goto('./')
     await expect(page.locator('body')).toHaveClass(/\bAndroid\b/)
@@ -162,9 +162,12 @@ test.describe('phone app', () => {
     await expect(page).toHaveURL(/#\/canal$/)
     await fire(page, 'App', 'backButton', { canGoBack: true })
     await expect(page).toHaveURL(/#\/$/)
-    expect(await callsOf(page, 'App', 'exitApp')).toEqual([])
+    expect(await callsOf(page, 'App', 'minimizeApp')).toEqual([])
     await fire(page, 'App', 'backButton', { canGoBack: false })
-    await expect.poll(() => callsOf(page, 'App', 'exitApp')).toHaveLength(1)
+    await expect.poll(() => callsOf(page, 'App', 'minimizeApp')).toHaveLength(1)
+    // the app keeps running in the background: nothing typed is thrown away
+    expect(await callsOf(page, 'App', 'exitApp')).toEqual([])
+    await expect(page).toHaveURL(/#\/$/)
   })
 
   test('on Android the scanner says while it is set up, scans once, and a saved file can be shared', async ({ page }) => {
