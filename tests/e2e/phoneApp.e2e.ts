@@ -170,6 +170,31 @@ test.describe('phone app', () => {
     await expect(page).toHaveURL(/#\/$/)
   })
 
+  test("Android's back button on a screen opened by its address closes only the menu, then goes to the start screen", async ({ page }) => {
+    await asPhoneApp(page, 'android')
+    await page.goto('./#/canal')
+    await expect(page.locator('body')).toHaveClass(/\bAndroid\b/)
+    const height = page.getByLabel('Höhe', { exact: false }).first()
+    await height.pressSequentially('12,5')
+    await page.getByRole('button', { name: /Menü öffnen/ }).click()
+    const menu = page.getByRole('navigation', { name: 'Menü' })
+    await expect(menu).toBeVisible()
+
+    await fire(page, 'App', 'backButton', { canGoBack: true })
+    await expect(menu).toBeHidden()
+    await expect(page).toHaveURL(/#\/canal$/)
+    await expect(height).toHaveValue(/^12[,.]50?$/)
+    // the browser's Back in the same web view closes the menu alike
+    await page.getByRole('button', { name: /Menü öffnen/ }).click()
+    await page.goBack()
+    await expect(menu).toBeHidden()
+    await expect(page).toHaveURL(/#\/canal$/)
+
+    await fire(page, 'App', 'backButton', { canGoBack: true })
+    await expect(page).toHaveURL(/#\/$/)
+    expect(await callsOf(page, 'App', 'minimizeApp')).toEqual([])
+  })
+
   test('on Android the scanner says while it is set up, scans once, and a saved file can be shared', async ({ page }) => {
     await asPhoneApp(page, 'android', { scannerModule: false })
     await page.goto('./#/qr')
