@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { h, ref } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteComponent, type Router } from 'vue-router'
 import { routeTitleKey } from '../kit/routeTitle'
 import { orUnavailable, retryLabel, unavailableText } from './unavailableScreen'
 
-const Canal = defineComponent({ props: { state: Object }, setup: () => () => h('div', { class: 'screen' }, 'Kanal-Rechner geladen') })
-const Home = defineComponent({ setup: () => () => h('div', 'Start') })
+// plain render objects, as a screen's chunk hands the router a component
+const Canal: RouteComponent = { inheritAttrs: false, render: () => h('div', { class: 'screen' }, 'Kanal-Rechner geladen') }
+const Home: RouteComponent = { render: () => h('div', 'Start') }
+const Shell: RouteComponent = {
+  render: () => h(RouterView, null, { default: ({ Component }: { Component: RouteComponent }) => h(Component, { state: {} }) }),
+}
 
 /** A screen's code that fails to load while `offline` is set, as a chunk request without a connection does. */
 function chunk() {
@@ -37,7 +41,7 @@ async function app(load: () => Promise<RouteComponent>) {
   router.beforeResolve((to) => void prepared.push(to.path))
   await router.push('/')
   const title = ref('')
-  wrapper = mount(defineComponent({ setup: () => () => h(RouterView, null, { default: ({ Component }: { Component: unknown }) => h(Component as RouteComponent, { state: {} }) }) }), {
+  wrapper = mount(Shell, {
     global: { plugins: [router], provide: { [routeTitleKey as symbol]: title } },
   })
   await flushPromises()
