@@ -1,4 +1,4 @@
-import type { RouterHistory } from 'vue-router'
+import { createWebHashHistory, type RouterHistory } from 'vue-router'
 
 /** The router's record in each of its history entries (vue-router's `HistoryState`). */
 export interface EntryState {
@@ -17,8 +17,7 @@ const start = '/'
 /**
  * A screen opened by its address in a new tab (a bookmark, a link) is the first entry of the
  * app's history: Back from it leaves the page, so Back cannot close an open menu first. The
- * start screen is put beneath it, as the entry it was reached from.
- * Runs before the first navigation ends; the address stays that of the screen.
+ * start screen is put beneath it, as the entry it was reached from; the address stays the screen's.
  */
 export function putStartBeneath(history: RouterHistory): void {
   const state = history.state as Partial<EntryState> | null
@@ -34,26 +33,39 @@ function hashAddress(win: Window): string {
   return path.startsWith('/') ? path : `/${path}`
 }
 
+let arriving = false
+/** Whether the history step being handled is an address typed over the running app. */
+export const arrivingByAddress = (): boolean => arriving
+
 /**
  * An address typed over the running app comes as a history entry without the router's record.
  * The router numbers such an entry like the one before it, so a later Back from it that the app
  * refuses (to close the menu) counts as no step, and the router steps back once more: the menu
  * closes and the screen is left. The entry is given the record of a step forward from the entry
- * before it, and the router sees that step instead; `arrived` hears of it first.
- * Call after the router's history exists: the capture listener runs before the router's own.
+ * before it, and the router sees that step instead. The listener must come before the router's.
  */
-export function numberAddressEntries(history: RouterHistory, arrived: () => void, win: Window = window): () => void {
-  function onPopState(event: PopStateEvent): void {
-    if (event.state !== null) return
-    const before = history.state as Partial<EntryState> | null
-    if (!before || typeof before.position !== 'number') return
+function numberTypedEntries(history: () => RouterHistory | undefined, win: Window): void {
+  win.addEventListener('popstate', (event) => {
+    const router = history()
+    const before = router?.state as Partial<EntryState> | undefined
+    if (event.state !== null || !router || typeof before?.position !== 'number') return
     event.stopImmediatePropagation()
-    const here = hashAddress(win)
-    const state: EntryState = { back: history.location, current: here, forward: null, position: before.position + 1, replaced: false, scroll: null }
+    const state: EntryState = { back: router.location, current: hashAddress(win), forward: null, position: before.position + 1, replaced: false, scroll: null }
     win.history.replaceState(state, '')
-    arrived()
-    win.dispatchEvent(new PopStateEvent('popstate', { state }))
-  }
-  win.addEventListener('popstate', onPopState, { capture: true })
-  return () => win.removeEventListener('popstate', onPopState, { capture: true })
+    arriving = true
+    try {
+      win.dispatchEvent(new PopStateEvent('popstate', { state }))
+    } finally {
+      arriving = false
+    }
+  })
+}
+
+/** The app's hash history, shaped so that every screen has an entry of the app beneath it. */
+export function createAppHistory(win: Window = window): RouterHistory {
+  // registered first, so it runs before the router's own listener; it reads the history only later
+  numberTypedEntries(() => history, win)
+  const history = createWebHashHistory()
+  putStartBeneath(history)
+  return history
 }

@@ -2,7 +2,7 @@ import { onBeforeUnmount, type Ref } from 'vue'
 import type { Router } from 'vue-router'
 import type { AppControl } from '../platform/types'
 import { closeBackLayer } from '../kit/backLayers'
-import { numberAddressEntries, putStartBeneath } from './addressEntries'
+import { arrivingByAddress } from './addressEntries'
 
 export interface BackNavigationDeps {
   /** The menu's open state. */
@@ -40,20 +40,14 @@ export function useBackNavigation({ nav, router, app, doc = document }: BackNavi
     return closeBackLayer()
   }
 
-  // Every screen has an entry of the app beneath it, so the browser's Back stays in the page
-  // and can close what is open first.
-  const history = router.options.history
-  putStartBeneath(history)
   // A step through the browser's history (Back, Forward, or Android's Back below) is noted
   // here before the router's guards run; a refused step puts the address back unnoticed.
   // A newly typed address is no step back: it is shown, and the menu closes over it.
   let historyStep = false
   let typedAddress = false
-  const stopNumbering = numberAddressEntries(history, () => {
-    typedAddress = true
-  })
-  const stopListening = history.listen(() => {
+  const stopListening = router.options.history.listen(() => {
     historyStep = true
+    typedAddress = arrivingByAddress()
   })
   const stopGuard = router.beforeEach(() => {
     const fromHistory = historyStep && !typedAddress
@@ -80,7 +74,6 @@ export function useBackNavigation({ nav, router, app, doc = document }: BackNavi
   doc.addEventListener('keydown', onKeydown)
 
   onBeforeUnmount(() => {
-    stopNumbering()
     stopListening()
     stopGuard()
     doc.removeEventListener('keydown', onKeydown)
