@@ -52,6 +52,10 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // The first worker takes over the open page as it activates, so the screens not yet
+        // opened come from the cache offline without a reload. A later version waits (no
+        // skipWaiting): it activates, and claims, only once no page runs the older one.
+        clientsClaim: true,
       },
     }),
   ],

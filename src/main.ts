@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { createRouter, createWebHashHistory } from 'vue-router'
+import { createRouter } from 'vue-router'
 import { createPlatform, isNativeApp, platformKey } from './platform'
 import App from './shell/App.vue'
 import { setFileServices, setOpenMailComposer } from './kit/services'
@@ -7,6 +7,7 @@ import { log } from './kit/log'
 import { createOpenMailComposer } from './kit/mailComposer'
 import { afterPageLoad } from './shell/afterPageLoad'
 import { onDeviceReady } from './kit/platformMarker'
+import { createAppHistory } from './shell/addressEntries'
 import { routes } from './shell/routes'
 import './shell/style.css'
 
@@ -26,7 +27,7 @@ void createPlatform().then((platform) => {
     })
   }
   // 3. The route table (the start screen in this bundle, the rest lazily) and the router.
-  const router = createRouter({ history: createWebHashHistory(), routes: [...routes] })
+  const router = createRouter({ history: createAppHistory(), routes: [...routes] })
 
   // 4. Create, attach the router and mount; the root screen creates the app state with its defaults.
   const app = createApp(App)

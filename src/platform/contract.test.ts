@@ -8,13 +8,15 @@ import { createBrowserClipboard } from './browser/clipboard'
 import { createBrowserFiles } from './browser/files'
 import { createBrowserMailComposer } from './browser/mail'
 import { createBrowserStore } from './browser/store'
-import { createFakeBridge, createFakeClipboard, createFakeFiles, createFakeMailComposer, createFakeStore } from './fake'
+import { browserApp } from './browser/app'
+import { createFakeAppControl, createFakeBridge, createFakeClipboard, createFakeFiles, createFakeMailComposer, createFakeStore } from './fake'
+import { createPhoneApp } from './phone/app'
 import { createPhoneBridge } from './phone/bridge'
 import { createPhoneClipboard } from './phone/clipboard'
 import { createPhoneFiles } from './phone/files'
 import { createPhoneMailComposer } from './phone/mail'
 import { createPhoneStore } from './phone/store'
-import type { Bridge, Clipboard, Files, KeyValueStore, MailComposer, StoredFile } from './types'
+import type { AppControl, Bridge, Clipboard, Files, KeyValueStore, MailComposer, StoredFile } from './types'
 
 /** The phone plugins' side of the device, with switches to make each fail. */
 const device = vi.hoisted(() => ({
@@ -62,6 +64,12 @@ vi.mock('@capacitor/filesystem', async (importOriginal) => ({
 }))
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: async () => undefined } }))
 vi.mock('@capacitor/share', () => ({ Share: { share: async () => ({}) } }))
+const nativeApp = vi.hoisted(() => ({
+  minimizeApp: vi.fn(async () => undefined),
+  exitApp: vi.fn(async () => undefined),
+  addListener: vi.fn(async () => ({ remove: async () => undefined })),
+}))
+vi.mock('@capacitor/app', () => ({ App: nativeApp }))
 
 /** One implementation of each service, and how to break it and read back what it handed on. */
 interface Subject {
@@ -245,5 +253,19 @@ describe.each([
       subject.failSaving()
       await expect(subject.files().save('qr.txt', bytes, 'text/plain')).rejects.toThrow()
     })
+  })
+})
+
+describe.each<[string, () => AppControl]>([
+  ['fake', createFakeAppControl],
+  ['browser', () => browserApp],
+  ['phone', () => createPhoneApp({ error: () => undefined })],
+])('%s app control', (_name, makeApp) => {
+  it('sends the app to the background and never ends it', () => {
+    nativeApp.exitApp.mockClear()
+    const app = makeApp()
+    expect(() => app.toBackground()).not.toThrow()
+    // ending the app would drop everything typed, which lives in memory only
+    expect(nativeApp.exitApp).not.toHaveBeenCalled()
   })
 })

@@ -166,8 +166,11 @@ export interface AppControl {
    * the app then decides what Back does. A desktop browser has none (its Back is history).
    */
   onBackButton(handler: () => void): void
-  /** Ends the app, as Back on the start screen does on Android; does nothing in a browser. */
-  exit(): void
+  /**
+   * Moves the app to the background, as Back on a root screen does on Android 12 and later:
+   * the app keeps running, so what is typed stays. Does nothing in a browser or on iOS.
+   */
+  toBackground(): void
 }
 
 export interface Platform {

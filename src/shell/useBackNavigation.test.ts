@@ -65,7 +65,7 @@ beforeEach(() => {
 afterEach(() => wrapper?.unmount())
 
 describe('Back', () => {
-  it("Android's back button closes the dialog, the menu, the panel in turn, then goes back, then ends the app", async () => {
+  it("Android's back button closes the dialog, the menu, the panel in turn, then goes back, then moves the app to the background", async () => {
     await mountApp('/qr')
     await openEverything()
     expect([!!openDialog(), vm().nav, panelOpen.value]).toEqual([true, true, true])
@@ -84,9 +84,9 @@ describe('Back', () => {
     ])
     // the question was answered as its cancel button would
     expect(answers).toEqual(['abgebrochen'])
-    expect(device.app.exits).toBe(0)
+    expect(device.app.backgrounded).toBe(0)
     device.app.pressBack()
-    expect(device.app.exits).toBe(1)
+    expect(device.app.backgrounded).toBe(1)
     expect(path()).toBe('/')
   })
 
@@ -105,8 +105,8 @@ describe('Back', () => {
       [false, false, false, '/canal'],
       [false, false, false, '/'],
     ])
-    // only Android's Back on the start screen ends the app
-    expect(device.app.exits).toBe(0)
+    // only Android's Back on the start screen sends the app away
+    expect(device.app.backgrounded).toBe(0)
   })
 
   it('a navigation of the app itself is not held up by an open menu', async () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openMenuEntry } from './fixtures'
+import { expectScreenShown, openScreen } from './screens'
 
 /** The router's place in the history; a refused Back returns to it. */
 const position = (page: Page) => page.evaluate(() => (history.state as { position: number }).position)
@@ -49,4 +50,59 @@ test('Escape closes the menu and the screen stays', async ({ page }) => {
   await page.keyboard.press('Escape')
   await expect(menu).toBeHidden()
   await expect(page).toHaveURL(/#\/dim$/)
+})
+
+// A screen opened by its address (a bookmark, a link, an address typed into a fresh tab or over the
+// running app) behaves as one reached through the menu: Back with the menu open closes only the menu.
+test.describe('a screen opened by its address', () => {
+  const menu = (page: Page) => page.getByRole('navigation', { name: 'Menü' })
+  async function openMenu(page: Page) {
+    await page.getByRole('button', { name: /Menü öffnen/ }).click()
+    await expect(menu(page)).toBeVisible()
+  }
+  const opened = [
+    ['in a fresh tab', async (page: Page) => openScreen(page, '/canal')],
+    ['typed over the running start screen', async (page: Page) => {
+      await openScreen(page, '/')
+      await openScreen(page, '/canal')
+    }],
+  ] as const
+
+  for (const [how, open] of opened) {
+    test(`${how}: the browser's Back closes only the menu, then goes to the start screen`, async ({ page }) => {
+      await open(page)
+      const height = page.getByLabel('Höhe', { exact: false }).first()
+      await height.pressSequentially('12,5')
+      await openMenu(page)
+      await page.goBack()
+      await expect(menu(page)).toBeHidden()
+      await expectScreenShown(page, '/canal')
+      // the same page, not a new load: what was typed is still there
+      await expect(height).toHaveValue(/^12[,.]50?$/)
+
+      // with nothing open Back leaves the screen for the start screen, not the app
+      await page.goBack()
+      await expectScreenShown(page, '/')
+    })
+  }
+
+  test('Escape closes the menu and the screen stays', async ({ page }) => {
+    await openScreen(page, '/canal')
+    await openMenu(page)
+    await page.keyboard.press('Escape')
+    await expect(menu(page)).toBeHidden()
+    await expectScreenShown(page, '/canal')
+  })
+})
+
+test('an address typed while the menu is open is shown, and Back returns to the screen before it', async ({ page }) => {
+  await openScreen(page, '/canal')
+  await page.getByRole('button', { name: /Menü öffnen/ }).click()
+  await page.goto('./#/tube')
+  await expectScreenShown(page, '/tube')
+  await expect(page.getByRole('navigation', { name: 'Menü' })).toBeHidden()
+  await page.goBack()
+  await expectScreenShown(page, '/canal')
+  await page.goBack()
+  await expectScreenShown(page, '/')
 })

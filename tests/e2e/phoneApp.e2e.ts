@@ -52,7 +52,7 @@ async function asPhoneApp(page: Page, platform: 'android' | 'ios', options: Phon
         { name: 'EmailComposer', methods: [promise('hasAccount'), promise('open')] },
         { name: 'Browser', methods: [promise('open')] },
         { name: 'Preferences', methods: [promise('get'), promise('set')] },
-        { name: 'App', methods: [promise('exitApp'), ...events] },
+        { name: 'App', methods: [promise('exitApp'), promise('minimizeApp'), ...events] },
         { name: 'Filesystem', methods: [promise('writeFile'), promise('readFile')] },
         { name: 'FileOpener', methods: [promise('open')] },
         { name: 'Share', methods: [promise('share')] },
@@ -155,7 +155,7 @@ test.describe('phone app', () => {
     expect(main).toBe(`${12 + 34}px`)
   })
 
-  test("Android's back button closes the menu, goes back one screen, and on the start screen ends the app", async ({ page }) => {
+  test("Android's back button closes the menu, goes back one screen, and on the start screen moves the app to the background", async ({ page }) => {
     await asPhoneApp(page, 'android')
     await page.goto('./')
     await expect(page.locator('body')).toHaveClass(/\bAndroid\b/)
@@ -170,9 +170,37 @@ test.describe('phone app', () => {
     await expect(page).toHaveURL(/#\/canal$/)
     await fire(page, 'App', 'backButton', { canGoBack: true })
     await expect(page).toHaveURL(/#\/$/)
-    expect(await callsOf(page, 'App', 'exitApp')).toEqual([])
+    expect(await callsOf(page, 'App', 'minimizeApp')).toEqual([])
     await fire(page, 'App', 'backButton', { canGoBack: false })
-    await expect.poll(() => callsOf(page, 'App', 'exitApp')).toHaveLength(1)
+    await expect.poll(() => callsOf(page, 'App', 'minimizeApp')).toHaveLength(1)
+    // the app keeps running in the background: nothing typed is thrown away
+    expect(await callsOf(page, 'App', 'exitApp')).toEqual([])
+    await expect(page).toHaveURL(/#\/$/)
+  })
+
+  test("Android's back button on a screen opened by its address closes only the menu, then goes to the start screen", async ({ page }) => {
+    await asPhoneApp(page, 'android')
+    await page.goto('./#/canal')
+    await expect(page.locator('body')).toHaveClass(/\bAndroid\b/)
+    const height = page.getByLabel('Höhe', { exact: false }).first()
+    await height.pressSequentially('12,5')
+    await page.getByRole('button', { name: /Menü öffnen/ }).click()
+    const menu = page.getByRole('navigation', { name: 'Menü' })
+    await expect(menu).toBeVisible()
+
+    await fire(page, 'App', 'backButton', { canGoBack: true })
+    await expect(menu).toBeHidden()
+    await expect(page).toHaveURL(/#\/canal$/)
+    await expect(height).toHaveValue(/^12[,.]50?$/)
+    // the browser's Back in the same web view closes the menu alike
+    await page.getByRole('button', { name: /Menü öffnen/ }).click()
+    await page.goBack()
+    await expect(menu).toBeHidden()
+    await expect(page).toHaveURL(/#\/canal$/)
+
+    await fire(page, 'App', 'backButton', { canGoBack: true })
+    await expect(page).toHaveURL(/#\/$/)
+    expect(await callsOf(page, 'App', 'minimizeApp')).toEqual([])
   })
 
   test('on Android the scanner says while it is set up, scans once, and a saved file can be shared', async ({ page }) => {

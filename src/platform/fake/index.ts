@@ -287,19 +287,19 @@ export function createFakeDeviceScanner(isSupported = true): FakeDeviceScanner {
 export interface FakeAppControl extends AppControl {
   /** Runs the Back handlers as the phone's back button would. */
   pressBack(): void
-  /** How often the app was asked to end. */
-  exits: number
+  /** How often the app was sent to the background. */
+  backgrounded: number
 }
 
 export function createFakeAppControl(): FakeAppControl {
   const handlers: (() => void)[] = []
   const app: FakeAppControl = {
-    exits: 0,
+    backgrounded: 0,
     onBackButton(handler) {
       handlers.push(handler)
     },
-    exit() {
-      app.exits++
+    toBackground() {
+      app.backgrounded++
     },
     pressBack() {
       for (const handler of handlers) handler()

@@ -7,15 +7,17 @@ export interface PhoneAppLog {
 
 /**
  * Android's back button and gesture. With a listener set, Capacitor leaves Back to the
- * app entirely (no history step, no exit of its own); iOS has no such button.
+ * app entirely (no history step, no leaving of its own); iOS has no such button.
  */
 export function createPhoneApp(log: PhoneAppLog = console): AppControl {
   return {
     onBackButton(handler) {
       App.addListener('backButton', () => handler()).catch((cause: unknown) => log.error('the back button cannot be watched', cause))
     },
-    exit() {
-      App.exitApp().catch((cause: unknown) => log.error('the app cannot end itself', cause))
+    // moveTaskToBack keeps the activity and its web view alive; exitApp would finish it and lose
+    // everything held in memory. Only Android has it, as only Android has the button.
+    toBackground() {
+      App.minimizeApp().catch((cause: unknown) => log.error('the app cannot move to the background', cause))
     },
   }
 }
