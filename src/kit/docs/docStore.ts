@@ -5,9 +5,10 @@
  * of this module but `isAppDoc` as its filter.
  */
 import PouchDB from 'pouchdb-browser'
+import { log } from '../log'
 import {
   fromResultDoc, prefixOf, resultsOf, toResultDoc, typeOfId,
-  type DocType, type KaveloDoc, type NetworkDoc, type ProjectDoc, type ResultDoc, type ResultRecord,
+  type DocType, type KaveloDoc, type NetworkDoc, type ResultDoc, type ResultRecord,
 } from './docs'
 
 export const defaultDocsName = 'kavelo-docs'
@@ -135,13 +136,12 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
     return all.rows.map((row) => ({ id: row.id, rev: row.value.rev }))
   }
 
-  async function bulk(docs: object[]): Promise<WriteOutcome> {
-    const answers = await db.bulkDocs(docs as PouchDB.Core.PutDocument<object>[])
-    const failed = answers.find((a) => 'error' in a && a.error)
-    if (failed && 'status' in failed && failed.status === 409) return { ok: false, conflict: true }
-    if (failed) throw Object.assign(new Error(`write refused: ${'message' in failed ? failed.message : ''}`), failed)
-    const first = answers[0]
-    return { ok: true, rev: first && 'rev' in first ? first.rev : '' }
+  /** Deletes the given revisions; one changed meanwhile answers 409 and stays as it is. */
+  async function deleteRevs(id: (i: number) => string, revs: string[]): Promise<void> {
+    if (revs.length === 0) return
+    const answers = await db.bulkDocs(revs.map((rev, i) => ({ _id: id(i), _rev: rev, _deleted: true })))
+    const refused = answers.find((a) => 'error' in a && a.error && a.status !== 409)
+    if (refused) throw Object.assign(new Error('a deletion was refused'), refused)
   }
 
   return {
@@ -167,9 +167,9 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
       const results = await liveIds(resultsOf(projectIdValue))
       // the project first and alone: when its revision is out of date, none of its results goes
       const outcome = await put({ _id: `${prefixOf.project}${projectIdValue}`, _rev: rev, _deleted: true })
-      if (!outcome.ok || results.length === 0) return outcome
-      // a result changed meanwhile (a renamed title) answers 409 and stays: it is then shown as an orphan
-      await db.bulkDocs(results.map((r) => ({ _id: r.id, _rev: r.rev, _deleted: true })))
+      if (!outcome.ok) return outcome
+      // a result changed meanwhile (a renamed title) stays: it is then shown as an orphan
+      await deleteRevs((i) => results[i]!.id, results.map((r) => r.rev))
       return outcome
     },
 
@@ -222,7 +222,9 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
 
     subscribe(onChange) {
       const feed = db.changes({ since: 'now', live: true, include_docs: true })
-      feed.on('change', (change) => {
+      // a feed ends with an error only when its database is closed or broken; the screens then reload
+      feed.catch((cause: unknown) => log.info('docs: the changes feed stopped', cause))
+      void feed.on('change', (change) => {
         const type = typeOfId(change.id)
         if (!type) return
         const deleted = change.deleted === true
@@ -257,8 +259,8 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
       // the kept version first: when the winner changed meanwhile, the other versions stay as they are
       const outcome = await put({ ...keep, _id: set.id, _rev: set.winner._rev })
       if (!outcome.ok) return outcome
-      // a version changed meanwhile answers 409 and stays a conflict of its own
-      if (set.others.length > 0) await bulk(set.others.map((o) => ({ _id: set.id, _rev: o._rev, _deleted: true })))
+      // a version changed meanwhile stays a conflict of its own
+      await deleteRevs(() => set.id, set.others.map((o) => o._rev))
       return outcome
     },
 
