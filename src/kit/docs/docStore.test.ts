@@ -161,7 +161,7 @@ describe('the changes feed', () => {
     const { store, again } = docs()
     const tab = again()
     const seen: DocChange[] = []
-    const leave = tab.subscribe((c) => seen.push(c))
+    const leave = tab.subscribe((c) => seen.push(c), await tab.position())
     const rev = await written(store, toProjectDoc(project('p1')))
     await store.addResult(result('r1', 'p1'))
     await store.remove(projectId('p1'), rev)
@@ -174,6 +174,17 @@ describe('the changes feed', () => {
     await written(store, toNetworkDoc(network('n', 'Abluft', 1)))
     await store.networkNames()
     expect(seen).toHaveLength(3)
+  })
+
+  it('reports a change made between reading the position and subscribing', async () => {
+    const { store, again } = docs()
+    const tab = again()
+    const at = await tab.position()
+    await written(store, toProjectDoc(project('p1')))
+    const seen: string[] = []
+    const leave = tab.subscribe((c) => seen.push(c.id), at)
+    await vi.waitFor(() => expect(seen).toEqual([projectId('p1')]))
+    leave()
   })
 })
 

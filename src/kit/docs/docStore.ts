@@ -65,8 +65,13 @@ export interface DocStore {
   orphans(): Promise<Map<string, Stored<ResultDoc>[]>>
   /** The networks' names, newest change first; a network is read only when it changed since the last call. */
   networkNames(): Promise<NetworkName[]>
-  /** Reports every change of an app document from now on, from this tab, another tab or replication. */
-  subscribe(onChange: (change: DocChange) => void): () => void
+  /** Where the store stands now: read it before loading a screen's documents, subscribe from it after. */
+  position(): Promise<number | string>
+  /**
+   * Reports every change of an app document after `since` (from this tab, another tab or replication).
+   * 'now' is taken when the feed starts, a moment later: a change in between is not reported.
+   */
+  subscribe(onChange: (change: DocChange) => void, since?: number | string): () => void
   /** Documents under the prefix that exist in more than one version. */
   conflicts<T extends KaveloDoc>(prefix: string): Promise<ConflictSet<T>[]>
   /**
@@ -220,8 +225,10 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
         .sort((a, b) => b.updatedAt - a.updatedAt || a.name.localeCompare(b.name, 'de'))
     },
 
-    subscribe(onChange) {
-      const feed = db.changes({ since: 'now', live: true, include_docs: true })
+    position: async () => (await db.info()).update_seq,
+
+    subscribe(onChange, since = 'now') {
+      const feed = db.changes({ since, live: true, include_docs: true })
       // a feed ends with an error only when its database is closed or broken; the screens then reload
       feed.catch((cause: unknown) => log.info('docs: the changes feed stopped', cause))
       void feed.on('change', (change) => {
