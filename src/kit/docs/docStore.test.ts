@@ -154,6 +154,26 @@ describe('deleting a project', () => {
       expect(await device.readResult('p1', 'new')).toEqual(result('new', 'p1', { pdf }))
     }
   })
+
+  it('on one device while another changed its head data keeps the change, and tells of the deletion', async () => {
+    const office = docs().store
+    const site = docs().store
+    const rev = await written(office, toProjectDoc(project('p1')))
+    await office.db.replicate.to(site.db)
+    expect(await site.deletedLeaves(projectId('p1'))).toEqual([])
+    await office.deleteProject('p1', rev)
+    await written(site, { ...toProjectDoc(project('p1', { note: 'Klappe defekt' })), _rev: rev })
+    await office.db.sync(site.db)
+    for (const device of [office, site]) {
+      expect(await device.read<ProjectDoc>(projectId('p1'))).toMatchObject({ note: 'Klappe defekt' })
+      expect(await device.deletedLeaves(projectId('p1'))).toHaveLength(1)
+    }
+    // a plain deletion, with nothing that won over it, is no question
+    const other = docs().store
+    const gone = await written(other, toProjectDoc(project('p2')))
+    await other.deleteProject('p2', gone)
+    expect(await other.deletedLeaves(projectId('p2'))).toEqual([])
+  })
 })
 
 describe('the changes feed', () => {

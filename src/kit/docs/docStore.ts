@@ -61,6 +61,12 @@ export interface DocStore {
    * another device adds later arrives without its project: see `orphans`.
    */
   deleteProject(projectId: string, rev: string): Promise<WriteOutcome>
+  /**
+   * The revisions that deleted this document on a branch that lost: a device deleted it while another
+   * changed it, and the change won. The screen asks whether to keep it; the deletion stays a leaf of
+   * the document, so the caller remembers what it has asked.
+   */
+  deletedLeaves(id: string): Promise<string[]>
   /** Results whose project is deleted, by the project id they name. */
   orphans(): Promise<Map<string, Stored<ResultDoc>[]>>
   /** The networks' names, newest change first; a network is read only when it changed since the last call. */
@@ -176,6 +182,21 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
       // a result changed meanwhile (a renamed title) stays: it is then shown as an orphan
       await deleteRevs((i) => results[i]!.id, results.map((r) => r.rev))
       return outcome
+    },
+
+    async deletedLeaves(id) {
+      // a leaf reads as { ok: doc }, or { missing: rev } when its body is not held
+      type Leaf = { ok?: { _rev: string; _deleted?: boolean } }
+      let leaves: Leaf[]
+      try {
+        leaves = (await db.get(id, { open_revs: 'all' })) as Leaf[]
+      } catch (e) {
+        if (status(e) === 404) return []
+        throw e
+      }
+      const bodies = leaves.flatMap((leaf) => (leaf.ok ? [leaf.ok] : []))
+      if (!bodies.some((doc) => !doc._deleted)) return []
+      return bodies.filter((doc) => doc._deleted).map((doc) => doc._rev)
     },
 
     async orphans() {
