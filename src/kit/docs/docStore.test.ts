@@ -4,7 +4,7 @@ import {
   fromNetworkDoc, fromProjectDoc, networkId, projectId, resultId, toNetworkDoc, toProjectDoc,
   type NetworkDoc, type ProjectDoc, type ResultDoc, type ResultRecord,
 } from './docs'
-import type { DocChange, DocStore, Stored } from './docStore'
+import { isAppDoc, type DocChange, type DocStore, type Stored } from './docStore'
 import { memoryDocs } from './testing/memoryDocs'
 
 const project = (id: string, over: Partial<StoredProject> = {}): StoredProject => ({
@@ -205,6 +205,19 @@ describe('the changes feed', () => {
     const leave = tab.subscribe((c) => seen.push(c.id), at)
     await vi.waitFor(() => expect(seen).toEqual([projectId('p1')]))
     leave()
+  })
+})
+
+describe('replication with the app’s filter', () => {
+  it('carries the app’s documents and leaves design and cache documents out', async () => {
+    const a = docs().store
+    const b = docs().store
+    await written(a, toProjectDoc(project('p1')))
+    await written(a, toNetworkDoc(network('n1', 'Abluft', 1)))
+    await a.networkNames()
+    await a.db.put({ _id: '_design/fremd', views: {} })
+    await a.db.replicate.to(b.db, { filter: isAppDoc })
+    expect((await b.db.allDocs()).rows.map((r) => r.id)).toEqual([networkId('n1'), projectId('p1')])
   })
 })
 
