@@ -1,0 +1,16 @@
+/** Bytes to base64 and back, for attachments: the same text on IndexedDB, in memory and on the wire. */
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = ''
+  // String.fromCharCode takes its bytes as arguments; a large PDF in one call would overflow the stack
+  const step = 0x8000
+  for (let i = 0; i < bytes.length; i += step) binary += String.fromCharCode(...bytes.subarray(i, i + step))
+  return btoa(binary)
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}

@@ -1,0 +1,268 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { StoredNetwork, StoredProject } from '../db'
+import {
+  fromNetworkDoc, fromProjectDoc, networkId, projectId, resultId, toNetworkDoc, toProjectDoc,
+  type NetworkDoc, type ProjectDoc, type ResultDoc, type ResultRecord,
+} from './docs'
+import { isAppDoc, type DocChange, type DocStore, type Stored } from './docStore'
+import { memoryDocs } from './testing/memoryDocs'
+
+const project = (id: string, over: Partial<StoredProject> = {}): StoredProject => ({
+  id, name: `Projekt ${id}`, site: 'Halle 3', client: 'Muster GmbH', note: '', createdAt: 1000, updatedAt: 2000, ...over,
+})
+// a PDF whose bytes cover every value, so a text round trip that mangles any byte shows
+const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, ...Array.from({ length: 256 }, (_, i) => i)])
+const result = (id: string, projectIdValue: string, over: Partial<ResultRecord> = {}): ResultRecord => ({
+  id, projectId: projectIdValue, kind: 'ldka_protokoll', title: `Prüfung ${id}`, savedAt: 3000,
+  values: { '###DRUCK###': '200,5' }, text: 'Leckluftrate 1,23 l/s\n', subject: 'Dichtheitsprotokoll', ...over,
+})
+const network = (id: string, name: string, updatedAt: number): StoredNetwork => ({ id, name, updatedAt, data: { name, sections: [{ l: 2.5 }] } })
+
+const open: DocStore[] = []
+function docs() {
+  const made = memoryDocs()
+  open.push(made.store)
+  return { ...made, again: () => { const s = made.again(); open.push(s); return s } }
+}
+afterEach(async () => {
+  // a second tab shares its memory store with the first: the first close ends both
+  for (const s of open.splice(0)) await s.close().catch(() => undefined)
+})
+
+async function written(store: DocStore, doc: Parameters<DocStore['write']>[0]): Promise<string> {
+  const outcome = await store.write(doc)
+  if (!outcome.ok) throw new Error('unexpected conflict')
+  return outcome.rev
+}
+
+describe('documents', () => {
+  it('keep a project, a network and a result with its PDF byte for byte', async () => {
+    const { store } = docs()
+    await written(store, toProjectDoc(project('p1')))
+    await written(store, toNetworkDoc(network('n1', 'Lüftung EG', 5)))
+    expect((await store.addResult(result('r1', 'p1', { pdf }))).ok).toBe(true)
+    expect(fromProjectDoc((await store.read<ProjectDoc>(projectId('p1')))!)).toEqual(project('p1'))
+    expect(fromNetworkDoc((await store.read<NetworkDoc>(networkId('n1')))!)).toEqual(network('n1', 'Lüftung EG', 5))
+    expect(await store.readResult('p1', 'r1')).toEqual(result('r1', 'p1', { pdf }))
+  })
+
+  it('keep a result without a PDF without one', async () => {
+    const { store } = docs()
+    await store.addResult(result('r1', 'p1'))
+    expect(await store.readResult('p1', 'r1')).toEqual(result('r1', 'p1'))
+  })
+
+  it('rename a result as a new revision of that result only, its PDF kept', async () => {
+    const { store } = docs()
+    const projectRev = await written(store, toProjectDoc(project('p1')))
+    await store.addResult(result('r1', 'p1', { pdf }))
+    const held = (await store.read<ResultDoc>(resultId('p1', 'r1')))!
+    await written(store, { ...held, title: 'Prüfung Strang 2' })
+    expect(await store.readResult('p1', 'r1')).toEqual(result('r1', 'p1', { pdf, title: 'Prüfung Strang 2' }))
+    expect((await store.read(projectId('p1')))?._rev).toBe(projectRev)
+  })
+})
+
+describe('a write names the revision it changes', () => {
+  it('and one over a revision changed meanwhile is a conflict that keeps the other change', async () => {
+    const { store, again } = docs()
+    const tab = again()
+    const rev = await written(store, toProjectDoc(project('p1')))
+    await written(tab, { ...toProjectDoc(project('p1', { note: 'aus dem anderen Tab' })), _rev: rev })
+    expect(await store.write({ ...toProjectDoc(project('p1', { site: 'Halle 4' })), _rev: rev })).toEqual({ ok: false, conflict: true })
+    expect((await store.read<ProjectDoc>(projectId('p1')))).toMatchObject({ note: 'aus dem anderen Tab', site: 'Halle 3' })
+  })
+
+  it.each([
+    ['a new project under an id held already', (s: DocStore) => s.write(toProjectDoc(project('p1')))],
+    ['a second result under a result id held already', (s: DocStore) => s.addResult(result('r1', 'p1', { title: 'anders' }))],
+  ])('%s is a conflict', async (_, again) => {
+    const { store } = docs()
+    await written(store, toProjectDoc(project('p1')))
+    await store.addResult(result('r1', 'p1'))
+    expect(await again(store)).toEqual({ ok: false, conflict: true })
+    expect((await store.readResult('p1', 'r1'))?.title).toBe('Prüfung r1')
+  })
+})
+
+describe('lists', () => {
+  it('by prefix hold one project’s results, not those of a project whose id starts the same', async () => {
+    const { store } = docs()
+    await store.addResult(result('a', 'p1'))
+    await store.addResult(result('b', 'p10'))
+    await store.addResult(result('c', 'p1'))
+    expect((await store.list<ResultDoc>('result:p1:')).map((d) => d.id)).toEqual(['a', 'c'])
+  })
+
+  it('of network names come newest first and read a network again only when it changed', async () => {
+    const { store } = docs()
+    const revA = await written(store, toNetworkDoc(network('a', 'Abluft', 10)))
+    await written(store, toNetworkDoc(network('b', 'Zuluft', 30)))
+    await written(store, toNetworkDoc(network('c', 'Außenluft', 20)))
+    expect(await store.networkNames()).toEqual([
+      { id: 'b', name: 'Zuluft', updatedAt: 30 }, { id: 'c', name: 'Außenluft', updatedAt: 20 }, { id: 'a', name: 'Abluft', updatedAt: 10 },
+    ])
+    const allDocs = vi.spyOn(store.db, 'allDocs')
+    const readKeys = () => allDocs.mock.calls.flatMap(([o]) => (o && 'keys' in o ? o.keys : []))
+    await store.networkNames()
+    expect(readKeys()).toEqual([])
+    await written(store, { ...toNetworkDoc(network('a', 'Abluft OG', 40)), _rev: revA })
+    const c = (await store.read<NetworkDoc>(networkId('c')))!
+    await store.remove(c._id, c._rev)
+    expect(await store.networkNames()).toEqual([{ id: 'a', name: 'Abluft OG', updatedAt: 40 }, { id: 'b', name: 'Zuluft', updatedAt: 30 }])
+    expect(readKeys()).toEqual([networkId('a')])
+  })
+})
+
+describe('deleting a project', () => {
+  it('deletes it with its results and nothing of another project', async () => {
+    const { store } = docs()
+    const rev = await written(store, toProjectDoc(project('p1')))
+    await written(store, toProjectDoc(project('p10')))
+    await store.addResult(result('a', 'p1', { pdf }))
+    await store.addResult(result('b', 'p10'))
+    expect((await store.deleteProject('p1', rev)).ok).toBe(true)
+    expect((await store.list('project:')).map((d) => d._id)).toEqual([projectId('p10')])
+    expect((await store.list('result:')).map((d) => d._id)).toEqual([resultId('p10', 'b')])
+    expect((await store.orphans()).size).toBe(0)
+  })
+
+  it('of an out-of-date revision deletes nothing', async () => {
+    const { store } = docs()
+    const rev = await written(store, toProjectDoc(project('p1')))
+    await written(store, { ...toProjectDoc(project('p1', { name: 'neu' })), _rev: rev })
+    await store.addResult(result('a', 'p1'))
+    expect(await store.deleteProject('p1', rev)).toEqual({ ok: false, conflict: true })
+    expect(await store.readResult('p1', 'a')).toBeDefined()
+    expect((await store.read(projectId('p1')))).toBeDefined()
+  })
+
+  it('on one device keeps the results another device added meanwhile, as orphans of that project', async () => {
+    const office = docs().store
+    const site = docs().store
+    const rev = await written(office, toProjectDoc(project('p1')))
+    await office.addResult(result('old', 'p1'))
+    await office.db.replicate.to(site.db)
+    // offline on both: the office deletes the project, the site adds a result to it
+    await office.deleteProject('p1', rev)
+    await site.addResult(result('new', 'p1', { pdf }))
+    await office.db.sync(site.db)
+    for (const device of [office, site]) {
+      const orphans = await device.orphans()
+      expect([...orphans.keys()]).toEqual(['p1'])
+      expect(orphans.get('p1')?.map((d) => d.id)).toEqual(['new'])
+      expect(await device.readResult('p1', 'new')).toEqual(result('new', 'p1', { pdf }))
+    }
+  })
+
+  it('on one device while another changed its head data keeps the change, and tells of the deletion', async () => {
+    const office = docs().store
+    const site = docs().store
+    const rev = await written(office, toProjectDoc(project('p1')))
+    await office.db.replicate.to(site.db)
+    expect(await site.deletedLeaves(projectId('p1'))).toEqual([])
+    await office.deleteProject('p1', rev)
+    await written(site, { ...toProjectDoc(project('p1', { note: 'Klappe defekt' })), _rev: rev })
+    await office.db.sync(site.db)
+    for (const device of [office, site]) {
+      expect(await device.read<ProjectDoc>(projectId('p1'))).toMatchObject({ note: 'Klappe defekt' })
+      expect(await device.deletedLeaves(projectId('p1'))).toHaveLength(1)
+    }
+    // a plain deletion, with nothing that won over it, is no question
+    const other = docs().store
+    const gone = await written(other, toProjectDoc(project('p2')))
+    await other.deleteProject('p2', gone)
+    expect(await other.deletedLeaves(projectId('p2'))).toEqual([])
+  })
+})
+
+describe('the changes feed', () => {
+  it('shows a change in one tab in the other, by type, until it is left', async () => {
+    const { store, again } = docs()
+    const tab = again()
+    const seen: DocChange[] = []
+    const leave = tab.subscribe((c) => seen.push(c), await tab.position())
+    const rev = await written(store, toProjectDoc(project('p1')))
+    await store.addResult(result('r1', 'p1'))
+    await store.remove(projectId('p1'), rev)
+    await vi.waitFor(() => expect(seen).toHaveLength(3))
+    expect(seen.map((c) => [c.type, c.id, c.deleted])).toEqual([
+      ['project', projectId('p1'), false], ['result', resultId('p1', 'r1'), false], ['project', projectId('p1'), true],
+    ])
+    expect(seen[0]?.doc).toMatchObject({ name: 'Projekt p1' })
+    leave()
+    await written(store, toNetworkDoc(network('n', 'Abluft', 1)))
+    await store.networkNames()
+    expect(seen).toHaveLength(3)
+  })
+
+  it('reports a change made between reading the position and subscribing', async () => {
+    const { store, again } = docs()
+    const tab = again()
+    const at = await tab.position()
+    await written(store, toProjectDoc(project('p1')))
+    const seen: string[] = []
+    const leave = tab.subscribe((c) => seen.push(c.id), at)
+    await vi.waitFor(() => expect(seen).toEqual([projectId('p1')]))
+    leave()
+  })
+})
+
+describe('replication with the app’s filter', () => {
+  it('carries the app’s documents and leaves design and cache documents out', async () => {
+    const a = docs().store
+    const b = docs().store
+    await written(a, toProjectDoc(project('p1')))
+    await written(a, toNetworkDoc(network('n1', 'Abluft', 1)))
+    await a.networkNames()
+    await a.db.put({ _id: '_design/fremd', views: {} })
+    await a.db.replicate.to(b.db, { filter: isAppDoc })
+    expect((await b.db.allDocs()).rows.map((r) => r.id)).toEqual([networkId('n1'), projectId('p1')])
+  })
+})
+
+describe('conflicts of two devices', () => {
+  async function twoEdits(mine: Partial<StoredProject>, theirs: Partial<StoredProject>) {
+    const a = docs().store
+    const b = docs().store
+    await written(a, toProjectDoc(project('p1')))
+    await a.db.replicate.to(b.db)
+    for (const [device, change] of [[a, mine], [b, theirs]] as const) {
+      const held = (await device.read<ProjectDoc>(projectId('p1')))!
+      await written(device, { ...held, ...change })
+    }
+    await a.db.sync(b.db)
+    return { a, b }
+  }
+
+  it('list both versions and their common base on each device', async () => {
+    const { a, b } = await twoEdits({ site: 'Halle 4' }, { note: 'Klappe defekt' })
+    for (const device of [a, b]) {
+      const [set, ...more] = await device.conflicts<ProjectDoc>('project:')
+      expect(more).toEqual([])
+      const versions = [set!.winner, ...set!.others].map((d) => [d.site, d.note]).sort()
+      expect(versions).toEqual([['Halle 3', 'Klappe defekt'], ['Halle 4', '']])
+      expect(set!.base).toMatchObject({ site: 'Halle 3', note: '' })
+    }
+  })
+
+  it('end when one version is kept, on both devices after the next sync', async () => {
+    const { a, b } = await twoEdits({ site: 'Halle 4' }, { note: 'Klappe defekt' })
+    const [set] = await a.conflicts<ProjectDoc>('project:')
+    const kept = { ...set!.winner, site: 'Halle 4', note: 'Klappe defekt' }
+    expect((await a.resolve(set!, kept)).ok).toBe(true)
+    await a.db.sync(b.db)
+    for (const device of [a, b]) {
+      expect(await device.conflicts('project:')).toEqual([])
+      expect(await device.read<ProjectDoc>(projectId('p1'))).toMatchObject({ site: 'Halle 4', note: 'Klappe defekt' })
+    }
+  })
+
+  it('stay when the winner changed after they were listed', async () => {
+    const { a } = await twoEdits({ site: 'Halle 4' }, { note: 'Klappe defekt' })
+    const [set] = await a.conflicts<ProjectDoc>('project:')
+    await written(a, { ...set!.winner, client: 'Dritter' } as Stored<ProjectDoc>)
+    expect(await a.resolve(set!, set!.winner)).toEqual({ ok: false, conflict: true })
+    expect(await a.conflicts('project:')).toHaveLength(1)
+  })
+})
