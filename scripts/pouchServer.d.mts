@@ -25,6 +25,8 @@ export interface PouchServer {
   stop(): Promise<void>
   /** the server's last output, for a failure message */
   output(): string
+  /** null while it runs; once it has ended (stopped or crashed), how, with its last output */
+  ended(): string | null
 }
 
 export function freePort(): Promise<number>

@@ -130,7 +130,8 @@ export async function startPouchServer(options) {
 
     try {
       await untilReady(url, admin, () => exit && `pouchdb-server ended (${exit.code ?? exit.signal}) before it answered:\n${output}`, readyTimeoutMs)
-      return { url, port, admin, pid: child.pid, stop: async () => { await stop(); removeWorkDir() }, output: () => output }
+      const ended = () => (exit ? `pouchdb-server ended (${exit.code ?? exit.signal}):\n${output}` : null)
+      return { url, port, admin, pid: child.pid, stop: async () => { await stop(); removeWorkDir() }, output: () => output, ended }
     } catch (error) {
       await stop()
       const portTaken = /EADDRINUSE/.test(output)

@@ -8,6 +8,7 @@ export function runTeamCommand(
   io: {
     env: Record<string, string | undefined>
     print: (line: string) => void
+    printError?: (line: string) => void
     readPassword: (env: Record<string, string | undefined>) => Promise<string>
     client?: (connection: Connection) => ServerScope
   },

@@ -65,10 +65,11 @@ export async function readPassword(env, stdin = process.stdin) {
 }
 
 /**
- * Runs one command; returns the exit code. `io.print` gets what the person at the terminal
- * reads, `io.readPassword` is asked only when a password is needed.
+ * Runs one command; returns the exit code (2: refused as typed, 1: the server failed). `print`
+ * and `printError` get what the person at the terminal reads; `readPassword` is asked only when a
+ * password is needed.
  */
-export async function runTeamCommand(argv, { env, print, readPassword: askPassword, client = adminClient }) {
+export async function runTeamCommand(argv, { env, print, printError = print, readPassword: askPassword, client = adminClient }) {
   const flags = argv.filter((a) => a.startsWith('--'))
   const [command, team, user, ...rest] = argv.filter((a) => !a.startsWith('--'))
   const known = { create: [], 'add-user': ['--new-password'], 'remove-user': ['--delete-account'] }
@@ -102,7 +103,7 @@ export async function runTeamCommand(argv, { env, print, readPassword: askPasswo
     }
     return 0
   } catch (error) {
-    print(describeError(error))
+    printError(describeError(error))
     return error instanceof TeamError ? 2 : 1
   }
 }
@@ -111,6 +112,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const code = await runTeamCommand(process.argv.slice(2), {
     env: process.env,
     print: (line) => console.log(line),
+    printError: (line) => console.error(line),
     readPassword: (env) => readPassword(env),
   })
   process.exitCode = code

@@ -35,6 +35,8 @@ export interface CouchServer {
   /** takes the server off the network until restart(); the port stays the same */
   halt(): Promise<void>
   stop(): Promise<void>
+  /** null while the server runs; after a crash, how it ended with its last output */
+  ended(): string | null
 }
 
 /** An Authorization header value for Basic authentication. */
@@ -68,6 +70,7 @@ export async function startCouchServer(options: CouchServerOptions = {}): Promis
       await server?.stop()
       server = await startPouchServer({ ...settings, port })
     },
+    ended: () => (server ? server.ended() : 'stopped by the test'),
     async stop() {
       await server?.stop()
       server = null
