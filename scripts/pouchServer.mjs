@@ -134,7 +134,7 @@ export async function startPouchServer(options) {
       return { url, port, admin, pid: child.pid, stop: async () => { await stop(); removeWorkDir() }, output: () => output, ended }
     } catch (error) {
       await stop()
-      const portTaken = /EADDRINUSE/.test(output)
+      const portTaken = /EADDRINUSE|already in use/.test(output)
       if (!portTaken || attempt >= attempts) {
         removeWorkDir()
         throw error
