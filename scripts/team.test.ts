@@ -1,8 +1,11 @@
 // @vitest-environment node
 // The team set-up against a real CouchDB-protocol server: pouchdb-server started by the test.
+import { spawn } from 'node:child_process'
+import { Readable } from 'node:stream'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startCouchServer, basicAuth, testPassword, type CouchServer } from '../tests/server/couchServer'
-import { runTeamCommand } from './team.mjs'
+import { readPassword, runTeamCommand } from './team.mjs'
 import { connectionFromEnv, teamNameProblem, userNameProblem } from './teamAdmin.mjs'
 
 describe('names a team and a user may have', () => {
@@ -68,6 +71,33 @@ describe('the server and admin from the environment', () => {
   })
 })
 
+describe('the password of add-user', () => {
+  it.each([
+    ['the environment', { KAVELO_USER_PASSWORD: 'aus-der-umgebung' }, ['ignored\n'], 'aus-der-umgebung'],
+    ['a piped line', {}, ['geheim-123\n', 'second line\n'], 'geheim-123'],
+    ['a piped line with CRLF, in pieces', {}, ['geh', 'eim-123\r', '\nrest'], 'geheim-123'],
+    ['piped text without a line end', {}, ['geheim-123'], 'geheim-123'],
+  ])('comes from %s', async (_, env, chunks, expected) => {
+    expect(await readPassword(env, Readable.from(chunks) as unknown as NodeJS.ReadStream)).toBe(expected)
+  })
+})
+
+/** Runs `node scripts/team.mjs` as npm run team does; resolves to its exit code and output. */
+function runCli(argv: string[], env: Record<string, string>, stdin: string) {
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+    const cli = spawn(process.execPath, [fileURLToPath(new URL('./team.mjs', import.meta.url)), ...argv], {
+      env: { PATH: process.env.PATH ?? '', ...env },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    })
+    let stdout = ''
+    let stderr = ''
+    cli.stdout.on('data', (chunk: Buffer) => { stdout += chunk.toString() })
+    cli.stderr.on('data', (chunk: Buffer) => { stderr += chunk.toString() })
+    cli.on('close', (code) => resolve({ code, stdout, stderr }))
+    cli.stdin.end(stdin)
+  })
+}
+
 describe('npm run team against pouchdb-server', () => {
   let server: CouchServer
   let env: Record<string, string>
@@ -110,6 +140,18 @@ describe('npm run team against pouchdb-server', () => {
     expect(security).toEqual({ admins: { names: [], roles: [] }, members: { names: [], roles: ['team-nord'] } })
     expect(await team(['create', 'nord'])).toBe(0)
     expect(printed.at(-1)).toBe('Already there: kavelo-team-nord; members: users with the role team-nord.')
+  })
+
+  it('runs from the command line with the password piped in, and prints it nowhere', async () => {
+    const password = testPassword()
+    const result = await runCli(['add-user', 'sued', 'cli-nutzer'], env, `${password}\n`)
+    expect(result).toEqual({ code: 0, stdout: 'Created user cli-nutzer: member of kavelo-team-sued.\n', stderr: '' })
+    const session = await fetch(server.url + '_session', { headers: { authorization: basicAuth('cli-nutzer', password) } })
+    expect(await session.json()).toMatchObject({ userCtx: { name: 'cli-nutzer', roles: ['team-sued'] } })
+
+    const refused = await runCli(['create', 'Sued'], env, '')
+    expect(refused).toMatchObject({ code: 2, stdout: '' })
+    expect(refused.stderr).toMatch(/^Team name "Sued" refused/)
   })
 
   it('never prints a password', () => {
