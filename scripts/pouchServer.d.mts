@@ -13,6 +13,8 @@ export interface PouchServerOptions {
   origins?: string[]
   /** lifetime of a session cookie, in seconds (600 unless told) */
   sessionTimeoutSeconds?: number
+  /** signs the session cookies; the same secret keeps sessions valid across a restart */
+  cookieSecret?: string
   readyTimeoutMs?: number
 }
 
@@ -30,5 +32,5 @@ export interface PouchServer {
 }
 
 export function freePort(): Promise<number>
-export function serverConfig(options: { admin: ServerAdmin; origins: string[]; sessionTimeoutSeconds: number; logFile: string }): Record<string, unknown>
+export function serverConfig(options: { admin: ServerAdmin; origins: string[]; sessionTimeoutSeconds: number; cookieSecret: string; logFile: string }): Record<string, unknown>
 export function startPouchServer(options: PouchServerOptions): Promise<PouchServer>

@@ -1,6 +1,7 @@
 // Starts pouchdb-server (a CouchDB-protocol server on PouchDB) as a child process on 127.0.0.1,
 // for the tests and for `npm run teamserver`. Nothing beyond the npm packages is needed.
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { createServer } from 'node:net'
@@ -26,9 +27,9 @@ export function freePort() {
 
 /**
  * The server's config file: the admin (pouchdb-server hashes the password when it reads the file),
- * CORS for the given origins with credentials, and the session cookie's lifetime.
+ * CORS for the given origins with credentials, and the session cookie's lifetime and secret.
  */
-export function serverConfig({ admin, origins, sessionTimeoutSeconds, logFile }) {
+export function serverConfig({ admin, origins, sessionTimeoutSeconds, cookieSecret, logFile }) {
   return {
     admins: { [admin.name]: admin.password },
     httpd: { enable_cors: true },
@@ -38,7 +39,7 @@ export function serverConfig({ admin, origins, sessionTimeoutSeconds, logFile })
       methods: 'GET, HEAD, POST, PUT, DELETE, COPY',
       headers: 'accept, authorization, content-type, origin, referer, x-requested-with',
     },
-    couch_httpd_auth: { timeout: sessionTimeoutSeconds },
+    couch_httpd_auth: { timeout: sessionTimeoutSeconds, secret: cookieSecret },
     log: { file: logFile, level: 'warning' },
   }
 }
@@ -89,6 +90,9 @@ export async function startPouchServer(options) {
     dataDir,
     origins = [],
     sessionTimeoutSeconds = 600,
+    // pouchdb-server makes a new one at each start unless told; CouchDB keeps its secret, and with
+    // it the sessions, across a restart
+    cookieSecret = randomBytes(16).toString('hex'),
     readyTimeoutMs = 30_000,
   } = options
   if (!admin?.name || !admin?.password) throw new Error('startPouchServer needs an admin name and password')
@@ -96,7 +100,7 @@ export async function startPouchServer(options) {
   mkdirSync(workDir, { recursive: true })
   chmodSync(workDir, 0o700)
   const configFile = join(workDir, 'config.json')
-  writeFileSync(configFile, JSON.stringify(serverConfig({ admin, origins, sessionTimeoutSeconds, logFile: join(workDir, 'log.txt') }), null, 2), { mode: 0o600 })
+  writeFileSync(configFile, JSON.stringify(serverConfig({ admin, origins, sessionTimeoutSeconds, cookieSecret, logFile: join(workDir, 'log.txt') }), null, 2), { mode: 0o600 })
 
   const attempts = wantedPort ? 1 : 3
   for (let attempt = 1; ; attempt++) {

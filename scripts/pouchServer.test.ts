@@ -37,6 +37,25 @@ describe('the test server', () => {
     }
   })
 
+  it('keeps a session valid across a restart, as CouchDB does', async () => {
+    const server = await startCouchServer({ keepData: true })
+    try {
+      const password = testPassword()
+      await server.createTeam('nord')
+      await server.addUser('nord', 'monteur1', password)
+      const signIn = await fetch(server.url + '_session', {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name: 'monteur1', password }),
+      })
+      const cookie = signIn.headers.get('set-cookie')!.match(/AuthSession=[^;]+/)![0]
+      await server.restart()
+      const session = await fetch(server.url + '_session', { headers: { cookie } })
+      expect(await session.json()).toMatchObject({ userCtx: { name: 'monteur1', roles: ['team-nord'] } })
+      expect((await fetch(server.teamUrl('nord'), { headers: { cookie } })).status).toBe(200)
+    } finally {
+      await server.stop()
+    }
+  })
+
   it('refuses anonymous admin access from its first answer on, and leaves no process behind', async () => {
     const admin = { name: 'admin', password: testPassword() }
     const server = await startPouchServer({ admin })

@@ -4,6 +4,7 @@ export const demoTeam: string
 export const demoUser: string
 export const devOrigins: string[]
 export function serverAdmin(dir: string, env: Record<string, string | undefined>): { admin: ServerAdmin; source: 'env' | 'file' | 'new'; file?: string }
+export function cookieSecret(dir: string): string
 export function startTeamServer(options: {
   dir: string
   port?: number

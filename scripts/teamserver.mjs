@@ -33,13 +33,24 @@ export function serverAdmin(dir, env) {
   return { admin, source: 'new', file }
 }
 
+/** The secret that signs session cookies, kept in the folder so that sessions outlive a restart. */
+export function cookieSecret(dir) {
+  const file = join(dir, 'cookie-secret')
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim()
+  const secret = randomBytes(16).toString('hex')
+  writeFileSync(file, secret + '\n', { mode: 0o600 })
+  return secret
+}
+
 /** Starts the server in `dir`, sets up the demo team once, and tells the person how to sign in. */
 export async function startTeamServer({ dir, port, env, print }) {
   mkdirSync(dir, { recursive: true, mode: 0o700 })
   chmodSync(dir, 0o700)
   const { admin, source, file } = serverAdmin(dir, env)
   const extraOrigins = (env.KAVELO_TEAMSERVER_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)
-  const server = await startPouchServer({ admin, port, dataDir: join(dir, 'server'), origins: [...devOrigins, ...extraOrigins] })
+  const server = await startPouchServer({
+    admin, port, dataDir: join(dir, 'server'), origins: [...devOrigins, ...extraOrigins], cookieSecret: cookieSecret(dir),
+  })
   const couch = adminClient({ url: server.url, admin })
   let demoPassword = null
   try {

@@ -59,6 +59,11 @@ describe('npm run teamserver', () => {
     const auth = { authorization: basicAuth('monteur1', password), 'content-type': 'application/json' }
     const db = `http://127.0.0.1:${port}/kavelo-team-demo`
     expect((await fetch(`${db}/kept`, { method: 'PUT', headers: auth, body: JSON.stringify({ value: 3.5 }) })).status).toBe(201)
+    const signIn = await fetch(`http://127.0.0.1:${port}/_session`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name: 'monteur1', password }),
+    })
+    const cookie = signIn.headers.get('set-cookie')!.match(/AuthSession=[^;]+/)![0]
+    expect(statSync(join(dir, 'cookie-secret')).mode & 0o777).toBe(0o600)
     await running.stop()
 
     const secondLines: string[] = []
@@ -68,6 +73,8 @@ describe('npm run teamserver', () => {
     expect(secondLines).toContain('The password of monteur1 was shown at the first start; to set a new one:')
     const kept = await fetch(`${db}/kept`, { headers: auth })
     expect(await kept.json()).toMatchObject({ _id: 'kept', value: 3.5 })
+    // the session of before the restart still opens the database
+    expect((await fetch(db, { headers: { cookie } })).status).toBe(200)
   })
 
   it("answers the app's preview origin with CORS and credentials, and no other origin", async () => {

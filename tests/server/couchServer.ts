@@ -48,7 +48,9 @@ export const testPassword = () => randomBytes(12).toString('base64url')
 export async function startCouchServer(options: CouchServerOptions = {}): Promise<CouchServer> {
   const admin = { name: 'kavelo-admin', password: testPassword() }
   const dataDir = options.keepData ? mkdtempSync(join(tmpdir(), 'kavelo-couch-data-')) : undefined
-  const settings = { admin, dataDir, origins: options.origins ?? [], sessionTimeoutSeconds: options.sessionTimeoutSeconds }
+  // one cookie secret for the server's whole life, so that a session outlives a restart as on CouchDB
+  const cookieSecret = randomBytes(16).toString('hex')
+  const settings = { admin, dataDir, cookieSecret, origins: options.origins ?? [], sessionTimeoutSeconds: options.sessionTimeoutSeconds }
   let server: PouchServer | null = await startPouchServer(settings)
   const { port, url } = server
   const couch = adminClient({ url, admin })
