@@ -31,9 +31,23 @@ function checked(problem) {
 /** A refusal the command line shows as it stands. */
 export class TeamError extends Error {}
 
-export const teamDatabase = (team) => (checked(teamNameProblem(team)), `kavelo-team-${team}`)
-export const teamRole = (team) => (checked(teamNameProblem(team)), `team-${team}`)
-export const userDocId = (user) => (checked(userNameProblem(user)), `org.couchdb.user:${user}`)
+/** The team's database. */
+export function teamDatabase(team) {
+  checked(teamNameProblem(team))
+  return `kavelo-team-${team}`
+}
+
+/** The role that makes a user a member of the team. */
+export function teamRole(team) {
+  checked(teamNameProblem(team))
+  return `team-${team}`
+}
+
+/** The id of the user's account in `_users`. */
+export function userDocId(user) {
+  checked(userNameProblem(user))
+  return `org.couchdb.user:${user}`
+}
 
 /** The team database's security object: members by the team's role; admins only the server's. */
 export const teamSecurity = (team) => ({
