@@ -5,11 +5,24 @@ import { createNetzNetwork } from './record'
 import { section, threeSectionTree } from './testing/fixtures'
 
 // Worked by hand (a separate bisection of Colebrook–White, ρ = p/(R·T), Sutherland's μ) for the tree of the fixture.
+// The tee at TS 1's end from the tree's own geometry, referred to each section's velocity, ζ = ζ_c · (v_c/v)²:
+//   TS 2, passage (larger flow): ζ_c = 0,4 · (1 − v_2/v_1)² = 0,4 · (1 − 0,952557)² = 0,000900, ζ = 0,000900 · 1,10208 = 0,000992
+//   TS 3, branch: ζ_c = 0,95 · (1 + (v_3/v_1)²) = 0,95 · (1 + 0,984576) = 1,885347, ζ = 1,885347 · 1,015670 = 1,914898
+// Z = ζ · p_dyn with p_dyn = ρv²/2: TS 2 27,761617 Pa, TS 3 30,123282 Pa (the fixture's hand values of v).
+const v = { 1: 7.1288012358845645, 2: 6.7906109052542005, 3: 7.073553026306459 } as const
+const pdyn = { 2: 27.76161689046772, 3: 30.1232822162193 } as const
+const tee2 = 0.4 * (1 - v[2] / v[1]) ** 2 * (v[1] / v[2]) ** 2
+const tee3 = 0.95 * (1 + (v[3] / v[1]) ** 2) * (v[1] / v[3]) ** 2
+// friction + Z + the swirl diffuser's 15 Pa
+const total2 = 2.269260959148518 * 8 + tee2 * pdyn[2] + 15
+const total3 = 3.229938126182554 * 5 + (tee3 + 1) * pdyn[3] + 15
 const hand = {
-  1: { speed_ms: 7.1288012358845645, reynolds: 149110.8203322028, lambda: 0.019267502881233443, r_pam: 1.8714358909477233, zeta_sum: 0.6, zeta_pa: 18.357406539361413, total_pa: 37.07176544883865 },
-  2: { speed_ms: 6.7906109052542005, reynolds: 112727.78017114532, lambda: 0.02043523768898072, r_pam: 2.269260959148518, zeta_sum: 0.064 / 0.36, zeta_pa: 4.935398558305373, total_pa: 38.08948623149352 },
-  3: { speed_ms: 7.073553026306459, reynolds: 93939.81680928776, lambda: 0.0214447954442591, r_pam: 3.229938126182554, zeta_sum: 2.9, zeta_pa: 87.35751842703597, total_pa: 118.50720905794874 },
+  1: { speed_ms: v[1], reynolds: 149110.8203322028, lambda: 0.019267502881233443, r_pam: 1.8714358909477233, zeta_sum: 0.6, zeta_pa: 18.357406539361413, total_pa: 37.07176544883865 },
+  2: { speed_ms: v[2], reynolds: 112727.78017114532, lambda: 0.02043523768898072, r_pam: 2.269260959148518, zeta_sum: tee2, zeta_pa: tee2 * pdyn[2], total_pa: total2 },
+  3: { speed_ms: v[3], reynolds: 93939.81680928776, lambda: 0.0214447954442591, r_pam: 3.229938126182554, zeta_sum: tee3 + 1, zeta_pa: (tee3 + 1) * pdyn[3], total_pa: total3 },
 } as const
+const path2 = 37.07176544883865 + total2 // 70,253396 Pa
+const path3 = 37.07176544883865 + total3 // 156,027750 Pa
 
 describe('computeNetwork', () => {
   it('computes fan → TS 1 → TS 2 and TS 3 as worked by hand', () => {
@@ -22,13 +35,16 @@ describe('computeNetwork', () => {
     }
     expect(sections.find((s) => s.id === 2)?.components_pa).toBe(15)
     expect(paths.map((p) => p.sections)).toEqual([[1, 2], [1, 3]])
-    expect(paths[0]?.sum_pa).toBeCloseTo(75.16125168033216, 9)
-    expect(paths[1]?.sum_pa).toBeCloseTo(155.5789745067874, 9)
+    expect(sections.map((s) => s.tee && [s.tee.kind, s.tee.parent])).toEqual([undefined, ['durchgang', 1], ['abzweig', 1]])
+    expect(paths[0]?.sum_pa).toBeCloseTo(path2, 9)
+    expect(paths[1]?.sum_pa).toBeCloseTo(path3, 9)
     expect(critical.outlet).toBe(3)
     expect(paths.map((p) => p.critical)).toEqual([false, true])
-    expect(fan_pa).toBeCloseTo(155.5789745067874, 9)
-    expect(paths[0]?.throttle_pa).toBeCloseTo(80.41772282645525, 9)
+    expect(fan_pa).toBeCloseTo(path3, 9)
+    expect(paths[0]?.throttle_pa).toBeCloseTo(path3 - path2, 9)
     expect(paths[1]?.throttle_pa).toBe(0)
+    // the passage the size of TS 2 loses about 0,03 Pa in the tee, not the 4,94 Pa of a passage as large as TS 1
+    expect(tee2 * pdyn[2]).toBeCloseTo(0.0275, 4)
   })
 
   it('adds the components before the first section to the fan pressure only', () => {
@@ -37,8 +53,8 @@ describe('computeNetwork', () => {
     const outcome = computeNetwork(network)
     if (!outcome.ok) throw new Error(outcome.msg)
     expect(outcome.result.inlet_pa).toBe(380)
-    expect(outcome.result.fan_pa).toBeCloseTo(155.5789745067874 + 380, 9)
-    expect(outcome.result.paths[0]?.throttle_pa).toBeCloseTo(80.41772282645525, 9)
+    expect(outcome.result.fan_pa).toBeCloseTo(path3 + 380, 9)
+    expect(outcome.result.paths[0]?.throttle_pa).toBeCloseTo(path3 - path2, 9)
   })
 
   it.each([
@@ -49,7 +65,7 @@ describe('computeNetwork', () => {
     [(n: ReturnType<typeof threeSectionTree>) => { Object.assign(n.sections[0]!, { type: 'kanal', height_mm: 300 }) }, 'TS 1: Bitte eine gültige Breite in mm eingeben.'],
     [(n: ReturnType<typeof threeSectionTree>) => { n.sections[0]!.rauigkeit_mm = 16 }, 'TS 1: Die Rauigkeit k ist zu groß für diesen Querschnitt: höchstens 5 % des hydraulischen Durchmessers.'],
     [(n: ReturnType<typeof threeSectionTree>) => { n.sections[0]!.fittings[0]!.count = 1.5 }, 'TS 1: Bitte eine gültige Anzahl für „Bogen 90°, gepresst/glatt“ eingeben.'],
-    [(n: ReturnType<typeof threeSectionTree>) => { n.sections[1]!.fittings[0]!.params.flow = 1 }, 'TS 2: Bitte einen gültigen Wert für Q_b/Q_c bei „T-Stück Zuluft, Durchgang“ eingeben (größer 0, kleiner 1).'],
+    [(n: ReturnType<typeof threeSectionTree>) => { n.sections[0]!.fittings[0]!.params.rd = 0 }, 'TS 1: Bitte einen gültigen Wert für r/d bei „Bogen 90°, gepresst/glatt“ eingeben (größer 0).'],
     [(n: ReturnType<typeof threeSectionTree>) => { n.sections[1]!.fittings.push({ id: 2, key: 'eigen', name: 'Klappe', zeta: undefined, count: 1, params: {} }) }, 'TS 2: Bitte einen gültigen ζ-Wert für „Klappe“ eingeben.'],
     [(n: ReturnType<typeof threeSectionTree>) => { n.sections[1]!.components.push({ id: 2, key: 'bsk', name: '', dp_pa: undefined, count: 1 }) }, 'TS 2: Bitte einen gültigen Druckverlust in Pa für „Brandschutzklappe“ eingeben.'],
     [(n: ReturnType<typeof threeSectionTree>) => { n.inlet.push({ id: 1, key: 'eigen', name: '', dp_pa: NaN, count: 1 }) }, 'Ventilator: Bitte einen gültigen Druckverlust in Pa für „Bauteil 1“ eingeben.'],

@@ -20,7 +20,7 @@ describe('sizing by pressure gradient', () => {
   it.each([
     [500, 1], [2000, 1], [2000, 0.6], [6000, 1.2], [12000, 0.8],
   ])('round, %s m³/h at R %s Pa/m: the smallest nominal size that keeps to it', (vstrom_m3h, target_r) => {
-    const outcome = proposeSize(section(1, 0, { type: 'rohr', vstrom_m3h, sizing: { mode: 'r', target_r, target_v: undefined } }), network)
+    const outcome = proposeSize(section(1, 0, { type: 'rohr', vstrom_m3h, sizing: { mode: 'r', target_r, target_v: undefined, max_ratio: 4 } }), network)
     if (!outcome.ok) throw new Error(outcome.msg)
     const d = outcome.proposal.value_mm
     expect(outcome.proposal.field).toBe('diameter_mm')
@@ -51,7 +51,7 @@ describe('sizing by velocity', () => {
     ['kanal', 300, 1440, 4, 350],
     ['kanal', 200, 1440, 4, 500],
   ] as const)('%s, height %s, %s m³/h at %s m/s gives %s mm', (type, height_mm, vstrom_m3h, target_v, expected) => {
-    const outcome = proposeSize(section(1, 0, { type, height_mm, vstrom_m3h, sizing: { mode: 'v', target_r: 1, target_v } }), network)
+    const outcome = proposeSize(section(1, 0, { type, height_mm, vstrom_m3h, sizing: { mode: 'v', target_r: 1, target_v, max_ratio: 4 } }), network)
     expect(outcome.ok && outcome.proposal.value_mm).toBe(expected)
   })
 })
