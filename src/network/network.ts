@@ -169,7 +169,8 @@ export function checkSectionFields(section: NetzSection): string | undefined {
   } else if (!positive(section.diameter_mm)) return 'Bitte einen gültigen Durchmesser in mm eingeben.'
   if (!positive(section.vstrom_m3h)) return 'Bitte einen gültigen Volumenstrom in m³/h eingeben.'
   if (!atLeastZero(section.length_m)) return 'Bitte eine gültige Länge in m eingeben.'
-  if (isGiven(section.tee_zeta)) {
+  // empty or unset: the tree's ζ; a text that holds no number (NaN) is a fault
+  if (section.tee_zeta !== undefined && section.tee_zeta !== '') {
     if (!Number.isFinite(section.tee_zeta)) return 'Bitte einen gültigen ζ-Wert für das T-Stück eingeben.'
     if (section.tee_zeta < 0) return 'Der ζ-Wert des T-Stücks darf nicht kleiner als 0 sein.'
   }
