@@ -126,6 +126,7 @@ export function operatingPoint(points: readonly NetzFanPoint[], design_m3h: numb
       let fa = diff(a)
       const fb = diff(b)
       if (fb === 0) { found = b; break }
+      if (fa === 0) { found = a; break }
       if (fa * fb > 0) continue
       for (let i = 0; i < 200 && b - a > 1e-12 * Math.max(1, b); i++) {
         const mid = (a + b) / 2
