@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Num } from '../kit/num'
 import { computeNetwork } from './network'
 import { readNetwork } from './readNetwork'
 import { createNetzNetwork, type NetzNetwork } from './record'
@@ -83,7 +84,7 @@ describe('the first networks\' tee fittings', () => {
 describe('the weather louvre\'s free area', () => {
   it.each([
     [undefined, 0.5, 50], [undefined, '', ''], [2, 50, 50], [2, 0.5, 0.5],
-  ])('stored in format %s as %j reads %j', (format, free, read) => {
+  ] as [number | undefined, Num, Num][])('stored in format %s as %j reads %j', (format, free, read) => {
     const n = createNetzNetwork()
     n.sections = [section(1, 0, { fittings: [fitting('wetterschutz', { free })] })]
     expect(readNetwork(stored(n, format))?.sections[0]?.fittings[0]?.params.free).toBe(read)
