@@ -79,6 +79,14 @@ export function sectionSides(sections: readonly NetzSection[]): Map<number, Netz
   return sides
 }
 
+/** True where a section is a leg of a tee: it hangs on a section that two or more branch from. */
+export function inTee(sections: readonly NetzSection[], section: NetzSection): boolean {
+  if (section.parent === 0) return false
+  let legs = 0
+  for (const s of sections) if (s.parent === section.parent && ++legs > 1) return true
+  return false
+}
+
 /** Which branch is the straight passage: the one chosen, else the largest flow among those left to the rule (ties: the first). */
 export function passageOf(branches: readonly NetzSection[]): NetzSection | undefined {
   const chosen = branches.find((s) => s.tee === 'durchgang')
