@@ -29,7 +29,7 @@ try {
       const record = await import('/src/network/record.ts')
       const sizing = await import('/src/network/sizing.ts')
       const pressure = await import('/src/pressure/pressureLoss.ts')
-      // a main run of 100 sections, each with a branch of four: 500 sections, 100 outlets
+      // a main run of 100 sections, each with a branch of four: 500 sections, 100 outlets, 99 tees
       const n = record.createNetzNetwork('Bench')
       n.sections = []
       let id = 0
@@ -37,7 +37,7 @@ try {
       for (let m = 0; m < count / 5; m++) {
         const s = record.createNetzSection(++id, main)
         Object.assign(s, { type: 'kanal', height_mm: 400, width_mm: 600, vstrom_m3h: 20000 - m * 150, length_m: 3 })
-        s.fittings.push({ id: 1, key: 'tz_durchgang', name: '', zeta: undefined, count: 1, params: { flow: 0.1 } })
+        // the tee at its end (the next main section and a branch) comes from the tree
         n.sections.push(s)
         main = s.id
         let branch = main

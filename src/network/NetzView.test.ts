@@ -24,9 +24,9 @@ describe('NetzView', () => {
     await store.save('n1', threeSectionTree())
     const first = await mountWith(store)
     expect(first.title.value).toBe('Rohrnetz')
-    expect(first.wrapper.find('[data-testid="fan"]').text()).toBe('155,58 Pa')
+    expect(first.wrapper.find('[data-testid="fan"]').text()).toBe('156,03 Pa')
     const paths = first.wrapper.findAll('.netz-paths tbody tr').map((r) => r.findAll('th, td').map((c) => c.text()))
-    expect(paths).toEqual([['TS 1 → TS 2', '75,16', '80,42'], ['TS 1 → TS 3 Index-Kreis', '155,58', '–']])
+    expect(paths).toEqual([['TS 1 → TS 2', '70,25', '85,77'], ['TS 1 → TS 3 Index-Kreis', '156,03', '–']])
 
     await button(first.wrapper, 'TS 3').trigger('click')
     await enter(editor(first.wrapper), 'Länge in m', '7,5')

@@ -9,31 +9,6 @@ function zeta(key: string, params: Params = {}): number {
 
 describe('fitting catalogue against the check values', () => {
   it.each([
-    // diverging tee at A_b/A_c = 1: branch and straight passage, on the combined velocity
-    ['tz_abzweig', 0.2, 0.99], ['tz_abzweig', 0.4, 1.10], ['tz_abzweig', 0.6, 1.29], ['tz_abzweig', 0.8, 1.56],
-    ['tz_durchgang', 0.2, 0.02], ['tz_durchgang', 0.4, 0.06], ['tz_durchgang', 0.6, 0.14], ['tz_durchgang', 0.8, 0.26],
-    // converging tee at A_b/A_c = 1
-    ['ta_abzweig', 0.2, -0.14], ['ta_abzweig', 0.4, 0.26], ['ta_abzweig', 0.6, 0.62], ['ta_abzweig', 0.8, 0.94],
-    ['ta_durchgang', 0.2, 0.27], ['ta_durchgang', 0.4, 0.46], ['ta_durchgang', 0.6, 0.57], ['ta_durchgang', 0.8, 0.60],
-  ])('%s at Q_b/Q_c %s gives ζ_c %s', (key, flow, expected) => {
-    expect(zeta(key, { flow, area: 1 })).toBeCloseTo(expected, 2)
-  })
-
-  it('converging tees interpolate between the flow ratios and hold at the edges', () => {
-    expect(zeta('ta_abzweig', { flow: 0.5 })).toBeCloseTo(0.44, 12)
-    expect(zeta('ta_abzweig', { flow: 0.1 })).toBe(-0.14)
-    expect(zeta('ta_durchgang', { flow: 0.9 })).toBe(0.6)
-  })
-
-  it('refers a tee to the velocity of the section that carries it: ζ_own = ζ_c · (v_c / v_own)²', () => {
-    const branch = fittingEntry('tz_abzweig')!
-    // Q_b/Q_c 0.4 through half the area: v_b = 0.8 v_c
-    expect(ownZeta(branch, { flow: 0.4, area: 0.5 })).toBeCloseTo(0.95 * (1 + 0.8 ** 2) / 0.8 ** 2, 12)
-    const straight = fittingEntry('tz_durchgang')!
-    expect(ownZeta(straight, { flow: 0.4 })).toBeCloseTo(0.064 / 0.36, 12)
-  })
-
-  it.each([
     // round elbows at the table's rows, between them, and held beyond them
     ['bogen90', { rd: 0.5 }, 1.2], ['bogen90', { rd: 1 }, 0.3], ['bogen90', { rd: 1.5 }, 0.22], ['bogen90', { rd: 2 }, 0.21],
     ['bogen90', { rd: 0.75 }, 0.75], ['bogen90', { rd: 0.3 }, 1.2], ['bogen90', { rd: 3 }, 0.21],
@@ -61,8 +36,16 @@ describe('fitting catalogue against the check values', () => {
     expect(zeta(key)).toBe(expected)
   })
 
-  it('a weather grille of half free area counts four times on the duct velocity', () => {
-    expect(ownZeta(fittingEntry('wetterschutz')!, { free: 0.5 })).toBe(32)
+  it.each([[50, 32], [100, 8], [25, 128]])('a weather louvre of %s %% free area has ζ %s on the duct velocity', (free, zeta) => {
+    expect(ownZeta(fittingEntry('wetterschutz')!, { free })).toBe(zeta)
+  })
+
+  it('the weather louvre asks for its free area in %, above 0 up to 100', () => {
+    expect(fittingEntry('wetterschutz')?.params).toEqual([expect.objectContaining({ key: 'free', label: 'freie Fläche in %', default: 50, min: 0, max: 100, maxIncluded: true })])
+  })
+
+  it('the tees come from the tree, not from the list', () => {
+    expect(arFitting.filter((f) => f.group === 'T-Stücke')).toEqual([])
   })
 
   it('every row names where its value comes from, and every key is unique', () => {

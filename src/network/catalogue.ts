@@ -57,11 +57,6 @@ const p = (v: Params, key: NetzParamKey): number => v[key] ?? 0
 const rd: FittingParam = { key: 'rd', label: 'r/d', default: 1, min: 0, max: Infinity }
 const rw: FittingParam = { key: 'rw', label: 'R/W', default: 1, min: 0, max: Infinity }
 const hw: FittingParam = { key: 'hw', label: 'H/W', default: 1, min: 0, max: Infinity }
-const flow: FittingParam = { key: 'flow', label: 'Q_b/Q_c', default: 0.5, min: 0, max: 1,
-  hint: 'Volumenstrom im Abzweig geteilt durch den Volumenstrom im gemeinsamen Strang davor' }
-const teeArea: FittingParam = { key: 'area', label: 'A_b/A_c', default: 1, min: 0, max: Infinity,
-  hint: 'Querschnittsfläche des Abzweigs geteilt durch die des gemeinsamen Strangs' }
-
 const RECT_RW = [0.5, 0.75, 1, 1.5] as const
 const RECT_HW = [0.5, 1, 2] as const
 const RECT_ELBOW = [
@@ -71,10 +66,8 @@ const RECT_ELBOW = [
   [0.2, 0.17, 0.14],
 ] as const
 const LOW_RE = 'Gilt ab Re 1,4·10⁵; kleine Kanäle bei geringer Geschwindigkeit verlieren etwas mehr (bis 1,4-fach bei Re 10⁴).'
-const CONVERGING_Q = [0.2, 0.4, 0.6, 0.8] as const
 const onOwn = 'ζ auf die Geschwindigkeit der Teilstrecke.'
 const onSmall = 'ζ auf die Geschwindigkeit im kleinen Querschnitt: in der Teilstrecke mit dem kleineren Querschnitt eintragen.'
-const onCombined = 'ζ_c auf die Geschwindigkeit im gemeinsamen Strang, hier auf die Teilstrecke umgerechnet: ζ = ζ_c · (v_c/v)².'
 
 export const arFitting: readonly FittingEntry[] = [
   { key: 'eigen', label: 'Eigener ζ-Wert', group: 'Eigener Wert', params: [], note: onOwn, zeta: () => 0 },
@@ -103,23 +96,6 @@ export const arFitting: readonly FittingEntry[] = [
     note: `${onOwn} I, Diagramm 6-1. ${LOW_RE}`, zeta: (v) => interpolate(RECT_HW, [0.37, 0.34, 0.31], p(v, 'hw')) },
   { key: 'kknieleit', label: 'Kanalknie 90° mit Leitblechen', group: 'Bögen eckig', params: [],
     note: `${onOwn} ET, eine Quelle.`, zeta: () => 0.7 },
-  // tees, ζ_c on the combined (upstream) velocity
-  { key: 'tz_abzweig', label: 'T-Stück Zuluft, Abzweig', group: 'T-Stücke', params: [flow, teeArea],
-    note: `${onCombined} I: ζ_c = 0,95 · (1 + (v_b/v_c)²); Cr innerhalb 10 % bei A_b/A_c = 1, bei kleinem A_b/A_c weichen die Quellen bis 40 % ab.`,
-    zeta: (v) => 0.95 * (1 + (p(v, 'flow') / p(v, 'area')) ** 2),
-    toOwn: (v) => (p(v, 'area') / p(v, 'flow')) ** 2 },
-  { key: 'tz_durchgang', label: 'T-Stück Zuluft, Durchgang', group: 'T-Stücke', params: [flow],
-    note: `${onCombined} I: ζ_c = 0,4 · (1 − v_s/v_c)², Durchgang so groß wie der gemeinsame Strang.`,
-    zeta: (v) => 0.4 * p(v, 'flow') ** 2,
-    toOwn: (v) => 1 / (1 - p(v, 'flow')) ** 2 },
-  { key: 'ta_abzweig', label: 'T-Stück Abluft, Abzweig', group: 'T-Stücke', params: [flow],
-    note: `${onCombined} A_b/A_c = 1; I und Cr stimmen überein, zwischen Q_b/Q_c 0,2 und 0,8 linear, außerhalb gehalten.`,
-    zeta: (v) => interpolate(CONVERGING_Q, [-0.14, 0.26, 0.62, 0.94], p(v, 'flow')),
-    toOwn: (v) => 1 / p(v, 'flow') ** 2 },
-  { key: 'ta_durchgang', label: 'T-Stück Abluft, Durchgang', group: 'T-Stücke', params: [flow],
-    note: `${onCombined} A_b/A_c = 1; I und Cr stimmen überein, zwischen Q_b/Q_c 0,2 und 0,8 linear, außerhalb gehalten.`,
-    zeta: (v) => interpolate(CONVERGING_Q, [0.27, 0.46, 0.57, 0.6], p(v, 'flow')),
-    toOwn: (v) => 1 / (1 - p(v, 'flow')) ** 2 },
   // changes of cross-section, ζ on the small velocity
   { key: 'erweiterung', label: 'Plötzliche Erweiterung (Borda–Carnot)', group: 'Querschnittsänderungen',
     params: [{ key: 'area', label: 'A₁/A₂', default: 0.5, min: 0, max: 1, maxIncluded: true }],
@@ -150,9 +126,10 @@ export const arFitting: readonly FittingEntry[] = [
   { key: 'gitter30', label: 'Gitter, freie Fläche 30 %', group: 'Gitter und Klappen', params: [],
     note: `${onOwn} ET.`, zeta: () => 20 },
   { key: 'wetterschutz', label: 'Wetterschutzgitter', group: 'Gitter und Klappen',
-    params: [{ key: 'free', label: 'Freie Fläche (Anteil)', default: 0.5, min: 0, max: 1, maxIncluded: true }],
-    note: 'ζ = 8 (7–10) auf die Geschwindigkeit in der freien Fläche, hier auf die Teilstrecke umgerechnet: ζ = 8 / Anteil². SF.',
-    zeta: () => 8, toOwn: (v) => 1 / p(v, 'free') ** 2 },
+    params: [{ key: 'free', label: 'freie Fläche in %', default: 50, min: 0, max: 100, maxIncluded: true,
+      hint: 'Anteil der freien Durchströmfläche an der Fläche des Gitters, größer 0 bis 100 %' }],
+    note: 'ζ = 8 (7–10) auf die Geschwindigkeit in der freien Fläche, hier auf die Teilstrecke umgerechnet: ζ = 8 / (freie Fläche in % / 100)². SF.',
+    zeta: () => 8, toOwn: (v) => 1 / (p(v, 'free') / 100) ** 2 },
   { key: 'jalousie', label: 'Jalousieklappe, offen', group: 'Gitter und Klappen', params: [],
     note: `${onOwn} SF.`, zeta: () => 0.2 },
 ]

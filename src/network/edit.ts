@@ -1,7 +1,7 @@
 /** Changes to the network's tree and lists; each keeps the ids unique and the tree free of cycles. */
 import { componentEntry, fittingEntry, netzMaterial } from './catalogue'
 import { sectionName, wouldCycle } from './network'
-import { createNetzSection, type NetzComponent, type NetzFitting, type NetzNetwork, type NetzSection } from './record'
+import { createNetzSection, type NetzComponent, type NetzFanPoint, type NetzFitting, type NetzNetwork, type NetzSection, type NetzSide } from './record'
 
 const nextId = (items: readonly { id: number }[]): number => items.reduce((max, item) => Math.max(max, item.id), 0) + 1
 
@@ -13,6 +13,8 @@ export function addSection(network: NetzNetwork, parent: number): NetzSection {
   let n = id
   while (taken.has(`TS ${n}`)) n++
   section.name = `TS ${n}`
+  // below the fan the root's side counts; the copy keeps the record telling the same
+  section.side = network.sections.find((s) => s.id === parent)?.side ?? 'druck'
   network.sections.push(section)
   return section
 }
@@ -37,6 +39,26 @@ export function setParent(network: NetzNetwork, id: number, parent: number): str
   }
   section.parent = parent
   return undefined
+}
+
+/** Places a section hanging on the fan on its pressure or suction side; what hangs on it follows. */
+export function setSide(network: NetzNetwork, id: number, side: NetzSide): void {
+  const below = new Set([id])
+  // the list is a tree: a pass per level until nothing new is found
+  for (let grew = true; grew; ) {
+    grew = false
+    for (const s of network.sections) {
+      if (below.has(s.parent) && !below.has(s.id)) { below.add(s.id); grew = true }
+    }
+  }
+  for (const s of network.sections) if (below.has(s.id)) s.side = side
+}
+
+/** A new, empty point at the end of the fan's curve. */
+export function addFanPoint(network: NetzNetwork): NetzFanPoint {
+  const point: NetzFanPoint = { id: nextId(network.fan_curve), vstrom_m3h: undefined, pressure_pa: undefined }
+  network.fan_curve.push(point)
+  return point
 }
 
 export function addFitting(section: NetzSection, key = 'bogen90'): NetzFitting {

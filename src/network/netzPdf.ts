@@ -1,8 +1,9 @@
-/** The network on A4: the sections table, the paths and the fan's pressure. */
+/** The network on A4: the fan's pressure by its sides, the sections table, the tees, the paths and the operating point. */
 import { createUnicodePdf, pdfFontFamily } from '../kit/pdf/unicodePdf'
 import { ff0, ff2 } from './numbers'
-import { sectionName, type NetzResult } from './network'
-import { ductText, pathText } from './netzText'
+import { parentName, sectionName, type NetzResult } from './network'
+import { ductText, pathText, teeText } from './netzText'
+import { fanOperatingPoint } from './operatingPoint'
 import type { NetzNetwork } from './record'
 
 const LEFT = 12
@@ -46,9 +47,19 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
   doc.setFont(pdfFontFamily, 'normal')
   y += LINE + 1
   doc.setFontSize(10)
+  if (result.sides.saug) {
+    doc.text(`davon Druckseite: ${ff2(result.sides.druck?.max_pa ?? 0)} Pa, Ansaugseite: ${ff2(result.sides.saug.max_pa)} Pa`, LEFT, y)
+    y += LINE
+  }
   if (result.inlet_pa !== 0) {
     doc.text(`davon Bauteile vor der ersten Teilstrecke: ${ff2(result.inlet_pa)} Pa`, LEFT, y)
     y += LINE
+  }
+  const point = fanOperatingPoint(network.fan_curve, result.design_m3h, result.fan_pa)
+  if (point) {
+    const lines = doc.splitTextToSize(point.ok ? point.text : point.msg, 186) as string[]
+    doc.text(lines, LEFT, y)
+    y += lines.length * LINE
   }
 
   const byId = new Map(network.sections.map((s) => [s.id, s]))
@@ -76,7 +87,7 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
       y = TOP
       header()
     }
-    const parent = s.parent === 0 ? 'Ventilator' : sectionName(byId.get(s.parent)!)
+    const parent = parentName(s, byId)
     const cells = [
       fit(sectionName(s), 23), fit(parent, 23), fit(ductText(s), 40), ff0(s.vstrom_m3h), ff2(s.length_m),
       ff2(r.speed_ms), ff2(r.r_pam), ff2(r.zeta_sum), ff2(r.total_pa),
@@ -85,20 +96,45 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
     y += LINE
   }
 
-  y += 4
-  newPageIfNeeded(3 * LINE)
-  doc.setFontSize(12)
-  doc.text('Pfade vom Ventilator zu den Auslässen', LEFT, y)
-  y += LINE + 1
-  doc.setFontSize(9)
-  for (const path of result.paths) {
-    const tail = path.critical ? 'Index-Kreis' : `zu drosseln: ${ff2(path.throttle_pa)} Pa`
-    const lines = doc.splitTextToSize(`${pathText(path, byId)}: ${ff2(path.sum_pa)} Pa, ${tail}`, 186) as string[]
-    newPageIfNeeded(lines.length * LINE)
-    doc.setFont(pdfFontFamily, path.critical ? 'bold' : 'normal')
-    doc.text(lines, LEFT, y)
-    doc.setFont(pdfFontFamily, 'normal')
-    y += lines.length * LINE
+  const tees = result.sections.map((r) => teeText(r, byId)).flatMap((text, i) => {
+    const s = network.sections[i]
+    return text && s ? [`${fit(sectionName(s), 40)}: ${text}`] : []
+  })
+  if (tees.length > 0) {
+    y += 4
+    newPageIfNeeded(3 * LINE)
+    doc.setFontSize(12)
+    doc.text('T-Stücke', LEFT, y)
+    y += LINE + 1
+    doc.setFontSize(9)
+    for (const line of tees) {
+      newPageIfNeeded(LINE)
+      doc.text(line, LEFT, y)
+      y += LINE
+    }
+  }
+
+  for (const side of ['druck', 'saug'] as const) {
+    const paths = result.paths.filter((p) => p.side === side)
+    if (paths.length > 0) pathBlock(side === 'druck' ? 'Pfade vom Ventilator zu den Auslässen' : 'Pfade der Ansaugseite, vom Ventilator bis zum Lufteinlass', paths)
   }
   return new Uint8Array(doc.output('arraybuffer'))
+
+  function pathBlock(title: string, paths: NetzResult['paths']): void {
+    y += 4
+    newPageIfNeeded(3 * LINE)
+    doc.setFontSize(12)
+    doc.text(title, LEFT, y)
+    y += LINE + 1
+    doc.setFontSize(9)
+    for (const path of paths) {
+      const tail = path.critical ? 'Index-Kreis' : `zu drosseln: ${ff2(path.throttle_pa)} Pa`
+      const lines = doc.splitTextToSize(`${pathText(path, byId)}: ${ff2(path.sum_pa)} Pa, ${tail}`, 186) as string[]
+      newPageIfNeeded(lines.length * LINE)
+      doc.setFont(pdfFontFamily, path.critical ? 'bold' : 'normal')
+      doc.text(lines, LEFT, y)
+      doc.setFont(pdfFontFamily, 'normal')
+      y += lines.length * LINE
+    }
+  }
 }

@@ -1,14 +1,17 @@
 /**
  * Sizing help: the smallest round duct of the nominal series, or the smallest width in 50 mm
- * steps at the section's height, that keeps to a target pressure gradient R or velocity v.
+ * steps from 100 mm at the section's height within its side-ratio limit, that keeps to a target
+ * pressure gradient R or velocity v.
  */
 import { arHdSeries } from '../dimensioning/hydraulic'
 import { computeDp, MAX_RELATIVE_ROUGHNESS } from '../pressure/physics'
+import { fieldText } from '../kit/fields/display'
 import { isGiven, type Num } from '../kit/num'
 import { checkAir, dpInput, sectionName } from './network'
 import type { NetzNetwork, NetzSection, NetzSizingMode } from './record'
 
 export const WIDTH_STEP_MM = 50
+export const MIN_WIDTH_MM = 100
 export const MAX_WIDTH_MM = 4000
 
 export const arSizingMode = [
@@ -28,18 +31,30 @@ export type SizingOutcome = { ok: true; proposal: SizeProposal } | { ok: false; 
 
 const positive = (v: Num): v is number => isGiven(v) && Number.isFinite(v) && v > 0
 
-function candidates(section: NetzSection): number[] {
-  if (section.type === 'rohr') return [...arHdSeries]
+/** The widths a rectangular duct of this height may have: 100 to 4000 mm, the longer side at most `ratio` times the shorter. */
+export function allowedWidths(height_mm: number, ratio: number): number[] {
   const widths: number[] = []
-  for (let w = WIDTH_STEP_MM; w <= MAX_WIDTH_MM; w += WIDTH_STEP_MM) widths.push(w)
+  for (let w = MIN_WIDTH_MM; w <= MAX_WIDTH_MM; w += WIDTH_STEP_MM) {
+    if (Math.max(w, height_mm) <= ratio * Math.min(w, height_mm)) widths.push(w)
+  }
   return widths
 }
+
+function candidates(section: NetzSection): number[] {
+  if (section.type === 'rohr') return [...arHdSeries]
+  return allowedWidths(Number(section.height_mm), Number(section.sizing.max_ratio))
+}
+
+const ratioText = (ratio: number): string => `1:${fieldText(ratio)}`
 
 /** The first message that keeps a section from being sized, without its name. */
 function sizingFault(section: NetzSection, network: NetzNetwork): string | undefined {
   const air = checkAir(network)
   if (air) return air
   if (section.type === 'kanal' && !positive(section.height_mm)) return 'Bitte zuerst eine gültige Höhe in mm eingeben.'
+  if (section.type === 'kanal' && !(isGiven(section.sizing.max_ratio) && Number.isFinite(section.sizing.max_ratio) && section.sizing.max_ratio >= 1)) {
+    return 'Bitte ein gültiges größtes Seitenverhältnis eingeben (ab 1).'
+  }
   if (!positive(section.vstrom_m3h)) return 'Bitte einen gültigen Volumenstrom in m³/h eingeben.'
   if (!isGiven(section.rauigkeit_mm) || !(section.rauigkeit_mm >= 0)) return 'Bitte eine gültige Rauigkeit k in mm eingeben.'
   const target = section.sizing.mode === 'r' ? section.sizing.target_r : section.sizing.target_v
@@ -56,7 +71,11 @@ export function proposeSize(section: NetzSection, network: NetzNetwork): SizingO
   const byR = section.sizing.mode === 'r'
   const target = Number(byR ? section.sizing.target_r : section.sizing.target_v)
   const field = section.type === 'rohr' ? 'diameter_mm' : 'width_mm'
-  for (const size of candidates(section)) {
+  const sizes = candidates(section)
+  if (sizes.length === 0) {
+    return { ok: false, msg: `${sectionName(section)}: Zur Höhe ${fieldText(section.height_mm)} mm gibt es keine Breite von ${MIN_WIDTH_MM} bis ${MAX_WIDTH_MM} mm im Seitenverhältnis bis ${ratioText(Number(section.sizing.max_ratio))}.` }
+  }
+  for (const size of sizes) {
     const trial: NetzSection = { ...section, [field]: size, length_m: 0 }
     const hyd = section.type === 'rohr' ? size : 2 * Number(section.height_mm) * size / (Number(section.height_mm) + size)
     // Colebrook–White is not backed beyond 5 % relative roughness: such a size is no proposal
@@ -64,8 +83,12 @@ export function proposeSize(section: NetzSection, network: NetzNetwork): SizingO
     const dp = computeDp(dpInput(trial, network))
     if ((byR ? dp.r_pam : dp.speed_ms) <= target) return { ok: true, proposal: { field, value_mm: size, r_pam: dp.r_pam, speed_ms: dp.speed_ms } }
   }
-  const largest = section.type === 'rohr' ? `Durchmesser ${arHdSeries[arHdSeries.length - 1]} mm` : `Breite ${MAX_WIDTH_MM} mm`
-  return { ok: false, msg: `${sectionName(section)}: Auch mit ${largest} wird der Zielwert nicht eingehalten.` }
+  if (section.type === 'rohr') {
+    return { ok: false, msg: `${sectionName(section)}: Auch mit Durchmesser ${arHdSeries[arHdSeries.length - 1]} mm wird der Zielwert nicht eingehalten.` }
+  }
+  const widest = sizes[sizes.length - 1]!
+  const limit = widest < MAX_WIDTH_MM ? ` (größtes Seitenverhältnis ${ratioText(Number(section.sizing.max_ratio))})` : ''
+  return { ok: false, msg: `${sectionName(section)}: Auch mit Breite ${widest} mm${limit} wird der Zielwert nicht eingehalten.` }
 }
 
 /** Sets a proposal. */

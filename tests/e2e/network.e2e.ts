@@ -64,17 +64,17 @@ test.describe('duct network', () => {
     await section(page, { diameter: '200', flow: '800', length: '12,5' })
     await expect(editor(page).getByLabel('Länge in m', { exact: true })).toHaveValue('12,50')
 
-    await expect(fan(page)).toHaveText('72,55 Pa')
+    await expect(fan(page)).toHaveText('130,23 Pa')
     const paths = page.getByRole('table', { name: 'Pfade vom Ventilator zu den Auslässen' })
     await expect(paths.getByRole('row', { name: /TS 1 → TS 3/ })).toContainText('Index-Kreis')
-    await expect(paths.getByRole('row', { name: /TS 1 → TS 2/ })).toHaveText(/50,33\s*22,22/)
+    await expect(paths.getByRole('row', { name: /TS 1 → TS 2/ })).toHaveText(/50,36\s*79,88/)
 
     // a flow that does not add up gets its note, the network still computes
     await page.getByRole('button', { name: 'TS 1', exact: true }).click()
     await typeInto(editor(page), 'Volumenstrom in m³/h', '1900')
     await expect(editor(page).getByText(/^Der Volumenstrom ist kleiner als die Summe/)).toHaveText('Der Volumenstrom ist kleiner als die Summe der abzweigenden Teilstrecken (2000,00 m³/h). Ist eine eigene Abzweigung gemeint?')
     await typeInto(editor(page), 'Volumenstrom in m³/h', '2000')
-    await expect(fan(page)).toHaveText('72,55 Pa')
+    await expect(fan(page)).toHaveText('130,23 Pa')
     await expect(saved(page)).toHaveText('Auf dem Gerät gespeichert')
 
     await page.getByRole('button', { name: 'Verschicken' }).click()
@@ -86,7 +86,7 @@ test.describe('duct network', () => {
       'Die Berechnung beruht auf folgenden Eingaben:', '',
       'Temperatur in °C: 20,00', 'Luftdruck in Pa: 101325,00', '',
       'Die Berechnung ergab folgende Werte:', '',
-      'Externe Gesamtpressung des Ventilators in Pa: 72,55',
+      'Externe Gesamtpressung des Ventilators in Pa: 130,23',
       'davon Bauteile vor der ersten Teilstrecke in Pa: 0,00', '',
       'Netz: Büro 2. OG', '',
       'Bauteile vor der ersten Teilstrecke: keine', '',
@@ -107,30 +107,32 @@ test.describe('duct network', () => {
       'Material: Stahlblech verzinkt, gefalzt, k in mm: 0,15',
       'Funktion: Hauptleitung, Nutzung: Komfort',
       'Formstücke: keine',
+      'Durchgang des T-Stücks nach TS 1, ζ = 0,00',
       'Bauteile: keine',
       'v in m/s: 6,79, d_h in mm: 250,00, Re: 112728, λ: 0,0204',
-      'R in Pa/m: 2,27, R · L in Pa: 18,15, Σζ: 0,00, Z in Pa: 0,00, Bauteile in Pa: 0,00',
-      'Δp in Pa: 18,15', '',
+      'R in Pa/m: 2,27, R · L in Pa: 18,15, Σζ: 0,00, Z in Pa: 0,03, Bauteile in Pa: 0,00',
+      'Δp in Pa: 18,18', '',
       'TS 3 (Abzweig von TS 1)',
       'Rohr Ø 200 mm, Volumenstrom in m³/h: 800,00, Länge in m: 12,50',
       'Material: Stahlblech verzinkt, gefalzt, k in mm: 0,15',
       'Funktion: Hauptleitung, Nutzung: Komfort',
       'Formstücke: keine',
+      'Abzweig des T-Stücks nach TS 1, ζ = 1,91',
       'Bauteile: keine',
       'v in m/s: 7,07, d_h in mm: 200,00, Re: 93940, λ: 0,0214',
-      'R in Pa/m: 3,23, R · L in Pa: 40,37, Σζ: 0,00, Z in Pa: 0,00, Bauteile in Pa: 0,00',
-      'Δp in Pa: 40,37',
+      'R in Pa/m: 3,23, R · L in Pa: 40,37, Σζ: 1,91, Z in Pa: 57,68, Bauteile in Pa: 0,00',
+      'Δp in Pa: 98,06',
       'Hinweis: Geschwindigkeit über dem Richtwert (7 m/s)', '',
       'Pfade vom Ventilator zu den Auslässen:',
-      'TS 1 → TS 2: 50,33 Pa, zu drosseln: 22,22 Pa',
-      'TS 1 → TS 3: 72,55 Pa (Index-Kreis)', '',
+      'TS 1 → TS 2: 50,36 Pa, zu drosseln: 79,88 Pa',
+      'TS 1 → TS 3: 130,23 Pa (Index-Kreis)', '',
       ...mailClosing,
     ].join('\n'))
 
     // a reload, as after a closed app: the network comes back from the device
     await page.reload()
     await expect(page.getByLabel('Name des Netzes')).toHaveValue('Büro 2. OG')
-    await expect(fan(page)).toHaveText('72,55 Pa')
+    await expect(fan(page)).toHaveText('130,23 Pa')
     await expect(page.getByRole('button', { name: 'TS 3', exact: true })).toBeVisible()
   })
 
@@ -220,7 +222,7 @@ test.describe('duct network at desktop size', () => {
     expect(csv.suggestedFilename()).toBe('Rohrnetz_Neues_Netz.csv')
     const bytes = await import('node:fs/promises').then((fs) => csv.path().then((p) => fs.readFile(p)))
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
-    expect(bytes.toString('utf8', 3).split('\r\n')[1]).toBe('TS 1;Ventilator;Rohr;;;315;2000;10;0,15;7,13;315,00;149111;0,0193;1,87;18,71;0,00;0,00;0,00;18,71')
+    expect(bytes.toString('utf8', 3).split('\r\n')[1]).toBe('TS 1;Ventilator;Rohr;;;315;2000;10;0,15;7,13;315,00;149111;0,0193;1,87;18,71;0,00;0,00;0,00;18,71;Druckseite;;;')
 
     const [pdf] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'PDF' }).click()])
     expect(pdf.suggestedFilename()).toBe('Rohrnetz_Neues_Netz.pdf')
