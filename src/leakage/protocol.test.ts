@@ -3,8 +3,7 @@ import { createState } from '../shell/state'
 import type { LdkaState } from '../shell/state'
 import { computeEvaluation, conditionFactorOf } from './protocol.testing'
 import {
-  canAddReading, flowShare, flowShareText, meanReading, protocolFileName, protocolHeadline, protocolModel, readingsApply, requirement,
-  OUTSIDE_REQUIRED_RANGE,
+  canAddReading, flowShare, flowShareText, meanReading, protocolFileName, protocolModel, readingsApply,
 } from './protocol'
 import { createLdkProtocolRecord } from './protocolRecord'
 import { safeNamePart } from '../projects/projects'
@@ -70,25 +69,6 @@ describe('the protocol against the evaluation', () => {
     const one = protocolModel(ldka, { ...createLdkProtocolRecord(), readings: [13.2] }, undefined).blocks.find((b) => b.heading === 'Messwerte')
     expect(one).toEqual({ heading: 'Messwerte', rows: [['Messwert', '13,2000 l/s']] })
   })
-
-  // at 400 Pa class A allows 1.3265 l/(s·m²), class B 0.4422: 10 m² with 4 l/s reach B, with 13 l/s only A
-  it.each([
-    ['', 4, 400, 'Erreichte Dichtheitsklasse: LDK B (ATC 4)', undefined],
-    ['a', 4, 400, 'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung erfüllt', { met: true, inRange: true }],
-    ['b', 4, 400, 'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung erfüllt', { met: true, inRange: true }],
-    ['b', 13, 400, 'Erreichte Dichtheitsklasse: LDK A (ATC 5) – Anforderung nicht erfüllt', { met: false, inRange: true }],
-    ['c', 4, 400, 'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung nicht erfüllt', { met: false, inRange: true }],
-    // a duct of class A is tested up to 400 Pa: at 500 Pa its limit holds, but the test proves nothing for A
-    ['a', 4, 500, 'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung nicht erfüllt', { met: false, inRange: false }],
-  ] as const)('required %j, %s l/s at %s Pa: %s', (required, leckage, testpressure_pa, text, verdict) => {
-    const ldka = evaluated({ leckage, testpressure_pa })
-    expect(protocolHeadline(ldka.output.classes, required)).toBe(text)
-    expect(requirement(ldka.output.classes, required)).toEqual(verdict && { key: required, ...verdict })
-    const result = protocolModel(ldka, { ...createLdkProtocolRecord(), required }, undefined).blocks.find((b) => b.heading === 'Ergebnis')
-    expect(result).toMatchObject({ lines: expect.arrayContaining([text]) })
-    const outside = (result as { lines: string[] }).lines.includes(OUTSIDE_REQUIRED_RANGE)
-    expect(outside).toBe(verdict?.inRange === false)
-  })
 })
 
 describe('the kind of test pressure in the protocol', () => {
@@ -100,21 +80,6 @@ describe('the kind of test pressure in the protocol', () => {
     const conditions = model.blocks.find((b) => b.heading === 'Prüfobjekt und Bedingungen')
     expect(conditions && 'rows' in conditions && conditions.rows.find(([l]) => l === label)).toEqual([label, value])
     expect(model.blocks.some((b) => b.heading === heading)).toBe(true)
-  })
-
-  // 0,4 l/(s·m²) holds class B at 500 and 750 Pa; an extract duct of class B is tested down to -500 Pa, of class C to -750 Pa
-  it.each([
-    ['under', 500, 'b', { met: true, inRange: true }],
-    ['under', 750, 'b', { met: false, inRange: false }],
-    ['over', 750, 'b', { met: true, inRange: true }],
-    ['under', 750, 'c', { met: false, inRange: true }],
-  ] as const)('%s-pressure at %s Pa against required %s: the range is checked with the sign', (pressure_kind, testpressure_pa, required, verdict) => {
-    const ldka = evaluated({ pressure_kind, testpressure_pa, leckage: 4 })
-    expect(requirement(ldka.output.classes, required)).toEqual({ key: required, ...verdict })
-    const result = protocolModel(ldka, { ...createLdkProtocolRecord(), required }, undefined).blocks.find((b) => b.heading === 'Ergebnis')
-    const lines = (result as { lines: string[] }).lines
-    expect(lines[0]).toMatch(verdict.met ? / – Anforderung erfüllt$/ : / – Anforderung nicht erfüllt$/)
-    expect(lines.includes(OUTSIDE_REQUIRED_RANGE)).toBe(!verdict.inRange)
   })
 
   it('a measured 0 carries the note to check the reading into the verdict', () => {

@@ -12,7 +12,6 @@ import {
   arLeckageUnit,
   classLabel,
   fineText,
-  headline,
   headlineNotes,
   pressureKindLabel,
   rangeText,
@@ -22,6 +21,9 @@ import {
 } from './evaluation'
 import { typLabel } from './leakage'
 import type { LdkProtocolState, RequiredClass } from './protocolRecord'
+import { protocolHeadline, requirement } from './verdict'
+
+export { protocolHeadline, requirement, REQUIREMENT_MET, REQUIREMENT_MISSED, REQUIREMENT_NOT_PROVEN, type Requirement } from './verdict'
 
 export const MAX_READINGS = 10
 
@@ -32,10 +34,6 @@ export const arRequiredClass: readonly { key: RequiredClass; label: string }[] =
   { key: 'c', label: 'C' },
   { key: 'd', label: 'D' },
 ]
-
-export const REQUIREMENT_MET = 'Anforderung erfüllt'
-export const REQUIREMENT_MISSED = 'Anforderung nicht erfüllt'
-export const OUTSIDE_REQUIRED_RANGE = 'Prüfdruck außerhalb des Bereichs der geforderten Klasse'
 
 /** The readings that hold a number; empty fields do not count. */
 export function givenReadings(readings: readonly Num[]): number[] {
@@ -63,31 +61,6 @@ export function meanReading(readings: readonly Num[]): number | undefined {
 export function readingsApply(readings: readonly Num[], leckage: Num): boolean {
   const mean = meanReading(readings)
   return mean !== undefined && isGiven(leckage) && Math.abs(mean - leckage) <= 1e-12 * Math.max(1, Math.abs(mean))
-}
-
-export interface Requirement {
-  key: Exclude<RequiredClass, ''>
-  /** within the limit and tested inside the class's pressure range */
-  met: boolean
-  inRange: boolean
-}
-
-/**
- * The verdict against the required class. A test pressure outside that class's
- * range proves nothing for it, so the requirement counts as not met then.
- */
-export function requirement(classes: readonly LdkaClassResult[], required: RequiredClass): Requirement | undefined {
-  if (required === '') return undefined
-  const row = classes.find((c) => c.key === required)
-  if (!row) return undefined
-  return { key: required, met: row.reached && row.inRange, inRange: row.inRange }
-}
-
-/** The headline of the evaluation, with the verdict on the required class where one is required. */
-export function protocolHeadline(classes: readonly LdkaClassResult[], required: RequiredClass): string {
-  const req = requirement(classes, required)
-  const base = headline(classes)
-  return req ? `${base} – ${req.met ? REQUIREMENT_MET : REQUIREMENT_MISSED}` : base
 }
 
 /** The leakage under standard conditions as a share of the design flow in per cent, if one is given. */
@@ -136,8 +109,7 @@ export function protocolModel(ldka: Pick<LdkaState, 'input' | 'output'>, p: LdkP
         ]
   const share = flowShare(output.leckage_norm_m3_h, p.design_m3h)
   const req = requirement(output.classes, p.required)
-  const verdict = [protocolHeadline(output.classes, p.required), ...headlineNotes(output)]
-  if (req && !req.inRange) verdict.push(OUTSIDE_REQUIRED_RANGE)
+  const verdict = [protocolHeadline(output.classes, p.required, input.type), ...headlineNotes(output)]
   if (share !== undefined) verdict.push(flowShareText(share))
 
   const standard: [string, string][] = [
