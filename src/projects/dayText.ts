@@ -31,3 +31,8 @@ export function parseDay(text: string): string | undefined {
   if (year < 1900 || year > 2199 || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
 }
+
+/** Whether a kept value is a real day ("2025-03-14"); a text kept as typed is not. */
+export function isDay(value: string): boolean {
+  return value !== '' && parseDay(value) === value
+}
