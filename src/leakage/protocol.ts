@@ -4,7 +4,8 @@
  * and the protocol's content as plain texts, ready for the PDF writer.
  */
 import type { StoredProject } from '../kit/db'
-import { germanDay } from '../projects/dayText'
+import type { Check } from '../kit/check'
+import { germanDay, isDay } from '../projects/dayText'
 import { isGiven, type Num } from '../kit/num'
 import { ff2, ff4, fixed } from '../kit/numberText'
 import type { LdkaClassResult, LdkaState } from '../shell/state'
@@ -61,6 +62,23 @@ export function meanReading(readings: readonly Num[]): number | undefined {
 export function readingsApply(readings: readonly Num[], leckage: Num): boolean {
   const mean = meanReading(readings)
   return mean !== undefined && isGiven(leckage) && Math.abs(mean - leckage) <= 1e-12 * Math.max(1, Math.abs(mean))
+}
+
+/**
+ * The dates of the protocol before it is evaluated or written: a text that is no day is
+ * refused (an older day would stand on the protocol instead), and an instrument cannot
+ * have been calibrated after the test. An empty date stays allowed, as for the evaluation alone.
+ */
+export function checkProtocolDates(p: Pick<LdkProtocolState, 'date' | 'calibrated'>): Check | undefined {
+  if (p.date !== '' && !isDay(p.date)) return { msg: 'Bitte ein gültiges Prüfdatum eingeben, zum Beispiel 14.03.2025.' }
+  if (p.calibrated !== '' && !isDay(p.calibrated)) {
+    return { msg: 'Bitte ein gültiges Datum der letzten Kalibrierung eingeben, zum Beispiel 14.03.2025.' }
+  }
+  // "YYYY-MM-DD" sorts as the days do
+  if (p.date !== '' && p.calibrated !== '' && p.calibrated > p.date) {
+    return { msg: 'Die letzte Kalibrierung kann nicht nach dem Prüfdatum liegen.' }
+  }
+  return undefined
 }
 
 /** The leakage under standard conditions as a share of the design flow in per cent, if one is given. */
