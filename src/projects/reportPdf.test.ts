@@ -37,9 +37,33 @@ describe('the project report', () => {
     pages.forEach((page, i) => expect(text(page.lines).join(' ')).toContain(`Seite ${i + 1} von 3`))
   })
 
-  it('takes a protocol whose content does not read as its text', () => {
-    expect(savedProtocol({ ...mailResult, values: { [PROTOCOL_VALUE]: '{kaputt' } })).toBeUndefined()
-    expect(savedProtocol({ ...mailResult, values: { [PROTOCOL_VALUE]: '{"title":1}' } })).toBeUndefined()
-    expect(savedProtocol(protocolResult())?.title).toBe('Dichtheitsprüfprotokoll')
+  it.each([
+    ['no JSON', '{kaputt'],
+    ['a title that is no text', '{"title":1}'],
+    // passed the old check on title and list, then broke the whole report while drawing
+    ['rows that are no list', '{"title":"x","subtitle":"","blocks":[{"heading":"h","rows":"zz"}]}'],
+    ['a table row short of a cell', '{"title":"x","subtitle":"","blocks":[{"heading":"h","table":{"head":["a","b"],"body":[["c"]]}}]}'],
+  ])('reads no protocol from content with %s', (_name, content) => {
+    expect(savedProtocol({ ...mailResult, values: { [PROTOCOL_VALUE]: content } })).toBeUndefined()
+  })
+
+  it('reads a saved protocol back whole', () => {
+    expect(savedProtocol(protocolResult())).toEqual(JSON.parse(protocolResult().values[PROTOCOL_VALUE]!))
+  })
+
+  it('names a result that cannot be drawn on the cover as "nicht darstellbar" and writes the rest', async () => {
+    const broken: SavedResult = { ...protocolResult(), id: 'r3', title: 'Dichtheitsprotokoll Abluft', values: { [PROTOCOL_VALUE]: '{"title":"x","blocks":[{"heading":"h","rows":"zz"}]}' } }
+    // a record that got past every check some other way, and fails only while it is drawn
+    const failing = { ...mailResult, id: 'r4', title: 'Ohne Text', text: undefined } as unknown as SavedResult
+    const pages = await readPdf(await reportPdf(project, [mailResult, broken, protocolResult(), failing], new Date(2025, 2, 15).getTime()))
+    const cover = text(pages[0]!.lines)
+    expect(cover).toContain('1. 13.03.2025 09:05 – Kanal-Rechner – Kanal 500 × 250')
+    expect(cover).toContain('2. 14.03.2025 10:00 – Dichtheitsprotokoll – Dichtheitsprotokoll Abluft – nicht darstellbar')
+    expect(cover).toContain('3. 14.03.2025 10:00 – Dichtheitsprotokoll – Dichtheitsprotokoll Zuluft Süd')
+    expect(cover).toContain('4. 13.03.2025 09:05 – Kanal-Rechner – Ohne Text – nicht darstellbar')
+    expect(pages).toHaveLength(3)
+    expect(text(pages[1]!.lines)[0]).toBe('Kanal 500 × 250')
+    expect(text(pages[2]!.lines)[0]).toBe('Dichtheitsprüfprotokoll')
+    pages.forEach((page, i) => expect(text(page.lines).join(' ')).toContain(`Seite ${i + 1} von 3`))
   })
 })
