@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { buildMail } from '../kit/mail'
 // the kind registers with its feature's mail module
 import '../scanner/qrMail'
-import { checkProjectName, checkResultTitle, resultFromMail, safeNamePart, byNewestChange, isoDay, germanDate } from './projects'
+import { PROTOCOL_KIND } from '../leakage/protocolMail'
+import { checkProjectName, checkResultTitle, kindLabel, resultFromMail, safeNamePart, byNewestChange, isoDay, germanDate } from './projects'
 import type { StoredProject } from '../kit/db'
 
 describe('project names and result titles', () => {
@@ -69,5 +70,21 @@ describe('order and dates', () => {
     const ms = new Date(2025, 2, 4, 23, 59).getTime()
     expect(isoDay(ms)).toBe('2025-03-04')
     expect(germanDate(ms)).toBe('04.03.2025')
+  })
+})
+
+describe('the German name of each kind of saved result', () => {
+  // every screen's "Im Projekt speichern" names its kind in its template; the protocol saves its own
+  const screens = import.meta.glob<string>('../**/*.vue', { query: '?raw', import: 'default', eager: true })
+  const saved = Object.values(screens).flatMap((source) => [...source.matchAll(/<SaveToProject kind="([^"]+)"/g)].map((m) => m[1]!))
+  const kinds = [...new Set([...saved, 'montage_canal', 'montage_tube', PROTOCOL_KIND])].sort()
+
+  it('finds the screens that save', () => {
+    expect(saved.length).toBeGreaterThanOrEqual(9)
+  })
+
+  it.each(kinds)('%s has a German label of its own', (kind) => {
+    expect(kindLabel(kind)).not.toBe(kind)
+    expect(kindLabel(kind)).toMatch(/^[A-ZÄÖÜ]/)
   })
 })
