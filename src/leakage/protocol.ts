@@ -8,7 +8,7 @@ import type { Check } from '../kit/check'
 import { germanDay, isDay } from '../projects/dayText'
 import { isGiven, type Num } from '../kit/num'
 import { ff2, ff4, fixed } from '../kit/numberText'
-import type { LdkaClassResult, LdkaState } from '../shell/state'
+import type { LdkaState } from '../shell/state'
 import {
   arLeckageUnit,
   classLabel,
