@@ -55,7 +55,7 @@ describe('the verdict on the required class', () => {
     expect(result && 'lines' in result && result.lines[0]).toBe(line)
   })
 
-  it('reads the issue\'s duct: class B reached at 500 Pa with class A required is not proven, never "nicht erfüllt"', () => {
+  it('a duct reaching class B at 500 Pa with class A required: not proven, never "nicht erfüllt"', () => {
     const input = { ...createState().ldka.input, testpressure_pa: 500, area_m2: 10, leckage: 4 }
     expect(protocolHeadline(computeEvaluation(input).classes, 'a', 'kanal')).toBe(
       'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung nicht nachgewiesen: Prüfdruck außerhalb des Bereichs der geforderten Klasse (−200 bis +400 Pa)',
