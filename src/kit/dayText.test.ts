@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { germanDate, germanDateTime, germanDay, isoDay, parseDay } from './dayText'
+import { germanDate, germanDateTime, germanDay, isDay, isoDay, parseDay } from './dayText'
 
 describe('a typed day', () => {
   it.each([
@@ -29,6 +29,12 @@ describe('a typed day', () => {
     expect(germanDay('2025-03-04')).toBe('04.03.2025')
     expect(parseDay(germanDay('2025-03-04'))).toBe('2025-03-04')
     expect(germanDay('')).toBe('')
+  })
+
+  it.each([
+    ['2025-03-14', true], ['2024-02-29', true], ['', false], ['31.02.2025', false], ['2025-02-29', false], ['2025-3-4', false], ['14.03.2025', false],
+  ])('a kept %j is a real day: %s', (value, real) => {
+    expect(isDay(value)).toBe(real)
   })
 })
 

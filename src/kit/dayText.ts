@@ -56,3 +56,8 @@ export function isoDay(ms: number): string {
 function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
+
+/** Whether a kept value is a real day ("2025-03-14"); a text kept as typed is not. */
+export function isDay(value: string): boolean {
+  return value !== '' && parseDay(value) === value
+}

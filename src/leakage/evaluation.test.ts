@@ -214,6 +214,9 @@ describe('checks of "Berechnen"', () => {
     ['a temperature of −273 °C', { temperature_c: -273 }, TEMPERATURE],
     ['an emptied temperature', { temperature_c: NaN }, TEMPERATURE],
     ['no test pressure', { testpressure_pa: undefined }, 'Bitte einen gültigen Prüfdruck wählen.'],
+    // a pressure of 0 gives every class a limit of 0
+    ['a test pressure of 0', { testpressure_pa: 0 }, 'Bitte einen gültigen Prüfdruck wählen.'],
+    ['an emptied test pressure', { testpressure_pa: '' as const }, 'Bitte einen gültigen Prüfdruck wählen.'],
   ])('refuses %s', (_name, over, msg) => {
     expect(checkEvaluation(input(over))).toEqual({ msg })
     expect(evaluate(input(over))).toEqual({ ok: false, check: { msg } })

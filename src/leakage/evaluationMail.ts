@@ -9,7 +9,6 @@ import {
   arLeckageUnit,
   classLabel,
   fineText,
-  headline,
   headlineNotes,
   rangeLine,
   ratioText,
@@ -17,6 +16,8 @@ import {
   verdictText,
 } from './evaluation'
 import { typLabel } from './leakage'
+import type { RequiredClass } from './protocolRecord'
+import { protocolHeadline } from './verdict'
 
 /** One line per class: its limit, the share the measured rate takes of it, the verdict, the range. */
 export function classLines(ldka: Pick<LdkaState, 'input' | 'output'>): string {
@@ -28,8 +29,11 @@ export function classLines(ldka: Pick<LdkaState, 'input' | 'output'>): string {
     .join('\n')
 }
 
-/** The ordered placeholder pairs for mail kind "ldka", from the record as it is now. */
-export function ldkaMailMap(ldka: Pick<LdkaState, 'input' | 'output'>): MailPair[] {
+/**
+ * The ordered placeholder pairs for mail kind "ldka", from the record as it is now;
+ * with a required class the result line carries the verdict as the screen shows it.
+ */
+export function ldkaMailMap(ldka: Pick<LdkaState, 'input' | 'output'>, required: RequiredClass = ''): MailPair[] {
   const { input, output } = ldka
   const unit = arLeckageUnit.find((u) => u.key === input.leckage_unit)?.label ?? ''
   // an over-pressure test reads as it always has; an under-pressure one says so after the unit
@@ -48,7 +52,7 @@ export function ldkaMailMap(ldka: Pick<LdkaState, 'input' | 'output'>): MailPair
     ['###LECKRATE_NORM_L###', ff4(output.leckage_norm_l_s)],
     ['###LECKRATE_NORM_H###', ff4(output.leckage_norm_m3_h)],
     ['###LECKRATE_F###', isGiven(output.leckage_lsm2) ? fineText(output.leckage_lsm2) : ''],
-    ['###ERGEBNIS###', [headline(output.classes), ...headlineNotes(output)].join('\n')],
+    ['###ERGEBNIS###', [protocolHeadline(output.classes, required, input.type), ...headlineNotes(output)].join('\n')],
     ['###KLASSEN###', classLines(ldka)],
   ]
 }

@@ -3,8 +3,8 @@ import { createState } from '../shell/state'
 import type { LdkaState } from '../shell/state'
 import { computeEvaluation, conditionFactorOf } from './protocol.testing'
 import {
-  canAddReading, flowShare, flowShareText, meanReading, protocolFileName, protocolHeadline, protocolModel, readingsApply, requirement,
-  OUTSIDE_REQUIRED_RANGE,
+  canAddReading, checkProtocolDates, flowShare, flowShareText, meanReading, protocolFileName, protocolModel, readingsApply,
+  type ProtocolBlock,
 } from './protocol'
 import { createLdkProtocolRecord } from './protocolRecord'
 import { safeNamePart } from '../projects/projects'
@@ -24,6 +24,9 @@ describe('readings', () => {
     // empty fields between readings do not count
     [[1, '', 3, undefined], 2],
     [[1, -0.5], NaN],
+    // 0 is a reading like any other, not one below 0
+    [[0, 3], 1.5],
+    [[0, 0], 0],
   ])('the mean of %j is %s', (readings, mean) => {
     expect(meanReading(readings)).toBe(mean)
   })
@@ -70,25 +73,6 @@ describe('the protocol against the evaluation', () => {
     const one = protocolModel(ldka, { ...createLdkProtocolRecord(), readings: [13.2] }, undefined).blocks.find((b) => b.heading === 'Messwerte')
     expect(one).toEqual({ heading: 'Messwerte', rows: [['Messwert', '13,2000 l/s']] })
   })
-
-  // at 400 Pa class A allows 1.3265 l/(s·m²), class B 0.4422: 10 m² with 4 l/s reach B, with 13 l/s only A
-  it.each([
-    ['', 4, 400, 'Erreichte Dichtheitsklasse: LDK B (ATC 4)', undefined],
-    ['a', 4, 400, 'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung erfüllt', { met: true, inRange: true }],
-    ['b', 4, 400, 'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung erfüllt', { met: true, inRange: true }],
-    ['b', 13, 400, 'Erreichte Dichtheitsklasse: LDK A (ATC 5) – Anforderung nicht erfüllt', { met: false, inRange: true }],
-    ['c', 4, 400, 'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung nicht erfüllt', { met: false, inRange: true }],
-    // a duct of class A is tested up to 400 Pa: at 500 Pa its limit holds, but the test proves nothing for A
-    ['a', 4, 500, 'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung nicht erfüllt', { met: false, inRange: false }],
-  ] as const)('required %j, %s l/s at %s Pa: %s', (required, leckage, testpressure_pa, text, verdict) => {
-    const ldka = evaluated({ leckage, testpressure_pa })
-    expect(protocolHeadline(ldka.output.classes, required)).toBe(text)
-    expect(requirement(ldka.output.classes, required)).toEqual(verdict && { key: required, ...verdict })
-    const result = protocolModel(ldka, { ...createLdkProtocolRecord(), required }, undefined).blocks.find((b) => b.heading === 'Ergebnis')
-    expect(result).toMatchObject({ lines: expect.arrayContaining([text]) })
-    const outside = (result as { lines: string[] }).lines.includes(OUTSIDE_REQUIRED_RANGE)
-    expect(outside).toBe(verdict?.inRange === false)
-  })
 })
 
 describe('the kind of test pressure in the protocol', () => {
@@ -100,21 +84,6 @@ describe('the kind of test pressure in the protocol', () => {
     const conditions = model.blocks.find((b) => b.heading === 'Prüfobjekt und Bedingungen')
     expect(conditions && 'rows' in conditions && conditions.rows.find(([l]) => l === label)).toEqual([label, value])
     expect(model.blocks.some((b) => b.heading === heading)).toBe(true)
-  })
-
-  // 0,4 l/(s·m²) holds class B at 500 and 750 Pa; an extract duct of class B is tested down to -500 Pa, of class C to -750 Pa
-  it.each([
-    ['under', 500, 'b', { met: true, inRange: true }],
-    ['under', 750, 'b', { met: false, inRange: false }],
-    ['over', 750, 'b', { met: true, inRange: true }],
-    ['under', 750, 'c', { met: false, inRange: true }],
-  ] as const)('%s-pressure at %s Pa against required %s: the range is checked with the sign', (pressure_kind, testpressure_pa, required, verdict) => {
-    const ldka = evaluated({ pressure_kind, testpressure_pa, leckage: 4 })
-    expect(requirement(ldka.output.classes, required)).toEqual({ key: required, ...verdict })
-    const result = protocolModel(ldka, { ...createLdkProtocolRecord(), required }, undefined).blocks.find((b) => b.heading === 'Ergebnis')
-    const lines = (result as { lines: string[] }).lines
-    expect(lines[0]).toMatch(verdict.met ? / – Anforderung erfüllt$/ : / – Anforderung nicht erfüllt$/)
-    expect(lines.includes(OUTSIDE_REQUIRED_RANGE)).toBe(!verdict.inRange)
   })
 
   it('a measured 0 carries the note to check the reading into the verdict', () => {
@@ -141,5 +110,72 @@ describe('file name', () => {
   it('makes the section safe and keeps its umlauts', () => {
     expect(protocolFileName('Zuluft 2/OG Süd', '2025-03-14', safeNamePart)).toBe('Dichtheitsprotokoll_Zuluft_2-OG_Süd_2025-03-14.pdf')
     expect(protocolFileName('', '2025-03-14', safeNamePart)).toBe('Dichtheitsprotokoll_ohne_Angabe_2025-03-14.pdf')
+  })
+})
+
+describe('the protocol\'s dates', () => {
+  const DATE = 'Bitte ein gültiges Prüfdatum eingeben, zum Beispiel 14.03.2025.'
+  const CALIBRATED = 'Bitte ein gültiges Datum der letzten Kalibrierung eingeben, zum Beispiel 14.03.2025.'
+  const AFTER = 'Die letzte Kalibrierung kann nicht nach dem Prüfdatum liegen.'
+  it.each([
+    ['2025-03-14', '', undefined],
+    ['2025-03-14', '2025-03-14', undefined],
+    ['2025-03-14', '2025-03-13', undefined],
+    ['2025-03-14', '2025-03-15', AFTER],
+    ['2025-01-01', '2024-12-31', undefined],
+    ['2024-12-31', '2025-01-01', AFTER],
+    ['31.02.2025', '', DATE],
+    ['31.02.2025', '2099-01-01', DATE],
+    ['2025-02-29', '', DATE],
+    ['2025-03-14', '30.02.2024', CALIBRATED],
+    ['', '2025-03-15', undefined],
+    ['', '', undefined],
+  ])('test day %j, calibrated %j: %s', (date, calibrated, msg) => {
+    expect(checkProtocolDates({ date, calibrated })).toEqual(msg && { msg })
+  })
+})
+
+describe('what the protocol prints', () => {
+  const block = (blocks: ProtocolBlock[], heading: string) => blocks.find((b) => b.heading === heading)
+  const rowsOf = (blocks: ProtocolBlock[], heading: string) => {
+    const b = block(blocks, heading)
+    return b && 'rows' in b ? b.rows : undefined
+  }
+
+  it.each<[string, Partial<LdkaState['input']>, Num[], [string, string][]]>([
+    ['a rate in m³/h', { leckage_unit: 'm3_h', leckage: 20.5 }, [], [['Messwert', '20,5000 m³/h']]],
+    ['readings in m³/h', { leckage_unit: 'm3_h', leckage: 21 }, [20, 22], [['Messwerte 1 bis 2', '20,0000 m³/h; 22,0000 m³/h'], ['Mittelwert aus 2 Messwerten', '21,0000 m³/h']]],
+    ['the usual single rate, no readings', { leckage: 4 }, [], [['Messwert', '4,0000 l/s']]],
+    ['readings that no longer stand behind the rate', { leckage: 6 }, [4, 5], [['Messwert', '6,0000 l/s']]],
+    ['a reading of 0 among others', { leckage: 1.5 }, [0, 3], [['Messwerte 1 bis 2', '0,0000 l/s; 3,0000 l/s'], ['Mittelwert aus 2 Messwerten', '1,5000 l/s']]],
+    ['eleven readings: the ten the screen offers', { leckage: 5.5 }, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 1000], [
+      ['Messwerte 1 bis 10', '1,0000 l/s; 2,0000 l/s; 3,0000 l/s; 4,0000 l/s; 5,0000 l/s; 6,0000 l/s; 7,0000 l/s; 8,0000 l/s; 9,0000 l/s; 10,0000 l/s'],
+      ['Mittelwert aus 10 Messwerten', '5,5000 l/s'],
+    ]],
+  ])('%s', (_name, patch, readings, rows) => {
+    const model = protocolModel(evaluated(patch), { ...createLdkProtocolRecord(), readings }, undefined)
+    expect(rowsOf(model.blocks, 'Messwerte')).toEqual(rows)
+  })
+
+  it('an empty protocol shows dashes, "keine" and "keine Angabe" where nothing is given', () => {
+    const p = { ...createLdkProtocolRecord(), date: '' }
+    const model = protocolModel(evaluated({}), p, undefined)
+    expect(rowsOf(model.blocks, 'Projekt')).toEqual([['Projekt', '–'], ['Baustelle', '–'], ['Auftraggeber', '–']])
+    expect(rowsOf(model.blocks, 'Prüfung und Messgerät')).toEqual([
+      ['Anlage / Teilstrecke', '–'], ['Prüfer', '–'], ['Prüfdatum', '–'], ['Messgerät', '–'], ['Seriennummer', '–'], ['Letzte Kalibrierung', '–'],
+    ])
+    const conditions = rowsOf(model.blocks, 'Prüfobjekt und Bedingungen')
+    expect(conditions?.slice(-2)).toEqual([['Geforderte Dichtheitsklasse', 'keine'], ['Volumenstrom der Anlage', 'keine Angabe']])
+    expect(block(model.blocks, 'Bemerkung')).toEqual({ heading: 'Bemerkung', lines: ['–'] })
+    expect(block(model.blocks, 'Ergebnis')).toEqual({ heading: 'Ergebnis', lines: ['Erreichte Dichtheitsklasse: LDK A (ATC 5)'] })
+  })
+
+  it('marks the range of each class the test pressure lies outside', () => {
+    // a duct at 500 Pa: outside class A's range only
+    const model = protocolModel(evaluated({ testpressure_pa: 500, leckage: 4 }), createLdkProtocolRecord(), undefined)
+    const table = block(model.blocks, 'Dichtheitsklassen bei 500,00 Pa')
+    expect(table && 'table' in table && table.table.body.map((row) => row[4])).toEqual([
+      '-200 bis +400 Pa (außerhalb)', '-500 bis +2000 Pa', '-750 bis +2000 Pa', '-750 bis +2000 Pa',
+    ])
   })
 })

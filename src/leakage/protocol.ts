@@ -4,15 +4,16 @@
  * and the protocol's content as plain texts, ready for the PDF writer.
  */
 import type { StoredProject } from '../kit/db'
-import { germanDay } from '../kit/dayText'
+import type { PageBlock, PageModel } from '../kit/pdf/pageModel'
+import type { Check } from '../kit/check'
+import { germanDay, isDay } from '../kit/dayText'
 import { isGiven, type Num } from '../kit/num'
 import { ff2, ff4, fixed } from '../kit/numberText'
-import type { LdkaClassResult, LdkaState } from '../shell/state'
+import type { LdkaState } from '../shell/state'
 import {
   arLeckageUnit,
   classLabel,
   fineText,
-  headline,
   headlineNotes,
   pressureKindLabel,
   rangeText,
@@ -22,6 +23,9 @@ import {
 } from './evaluation'
 import { typLabel } from './leakage'
 import type { LdkProtocolState, RequiredClass } from './protocolRecord'
+import { protocolHeadline, requirement } from './verdict'
+
+export { protocolHeadline, requirement, REQUIREMENT_MET, REQUIREMENT_MISSED, REQUIREMENT_NOT_PROVEN, type Requirement } from './verdict'
 
 export const MAX_READINGS = 10
 
@@ -32,10 +36,6 @@ export const arRequiredClass: readonly { key: RequiredClass; label: string }[] =
   { key: 'c', label: 'C' },
   { key: 'd', label: 'D' },
 ]
-
-export const REQUIREMENT_MET = 'Anforderung erfüllt'
-export const REQUIREMENT_MISSED = 'Anforderung nicht erfüllt'
-export const OUTSIDE_REQUIRED_RANGE = 'Prüfdruck außerhalb des Bereichs der geforderten Klasse'
 
 /** The readings that hold a number; empty fields do not count. */
 export function givenReadings(readings: readonly Num[]): number[] {
@@ -65,29 +65,21 @@ export function readingsApply(readings: readonly Num[], leckage: Num): boolean {
   return mean !== undefined && isGiven(leckage) && Math.abs(mean - leckage) <= 1e-12 * Math.max(1, Math.abs(mean))
 }
 
-export interface Requirement {
-  key: Exclude<RequiredClass, ''>
-  /** within the limit and tested inside the class's pressure range */
-  met: boolean
-  inRange: boolean
-}
-
 /**
- * The verdict against the required class. A test pressure outside that class's
- * range proves nothing for it, so the requirement counts as not met then.
+ * The dates of the protocol before it is evaluated or written: a text that is no day is
+ * refused (an older day would stand on the protocol instead), and an instrument cannot
+ * have been calibrated after the test. An empty date stays allowed, as for the evaluation alone.
  */
-export function requirement(classes: readonly LdkaClassResult[], required: RequiredClass): Requirement | undefined {
-  if (required === '') return undefined
-  const row = classes.find((c) => c.key === required)
-  if (!row) return undefined
-  return { key: required, met: row.reached && row.inRange, inRange: row.inRange }
-}
-
-/** The headline of the evaluation, with the verdict on the required class where one is required. */
-export function protocolHeadline(classes: readonly LdkaClassResult[], required: RequiredClass): string {
-  const req = requirement(classes, required)
-  const base = headline(classes)
-  return req ? `${base} – ${req.met ? REQUIREMENT_MET : REQUIREMENT_MISSED}` : base
+export function checkProtocolDates(p: Pick<LdkProtocolState, 'date' | 'calibrated'>): Check | undefined {
+  if (p.date !== '' && !isDay(p.date)) return { msg: 'Bitte ein gültiges Prüfdatum eingeben, zum Beispiel 14.03.2025.' }
+  if (p.calibrated !== '' && !isDay(p.calibrated)) {
+    return { msg: 'Bitte ein gültiges Datum der letzten Kalibrierung eingeben, zum Beispiel 14.03.2025.' }
+  }
+  // "YYYY-MM-DD" sorts as the days do
+  if (p.date !== '' && p.calibrated !== '' && p.calibrated > p.date) {
+    return { msg: 'Die letzte Kalibrierung kann nicht nach dem Prüfdatum liegen.' }
+  }
+  return undefined
 }
 
 /** The leakage under standard conditions as a share of the design flow in per cent, if one is given. */
@@ -108,16 +100,9 @@ export function protocolFileName(section: string, date: string, safe: (part: str
 
 
 /** The protocol as texts: rows of label and value, one table, the verdict and the note. */
-export interface ProtocolModel {
-  title: string
-  subtitle: string
-  blocks: ProtocolBlock[]
-}
-
-export type ProtocolBlock =
-  | { heading: string; rows: [string, string][] }
-  | { heading: string; table: { head: string[]; body: string[][] } }
-  | { heading: string; lines: string[] }
+/** The protocol's pages, in the kit's model of drawn pages. */
+export type ProtocolModel = PageModel
+export type ProtocolBlock = PageBlock
 
 type Head = Pick<StoredProject, 'name' | 'site' | 'client'>
 
@@ -136,8 +121,7 @@ export function protocolModel(ldka: Pick<LdkaState, 'input' | 'output'>, p: LdkP
         ]
   const share = flowShare(output.leckage_norm_m3_h, p.design_m3h)
   const req = requirement(output.classes, p.required)
-  const verdict = [protocolHeadline(output.classes, p.required), ...headlineNotes(output)]
-  if (req && !req.inRange) verdict.push(OUTSIDE_REQUIRED_RANGE)
+  const verdict = [protocolHeadline(output.classes, p.required, input.type), ...headlineNotes(output)]
   if (share !== undefined) verdict.push(flowShareText(share))
 
   const standard: [string, string][] = [

@@ -6,7 +6,8 @@ import { computeEvaluation } from './evaluation'
 import { ldkaMailMap } from './evaluationMail'
 import { protocolModel } from './protocol'
 import { MAIL_DISCLAIMER } from '../kit/pdf/pageLayout'
-import { protocolPdf, PROTOCOL_VALUE, savedProtocol } from './protocolPdf'
+import { PROTOCOL_VALUE } from '../projects/projects'
+import { protocolPdf, savedProtocol } from './protocolPdf'
 import { createLdkProtocolRecord } from './protocolRecord'
 
 function filledIn(note = 'Revisionsöffnung am Bogen nachgedichtet.') {

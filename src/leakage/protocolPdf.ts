@@ -3,8 +3,10 @@
  * in sizes, so the Unicode font of the writer covers every text.
  */
 import { footers, LEFT, PageCursor, RIGHT } from '../kit/pdf/pageLayout'
+import { readPageModel } from '../kit/pdf/pageModel'
 import { registerResultPages } from '../kit/pdf/resultPages'
 import { createUnicodePdf } from '../kit/pdf/unicodePdf'
+import { PROTOCOL_VALUE } from '../projects/projects'
 import type { ProtocolModel } from './protocol'
 
 /** Label and value side by side; a long value wraps in its column. */
@@ -75,19 +77,10 @@ export async function protocolPdf(model: ProtocolModel): Promise<Uint8Array> {
   return new Uint8Array(doc.output('arraybuffer'))
 }
 
-/** Where a saved protocol keeps its content, beside the values of its mail. */
-export const PROTOCOL_VALUE = 'protokoll'
-
-/** The protocol kept in a saved result's values, when its content reads as one. */
+/** The protocol kept in a saved result's values, when its content reads as one, whole. */
 export function savedProtocol(values: Readonly<Record<string, string>>): ProtocolModel | undefined {
   const text = values[PROTOCOL_VALUE]
-  if (text === undefined) return undefined
-  try {
-    const model = JSON.parse(text) as ProtocolModel
-    return typeof model.title === 'string' && Array.isArray(model.blocks) ? model : undefined
-  } catch {
-    return undefined
-  }
+  return text === undefined ? undefined : readPageModel(text)
 }
 
 registerResultPages('ldka_protokoll', (cursor, values) => {

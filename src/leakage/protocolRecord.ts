@@ -11,11 +11,13 @@ export interface LdkProtocolState {
   /** Anlage / Teilstrecke */
   section: string
   tester: string
-  /** Prüfdatum as "YYYY-MM-DD" */
+  /** Prüfdatum as "YYYY-MM-DD"; a text that is no day is kept as typed, and refused */
   date: string
+  /** The date was set by hand; until then it is the day the protocol is made. */
+  dateByHand: boolean
   instrument: string
   serial: string
-  /** last calibration as "YYYY-MM-DD", or '' */
+  /** last calibration as "YYYY-MM-DD", or '' (a text that is no day as typed) */
   calibrated: string
   note: string
   /** single readings in the evaluation's unit; their mean is the measured rate */
@@ -31,7 +33,12 @@ export function localDay(date: Date): string {
 
 export function createLdkProtocolRecord(now: Date = new Date()): LdkProtocolState {
   return {
-    projectId: '', required: '', section: '', tester: '', date: localDay(now),
+    projectId: '', required: '', section: '', tester: '', date: localDay(now), dateByHand: false,
     instrument: '', serial: '', calibrated: '', note: '', readings: [], design_m3h: undefined,
   }
+}
+
+/** A date nobody set follows the clock: the protocol is dated the day it is made, not the day the app started. */
+export function followToday(p: Pick<LdkProtocolState, 'date' | 'dateByHand'>, now: Date): void {
+  if (!p.dateByHand) p.date = localDay(now)
 }

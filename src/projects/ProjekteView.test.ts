@@ -1,6 +1,8 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '../kit/testing/mountScreen'
+import { setFileServices } from '../kit/globalOperations'
+import { createFakePlatform } from '../platform/fake'
 import { openProject } from './openProject'
 import ProjekteView from './ProjekteView.vue'
 import { createProjectStore, storeUnavailable, useProjectStore, writeFailed } from './store'
@@ -72,5 +74,20 @@ describe('ProjekteView', () => {
     await vi.dynamicImportSettled()
     await vi.waitFor(async () => expect(await reopened(factory, name).listProjects()).toHaveLength(1))
     expect((await reopened(factory, name).listProjects())[0]).toMatchObject({ name: 'Halle <3>', site: 'Hafenweg 7', client: 'Stadt', note: 'Zugang über Tor 2' })
+  })
+
+  it('tells in German when the report cannot be written at all, and writes no file', async () => {
+    const { store } = memoryStore()
+    useProjectStore(store)
+    // a record from outside every check: the cover itself fails on it
+    await store.putProject({ id: 'p1', name: 'Halle', site: '', client: '', note: undefined as unknown as string, createdAt: 1, updatedAt: 1 })
+    openProject.id = 'p1'
+    const device = createFakePlatform({ readyAs: 'browser' })
+    setFileServices(device)
+    const { wrapper, alerts } = await mountScreen(ProjekteView)
+    await vi.waitFor(() => expect(wrapper.findAll('button').some((b) => b.text() === 'Bericht (PDF)')).toBe(true))
+    await press(wrapper, 'Bericht (PDF)')
+    await vi.waitFor(() => expect(alerts.map((a) => a.msg)).toEqual(['Der Bericht konnte nicht erstellt werden.']))
+    expect(device.files.saved).toEqual([])
   })
 })

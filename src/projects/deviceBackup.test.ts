@@ -4,10 +4,10 @@ import { onSavedChange, openKaveloDb, type StoredNetwork } from '../kit/db'
 import { createFakeDataFolder, type FakeDataFolder } from '../platform/fake'
 import { BACKUP_FILE, createDeviceBackup, deviceContents, keptBackupName, restoreFailed, restoreQuestion, type DeviceBackupDeps } from './deviceBackup'
 import { buildExport, parseExport } from './exchange'
-import { sample } from './testing/sample'
+import { sample, T0 } from './testing/sample'
 import { memoryStore } from './testing/memoryStore'
 
-const network: StoredNetwork = { id: 'n1', name: 'Halle', updatedAt: 700, data: { name: 'Halle', sections: [{ id: 1, parent: 0, length_m: NaN }] } }
+const network: StoredNetwork = { id: 'n1', name: 'Halle', updatedAt: T0 + 700, data: { name: 'Halle', sections: [{ id: 1, parent: 0, length_m: NaN }] } }
 const backupOf = (networks: StoredNetwork[] = [network]) => buildExport(sample, new Date('2025-03-14T10:00:00Z'), networks)
 const soon = (task: () => void) => {
   const timer = setTimeout(task, 0)

@@ -6,7 +6,8 @@
  * a version that knows no networks, which ignores the member.
  */
 import type { StoredNetwork, StoredProject } from '../kit/db'
-import type { SavedResult } from './projects'
+import { readPageModel } from '../kit/pdf/pageModel'
+import { MAX_NAME, PROTOCOL_VALUE, type SavedResult } from './projects'
 
 export const EXPORT_FORMAT = 'kavelo-projekte'
 export const EXPORT_VERSION = 1
@@ -82,12 +83,32 @@ export function buildExport(all: readonly ProjectWithResults[], now: Date, netwo
 
 export type ParsedExport = { ok: true; projects: ProjectWithResults[]; networks: StoredNetwork[] } | { ok: false; msg: string }
 
+/** A version that is not a whole number from 1 on: no file this app ever wrote. */
+export const invalidVersion = 'Diese Datei ist keine gültige Kavelo-Projektdatei.'
+
+/** The first fault of a file, named for the user. */
+export function faultMessage(fault: string): string {
+  return `Die Datei kann nicht importiert werden: ${fault}. Es wurde nichts geändert.`
+}
+
+/** No time before the year 2000 nor after tomorrow: such a time came from no device's clock. */
+export const EARLIEST_TIME = Date.UTC(2000, 0, 1)
+const DAY_MS = 24 * 60 * 60 * 1000
+
 const isString = (v: unknown): v is string => typeof v === 'string'
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** Reads an export file; anything that does not fit in whole is refused. */
-export function parseExport(text: string): ParsedExport {
+/** Thrown inside the check with the fault's German description; caught once at its top. */
+class Fault extends Error {}
+const fault = (text: string): never => {
+  throw new Fault(text)
+}
+
+/**
+ * Reads an export file; anything that does not fit in whole is refused with its first
+ * fault. `now` bounds the times of the file (one day of clock difference allowed).
+ */
+export function parseExport(text: string, now: number = Date.now()): ParsedExport {
   let data: unknown
   try {
     data = JSON.parse(text, untagOddNumbers)
@@ -95,73 +116,107 @@ export function parseExport(text: string): ParsedExport {
     return { ok: false, msg: notAnExport }
   }
   if (!isRecord(data) || data.format !== EXPORT_FORMAT || !Array.isArray(data.projects)) return { ok: false, msg: notAnExport }
-  if (data.version !== EXPORT_VERSION) {
+  const { version } = data
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return { ok: false, msg: invalidVersion }
+  if (version !== EXPORT_VERSION) {
     return { ok: false, msg: 'Die Datei stammt aus einer neueren Version von Kavelo und kann hier nicht importiert werden. Es wurde nichts geändert.' }
   }
+  try {
+    const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= EARLIEST_TIME && v <= now + DAY_MS
+    const projects = readProjects(data.projects as unknown[], isTime)
+    const networks = readNetworks(data.networks, isTime)
+    return { ok: true, projects, networks }
+  } catch (cause) {
+    if (cause instanceof Fault) return { ok: false, msg: faultMessage(cause.message) }
+    throw cause
+  }
+}
+
+type IsTime = (v: unknown) => v is number
+
+function readProjects(list: readonly unknown[], isTime: IsTime): ProjectWithResults[] {
   const projects: ProjectWithResults[] = []
   const projectIds = new Set<string>()
   const resultIds = new Set<string>()
-  for (const p of data.projects as unknown[]) {
-    if (!isRecord(p)) return { ok: false, msg: notAnExport }
+  list.forEach((p, i) => {
+    const where = `Projekt ${i + 1}`
+    if (!isRecord(p)) return fault(`${where} ist kein Projekt`)
     const { id, name, site, client, note, createdAt, updatedAt, results } = p
-    if (!isString(id) || id === '' || projectIds.has(id)) return { ok: false, msg: notAnExport }
-    if (![name, site, client, note].every(isString) || !isTime(createdAt) || !isTime(updatedAt) || !Array.isArray(results)) {
-      return { ok: false, msg: notAnExport }
+    if (!isString(id) || id.trim() === '') return fault(`${where} hat keine Kennung`)
+    if (projectIds.has(id)) return fault(`${where} hat dieselbe Kennung wie ein anderes Projekt der Datei`)
+    if (!isString(name) || name.trim() === '') return fault(`${where} hat keinen Namen`)
+    if (name.trim().length > MAX_NAME) return fault(`der Name von ${where} ist länger als ${MAX_NAME} Zeichen`)
+    for (const [label, value] of [['Baustelle', site], ['Auftraggeber', client], ['Bemerkung', note]] as const) {
+      if (!isString(value)) return fault(`„${label}“ von ${where} ist kein Text`)
     }
+    if (!isTime(createdAt)) return fault(`${where} hat keine gültige Zeit der Anlage`)
+    if (!isTime(updatedAt)) return fault(`${where} hat keine gültige Zeit der letzten Änderung`)
+    if (!Array.isArray(results)) return fault(`${where} hat keine Liste der Ergebnisse`)
     projectIds.add(id)
-    const saved: SavedResult[] = []
-    for (const r of results as unknown[]) {
-      const result = parseResult(r, id)
-      if (!result || resultIds.has(result.id)) return { ok: false, msg: notAnExport }
+    const saved = (results as unknown[]).map((r, n) => {
+      const result = readResult(r, id, `Ergebnis ${n + 1} von ${where}`, isTime)
+      if (resultIds.has(result.id)) return fault(`Ergebnis ${n + 1} von ${where} hat dieselbe Kennung wie ein anderes Ergebnis der Datei`)
       resultIds.add(result.id)
-      saved.push(result)
-    }
+      return result
+    })
     projects.push({
-      project: { id, name: name as string, site: site as string, client: client as string, note: note as string, createdAt, updatedAt },
+      project: { id, name, site: site as string, client: client as string, note: note as string, createdAt, updatedAt },
       results: saved,
     })
-  }
-  const networks = parseNetworks(data.networks)
-  if (!networks) return { ok: false, msg: notAnExport }
-  return { ok: true, projects, networks }
+  })
+  return projects
 }
 
-/** The networks of a file, none when it has no such member; undefined when any of them does not fit. */
-function parseNetworks(list: unknown): StoredNetwork[] | undefined {
+/** The networks of a file, none when it has no such member. */
+function readNetworks(list: unknown, isTime: IsTime): StoredNetwork[] {
   if (list === undefined) return []
-  if (!Array.isArray(list)) return undefined
+  if (!Array.isArray(list)) return fault('die Netze stehen in keiner Liste')
   const networks: StoredNetwork[] = []
   const ids = new Set<string>()
-  for (const n of list as unknown[]) {
-    if (!isRecord(n)) return undefined
+  ;(list as unknown[]).forEach((n, i) => {
+    const where = `Netz ${i + 1}`
+    if (!isRecord(n)) return fault(`${where} ist kein Netz`)
     const { id, name, updatedAt, data } = n
     // the network itself is read into the current shape when it is opened, as from the device
-    if (!isString(id) || id === '' || ids.has(id) || !isString(name) || !isTime(updatedAt) || !isRecord(data)) return undefined
+    if (!isString(id) || id.trim() === '') return fault(`${where} hat keine Kennung`)
+    if (ids.has(id)) return fault(`${where} hat dieselbe Kennung wie ein anderes Netz der Datei`)
+    if (!isString(name)) return fault(`${where} hat keinen Namen`)
+    if (!isTime(updatedAt)) return fault(`${where} hat keine gültige Zeit der letzten Änderung`)
+    if (!isRecord(data)) return fault(`${where} hat keine Daten`)
     ids.add(id)
     networks.push({ id, name, updatedAt, data })
-  }
+  })
   return networks
 }
 
-function parseResult(r: unknown, projectId: string): SavedResult | undefined {
-  if (!isRecord(r)) return undefined
+function readResult(r: unknown, projectId: string, where: string, isTime: IsTime): SavedResult {
+  if (!isRecord(r)) return fault(`${where} ist kein Ergebnis`)
   const { id, kind, title, savedAt, subject, values, text, pdf } = r
-  if (!isString(id) || id === '' || !isString(kind) || !isString(title) || !isTime(savedAt) || !isString(text)) return undefined
-  if (subject !== undefined && !isString(subject)) return undefined
-  if (!isRecord(values) || !Object.values(values).every(isString)) return undefined
+  if (!isString(id) || id.trim() === '') return fault(`${where} hat keine Kennung`)
+  if (!isString(kind) || kind === '') return fault(`${where} hat keine Art`)
+  if (!isString(title)) return fault(`${where} hat keinen Titel`)
+  if (!isTime(savedAt)) return fault(`${where} hat keine gültige Zeit der Speicherung`)
+  if (!isString(text)) return fault(`${where} hat keinen Text`)
+  if (subject !== undefined && !isString(subject)) return fault(`der Betreff von ${where} ist kein Text`)
+  if (!isRecord(values) || !Object.values(values).every(isString)) return fault(`ein Wert von ${where} ist kein Text`)
+  const protocol = values[PROTOCOL_VALUE]
+  // the report draws a protocol from this content: it must read whole now, not fail there later
+  if (protocol !== undefined && !readPageModel(protocol as string)) return fault(`der Inhalt des Protokolls in ${where} ist unvollständig`)
   const result: SavedResult = { id, projectId, kind, title, savedAt, values: { ...(values as Record<string, string>) }, text }
   if (subject !== undefined) result.subject = subject
   if (pdf !== undefined) {
     const bytes = isString(pdf) ? fromBase64(pdf) : undefined
-    // a PDF starts with "%PDF"; anything else would be offered later as a broken file
-    if (!bytes || !isPdf(bytes)) return undefined
+    // a PDF starts with "%PDF-"; anything else would be offered later as a broken file
+    if (!bytes || !isPdf(bytes)) return fault(`die PDF-Datei von ${where} ist nicht lesbar`)
     result.pdf = bytes
   }
   return result
 }
 
+const PDF_START = [0x25, 0x50, 0x44, 0x46, 0x2d] // "%PDF-"
+
 export function isPdf(bytes: Uint8Array): boolean {
-  return bytes.length > 4 && bytes[0] === 0x25 && bytes[1] === 0x50 && bytes[2] === 0x44 && bytes[3] === 0x46
+  return bytes.length > PDF_START.length && PDF_START.every((b, i) => bytes[i] === b)
 }
 
 export function toBase64(bytes: Uint8Array): string {
@@ -173,7 +228,12 @@ export function toBase64(bytes: Uint8Array): string {
 
 export function fromBase64(text: string): Uint8Array | undefined {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) return undefined
-  const binary = atob(text)
+  let binary: string
+  try {
+    binary = atob(text)
+  } catch {
+    return undefined
+  }
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
   return bytes

@@ -11,6 +11,8 @@ import type { MailPair } from '../kit/operations'
 /** A saved result; `subject` keeps the mail's subject so "Verschicken" sends the same mail later. */
 export type SavedResult = StoredResult & { subject?: string }
 
+/** Where a saved protocol keeps the content of its pages, beside the values of its mail. */
+export const PROTOCOL_VALUE = 'protokoll'
 /** The name a result's PDF was first written under, beside the values of its mail. */
 export const PROTOCOL_FILE = 'datei'
 

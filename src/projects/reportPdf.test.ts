@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { computeEvaluation } from '../leakage/evaluation'
 import { protocolModel } from '../leakage/protocol'
-import { PROTOCOL_VALUE } from '../leakage/protocolPdf'
+import { savedProtocol } from '../leakage/protocolPdf'
 import { createLdkProtocolRecord } from '../leakage/protocolRecord'
 // the shell declares it with the projects screen: where a protocol's pages come from
 import '../leakage/reportPages'
 import { readPdf } from '../kit/testing/readPdf'
 import { createState } from '../shell/state'
-import type { SavedResult } from './projects'
+import { PROTOCOL_VALUE, type SavedResult } from './projects'
 import { reportPdf } from './reportPdf'
 
 const project = { id: 'p1', name: 'Schule Nord', site: 'Bahnhofstraße 3', client: 'Stadt Ülm', note: '', createdAt: 0, updatedAt: 0 }
@@ -41,13 +41,41 @@ describe('the project report', () => {
   })
 
   it.each([
-    ['content that is no JSON', { ...protocolResult(), values: { [PROTOCOL_VALUE]: '{kaputt' } }],
-    ['content without a title', { ...protocolResult(), values: { [PROTOCOL_VALUE]: '{"title":1}' } }],
     ['no content at all', { ...protocolResult(), values: {} }],
     ['a protocol\'s content under another kind', { ...protocolResult(), kind: 'ldka' }],
   ])('reports a saved result with %s as its text', async (_, result: SavedResult) => {
     const pages = await readPdf(await reportPdf(project, [result], new Date(2025, 2, 15).getTime()))
     expect(pages).toHaveLength(2)
     expect(text(pages[1]!.lines).slice(0, 3)).toEqual([result.title, `${result.kind === 'ldka' ? 'LDK-Auswertung' : 'Dichtheitsprotokoll'}, gespeichert am 14.03.2025 10:00`, 'Mailtext'])
+  })
+
+  it.each([
+    ['no JSON', '{kaputt'],
+    ['a title that is no text', '{"title":1}'],
+    // passed the old check on title and list, then broke the whole report while drawing
+    ['rows that are no list', '{"title":"x","subtitle":"","blocks":[{"heading":"h","rows":"zz"}]}'],
+    ['a table row short of a cell', '{"title":"x","subtitle":"","blocks":[{"heading":"h","table":{"head":["a","b"],"body":[["c"]]}}]}'],
+  ])('reads no protocol from content with %s', (_name, content) => {
+    expect(savedProtocol({ [PROTOCOL_VALUE]: content })).toBeUndefined()
+  })
+
+  it('reads a saved protocol back whole', () => {
+    expect(savedProtocol(protocolResult().values)).toEqual(JSON.parse(protocolResult().values[PROTOCOL_VALUE]!))
+  })
+
+  it('names a result that cannot be drawn on the cover as "nicht darstellbar" and writes the rest', async () => {
+    const broken: SavedResult = { ...protocolResult(), id: 'r3', title: 'Dichtheitsprotokoll Abluft', values: { [PROTOCOL_VALUE]: '{"title":"x","blocks":[{"heading":"h","rows":"zz"}]}' } }
+    // a record that got past every check some other way, and fails only while it is drawn
+    const failing = { ...mailResult, id: 'r4', title: 'Ohne Text', text: undefined } as unknown as SavedResult
+    const pages = await readPdf(await reportPdf(project, [mailResult, broken, protocolResult(), failing], new Date(2025, 2, 15).getTime()))
+    const cover = text(pages[0]!.lines)
+    expect(cover).toContain('1. 13.03.2025 09:05 – Kanal-Rechner – Kanal 500 × 250')
+    expect(cover).toContain('2. 14.03.2025 10:00 – Dichtheitsprotokoll – Dichtheitsprotokoll Abluft – nicht darstellbar')
+    expect(cover).toContain('3. 14.03.2025 10:00 – Dichtheitsprotokoll – Dichtheitsprotokoll Zuluft Süd')
+    expect(cover).toContain('4. 13.03.2025 09:05 – Kanal-Rechner – Ohne Text – nicht darstellbar')
+    expect(pages).toHaveLength(3)
+    expect(text(pages[1]!.lines)[0]).toBe('Kanal 500 × 250')
+    expect(text(pages[2]!.lines)[0]).toBe('Dichtheitsprüfprotokoll')
+    pages.forEach((page, i) => expect(text(page.lines).join(' ')).toContain(`Seite ${i + 1} von 3`))
   })
 })

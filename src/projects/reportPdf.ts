@@ -5,15 +5,39 @@
 import type { StoredProject } from '../kit/db'
 import { createUnicodePdf } from '../kit/pdf/unicodePdf'
 import { footers, LEFT, PageCursor } from '../kit/pdf/pageLayout'
+import { readPageModel } from '../kit/pdf/pageModel'
 import { germanDate, germanDateTime } from '../kit/dayText'
+import { log } from '../kit/log'
 import { resultPages } from '../kit/pdf/resultPages'
-import { kindLabel, type SavedResult } from './projects'
+import { kindLabel, PROTOCOL_VALUE, type SavedResult } from './projects'
+
+/** A saved protocol whose content does not read: its pages cannot be drawn, and its text would pass for them. */
+function undrawable(result: SavedResult): boolean {
+  const content = result.values[PROTOCOL_VALUE]
+  return content !== undefined && !readPageModel(content)
+}
+
+export const NOT_DRAWABLE = 'nicht darstellbar'
 
 export function reportFileName(projectPart: string, day: string): string {
   return `Projektbericht_${projectPart}_${day}.pdf`
 }
 
+/**
+ * The report's bytes. A result that cannot be drawn is named on the cover as such and left
+ * out; the rest is written. One that fails while being drawn is found by drawing again without it.
+ */
 export async function reportPdf(project: StoredProject, results: readonly SavedResult[], now: number): Promise<Uint8Array> {
+  const skipped = new Set(results.filter(undrawable).map((r) => r.id))
+  for (;;) {
+    const failed = await drawReport(project, results, now, skipped)
+    if (typeof failed !== 'string') return failed
+    skipped.add(failed)
+  }
+}
+
+/** The report's bytes, or the id of the first result that failed while being drawn. */
+async function drawReport(project: StoredProject, results: readonly SavedResult[], now: number, skipped: ReadonlySet<string>): Promise<Uint8Array | string> {
   const doc = await createUnicodePdf()
   const cursor = new PageCursor(doc)
   doc.setFontSize(17)
@@ -34,16 +58,25 @@ export async function reportPdf(project: StoredProject, results: readonly SavedR
   }
   cursor.heading(`Ergebnisse (${results.length})`)
   if (results.length === 0) cursor.text('Im Projekt sind noch keine Ergebnisse gespeichert.', 10)
-  results.forEach((r, i) => cursor.text(`${i + 1}. ${germanDateTime(r.savedAt)} – ${kindLabel(r.kind)} – ${r.title}`, 10))
+  results.forEach((r, i) => {
+    const mark = skipped.has(r.id) ? ` – ${NOT_DRAWABLE}` : ''
+    cursor.text(`${i + 1}. ${germanDateTime(r.savedAt)} – ${kindLabel(r.kind)} – ${r.title}${mark}`, 10)
+  })
 
   for (const result of results) {
-    cursor.newPage()
-    const drawPages = await resultPages(result.kind)
-    if (drawPages?.(cursor, result.values)) continue
-    cursor.text(result.title, 14)
-    cursor.text(`${kindLabel(result.kind)}, gespeichert am ${germanDateTime(result.savedAt)}`, 9)
-    cursor.y += 4
-    cursor.text(result.text.replace(/\r\n?/g, '\n'), 9.5)
+    if (skipped.has(result.id)) continue
+    try {
+      cursor.newPage()
+      const drawPages = await resultPages(result.kind)
+      if (drawPages?.(cursor, result.values)) continue
+      cursor.text(result.title, 14)
+      cursor.text(`${kindLabel(result.kind)}, gespeichert am ${germanDateTime(result.savedAt)}`, 9)
+      cursor.y += 4
+      cursor.text(result.text.replace(/\r\n?/g, '\n'), 9.5)
+    } catch (cause) {
+      log.info('report: a result cannot be drawn and is left out', cause)
+      return result.id
+    }
   }
   footers(doc)
   return new Uint8Array(doc.output('arraybuffer'))

@@ -38,6 +38,27 @@ describe('the project store', () => {
     expect((await later.listResults('b')).map((r) => r.id)).toEqual(['r2'])
   })
 
+  // a result saved in an earlier run is no longer pending: its deletion must still move its project
+  it.each([['saved in this run', false], ['saved before a reload', true]])('deleting a result %s is a change of its project', async (_, reload) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(50)
+      const { store: first, factory, name } = memoryStore()
+      await first.putProject(project('a', 10))
+      await first.putProject(project('b', 20))
+      await first.putResult(result('r1', 'a', 15))
+      const store = reload ? reopened(factory, name) : first
+      expect((await store.listProjects()).map((p) => p.id)).toEqual(['b', 'a'])
+      vi.setSystemTime(60)
+      await store.deleteResult('r1')
+      const later = reopened(factory, name)
+      expect((await later.listProjects()).map((p) => [p.id, p.updatedAt])).toEqual([['a', 60], ['b', 20]])
+      expect(await later.listResults('a')).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('keeps a failed write in memory, tells once, and writes it with the next change', async () => {
     const { store, handles, factory, name } = memoryStore()
     await store.putProject(project('a', 1))

@@ -152,7 +152,8 @@ export function createProjectStore(open: () => KaveloDb = openDeviceDb): Project
       return flush()
     },
     async deleteResult(id) {
-      const result = pendingResults.get(id)
+      // a stored result is a change of its project as much as a pending one: its time and place in the list move
+      const result = pendingResults.get(id) ?? (await (await db())?.results.get(id))
       pendingResults.delete(id)
       deletedResults.add(id)
       if (result) await touch(result.projectId, Date.now())

@@ -22,20 +22,29 @@ describe('DayField', () => {
     expect(input.element.value).toBe('02.11.2024')
   })
 
-  it('keeps a text that is no day in the field, with a hint, and the kept day unchanged', async () => {
+  // the older day kept behind a wrong text would be what a form goes on to use
+  it('keeps a text that is no day as typed, in the field with its hint and as its value', async () => {
     const wrapper = field('2025-03-14')
     const input = wrapper.get('input')
     await input.setValue('31.02.2025')
     await input.trigger('change')
-    expect(wrapper.emitted('update:modelValue')).toBeUndefined()
+    await nextTick()
+    expect(wrapper.emitted('update:modelValue')).toEqual([['31.02.2025']])
     expect(input.element.value).toBe('31.02.2025')
     expect(wrapper.get('[role="alert"]').text()).toBe(dayHint)
     expect(input.attributes('aria-invalid')).toBe('true')
     // a correction clears the hint
     await input.setValue('28.02.2025')
     await input.trigger('change')
+    await nextTick()
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
-    expect(wrapper.emitted('update:modelValue')).toEqual([['2025-02-28']])
+    expect(wrapper.emitted('update:modelValue')).toEqual([['31.02.2025'], ['2025-02-28']])
+  })
+
+  it('shows a kept text that is no day with its hint when it opens again', () => {
+    const wrapper = field('31.02.2025')
+    expect(wrapper.get('input').element.value).toBe('31.02.2025')
+    expect(wrapper.get('[role="alert"]').text()).toBe(dayHint)
   })
 
   it('an emptied field keeps no day, and a day set from outside shows', async () => {
