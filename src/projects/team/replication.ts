@@ -51,6 +51,11 @@ export function openRemote(account: TeamAccount, auth: TeamAuth): PouchDB.Databa
   return new PouchDB(teamUrl(account), { skip_setup: true, fetch: auth.fetch } as PouchDB.Configuration.RemoteDatabaseConfiguration)
 }
 
+/** A replication's events, as PouchDB's EventEmitter hands them. */
+interface Events {
+  on(event: string, listener: (value?: unknown) => void): unknown
+}
+
 interface SentMark {
   _id: string
   _rev?: string
@@ -116,19 +121,42 @@ export function startTeamSync(options: TeamSyncOptions): TeamSync {
       filter: (doc: { _id: string }) => isAppDoc(doc),
     })
     sync = current
-    current
-      .on('active', () => apply({ type: 'active' }))
-      .on('paused', (error?: unknown) => {
-        if (current !== sync) return
-        if (error === undefined || error === null) {
-          // even both ways: everything the device held so far is on the server
-          void local.info().then((info) => markSent(info.update_seq))
-          apply({ type: 'paused' })
-        } else {
-          apply({ type: 'paused', error })
-          recount()
-        }
+    // the sync's own 'paused' carries no error: each direction tells whether it waits for a retry
+    const { push, pull } = current as unknown as { push: Events; pull: Events }
+    const directions = [push, pull].map((replication) => ({ replication, paused: true, error: undefined as unknown }))
+    const evaluate = () => {
+      if (current !== sync) return
+      const failing = directions.find((d) => d.error !== undefined)
+      if (failing) {
+        apply({ type: 'paused', error: failing.error })
+        recount()
+      } else if (directions.every((d) => d.paused)) {
+        // even both ways: everything the device held so far is on the server
+        void local.info().then((info) => markSent(info.update_seq))
+        apply({ type: 'paused' })
+      } else {
+        apply({ type: 'active' })
+      }
+    }
+    for (const direction of directions) {
+      const events = direction.replication
+      events.on('active', () => {
+        direction.paused = false
+        direction.error = undefined
+        evaluate()
       })
+      events.on('paused', (error?: unknown) => {
+        direction.paused = true
+        direction.error = error ?? undefined
+        evaluate()
+      })
+      // a retry that failed again while the direction already waits
+      events.on('requestError', (error: unknown) => {
+        direction.error = error ?? new Error('request failed')
+        evaluate()
+      })
+    }
+    current
       .on('change', (info) => {
         if (info.direction === 'push' && info.change.last_seq !== undefined) void markSent(info.change.last_seq)
       })

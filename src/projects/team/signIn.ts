@@ -43,13 +43,16 @@ function basicHeader(user: string, password: string): string {
   return `Basic ${btoa(binary)}`
 }
 
-/** A request function that sends the Basic header on every request. */
+/**
+ * A request function that sends the Basic header on every request, and no cookie: a session cookie
+ * the web view kept anyway would expire and have the server refuse the request despite the header.
+ */
 export function basicFetch(user: string, password: string, base: Fetch): Fetch {
   const authorization = basicHeader(user, password)
   return (url, init = {}) => {
     const headers = new Headers(init.headers)
     headers.set('authorization', authorization)
-    return base(url, { ...init, headers })
+    return base(url, { ...init, headers, credentials: 'omit' })
   }
 }
 
