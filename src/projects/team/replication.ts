@@ -175,9 +175,11 @@ export function startTeamSync(options: TeamSyncOptions): TeamSync {
   }
 
   const unwatch = connection.watch((online) => {
+    const before = status.kind
     report(withConnection(status, online))
-    // back online: try at once instead of waiting out the back-off
-    if (online && (status.kind === 'offline' || status.kind === 'unreachable')) restart()
+    if (!online) recount()
+    // back online: try at once instead of waiting out the back-off or a request cut off on the way
+    if (online && (before === 'offline' || before === 'unreachable')) restart()
   })
   const localChanges = local.changes({ since: 'now', live: true })
   localChanges.on('change', () => recount())

@@ -43,9 +43,12 @@ describe('the status from the sync\'s events', () => {
 
   it.each<[TeamStatus, boolean, TeamStatus]>([
     [unreachable(2), false, offline(2)],
-    [offline(2), true, unreachable(2)],
-    [{ kind: 'synced', at }, false, { kind: 'synced', at }],
-    [{ kind: 'expired' }, true, { kind: 'expired' }],
+    [{ kind: 'synced', at }, false, offline(0)],
+    [{ kind: 'active' }, false, offline(0)],
+    [offline(2), true, { kind: 'starting' }],
+    [{ kind: 'synced', at }, true, { kind: 'synced', at }],
+    [{ kind: 'expired' }, false, { kind: 'expired' }],
+    [{ kind: 'stopped' }, false, { kind: 'stopped' }],
   ])('%j with the connection %s becomes %j', (before, online, after) => {
     expect(withConnection(before, online)).toEqual(after)
   })

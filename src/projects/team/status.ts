@@ -65,10 +65,14 @@ export function nextStatus(status: TeamStatus, event: SyncEvent, now: number, on
   }
 }
 
-/** The device went off or on the network while the sync waits to try again. */
+/**
+ * The device went off or on the network. Off: the status says so at once, before any request
+ * fails. On again: the sync tries at once, so the status waits for what that brings.
+ */
 export function withConnection(status: TeamStatus, online: boolean): TeamStatus {
-  if (status.kind === 'unreachable' && !online) return { kind: 'offline', pending: status.pending }
-  if (status.kind === 'offline' && online) return { kind: 'unreachable', pending: status.pending }
+  const live = status.kind === 'starting' || status.kind === 'active' || status.kind === 'synced' || status.kind === 'unreachable'
+  if (!online && live) return { kind: 'offline', pending: waiting(status) }
+  if (online && status.kind === 'offline') return { kind: 'starting' }
   return status
 }
 
