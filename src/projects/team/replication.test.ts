@@ -3,7 +3,7 @@
 // started here on 127.0.0.1: offline and back, another team, an expiring session, a server that stops.
 import './testing/nodeGlobals'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { projectId, resultId, toProjectDoc, type ProjectDoc, type ResultRecord } from '../../kit/docs/docs'
+import { projectId, resultId, toProjectDoc, toResultDoc, type ProjectDoc, type ResultRecord } from '../../kit/docs/docs'
 import type { DocStore } from '../../kit/docs/docStore'
 import { memoryDocs } from '../../kit/docs/testing/memoryDocs'
 import { startCouchServer, testPassword, type CouchServer } from '../../../tests/server/couchServer'
@@ -32,6 +32,7 @@ function device() {
       return sync
     },
     get sync() { return sync },
+    set sync(value) { sync = value },
     last: () => statuses.at(-1),
   }
 }
@@ -48,6 +49,7 @@ const result = (project: string, id: string, title: string): ResultRecord => ({
   id, projectId: project, kind: 'ldka_protokoll', title, savedAt: 1000, values: { '###DRUCK###': '200,5' }, text: `${title}\n`,
 })
 const head = (name: string, site: string): ProjectDoc => toProjectDoc({ id: 'p1', name, site, client: 'Muster GmbH', note: '', createdAt: 1, updatedAt: 2 })
+const toResultDocFor = (i: number) => toResultDoc(result('p1', `r${i}`, `Strang ${i}`))
 const ids = async (store: DocStore, prefix: string) => (await store.list(prefix)).map((d) => d._id)
 
 let server: CouchServer
@@ -113,6 +115,24 @@ describe('two devices of one team', () => {
     expect(versions).toEqual([['Halle 3 (Lüftung)', 'Nordflügel'], ['Halle 3', 'Südflügel']])
     await until('a synced again', () => a.last()?.kind === 'synced')
     expect(await a.sync!.pending()).toBe(0)
+  })
+})
+
+describe('an empty device', () => {
+  it('says "synchronised" only once it holds everything of the team', async () => {
+    const { account, password } = await member('leer', 'monteur-leer')
+    const docs = [head('Halle 9', 'Nord'), ...Array.from({ length: 300 }, (_, i) => ({ ...toResultDocFor(i) }))]
+    await server.couch.use('kavelo-team-leer').bulk({ docs })
+    const d = made()
+    const signed = await signIn(account, password, { tryCookie: false, fetch: d.net })
+    if (!signed.ok) throw new Error(signed.reason)
+    const held = new Promise<number>((resolve) => {
+      d.sync = startTeamSync({
+        local: d.store.db, remote: openRemote(account, signed.auth), connection: d.connection,
+        onStatus: (status) => { if (status.kind === 'synced') void d.store.db.info().then((info) => resolve(info.doc_count)) },
+      })
+    })
+    expect(await held).toBe(301)
   })
 })
 

@@ -62,6 +62,9 @@ interface SentMark {
   seq: number | string
 }
 
+/** How long both directions stay paused before the device counts as even with the server. */
+const SETTLE_MS = 250
+
 const seqNumber = (seq: number | string): number => (typeof seq === 'number' ? seq : Number.parseInt(String(seq), 10) || 0)
 
 export function startTeamSync(options: TeamSyncOptions): TeamSync {
@@ -73,6 +76,7 @@ export function startTeamSync(options: TeamSyncOptions): TeamSync {
   let status: TeamStatus = { kind: 'starting' }
   let sync: PouchDB.Replication.Sync<object> | undefined
   let stopped = false
+  let stopSettling = () => {}
 
   const report = (next: TeamStatus) => {
     if (next === status) return
@@ -124,16 +128,23 @@ export function startTeamSync(options: TeamSyncOptions): TeamSync {
     // the sync's own 'paused' carries no error: each direction tells whether it waits for a retry
     const { push, pull } = current as unknown as { push: Events; pull: Events }
     const directions = [push, pull].map((replication) => ({ replication, paused: true, error: undefined as unknown }))
+    let settling: ReturnType<typeof setTimeout> | undefined
     const evaluate = () => {
       if (current !== sync) return
+      clearTimeout(settling)
       const failing = directions.find((d) => d.error !== undefined)
       if (failing) {
         apply({ type: 'paused', error: failing.error })
         recount()
       } else if (directions.every((d) => d.paused)) {
-        // even both ways: everything the device held so far is on the server
-        void local.info().then((info) => markSent(info.update_seq))
-        apply({ type: 'paused' })
+        // a direction pauses once before its first batch when a filter sorts its changes: even only
+        // when no direction takes up work again at once
+        settling = setTimeout(() => {
+          if (current !== sync || !directions.every((d) => d.paused && d.error === undefined)) return
+          // even both ways: everything the device held so far is on the server
+          void local.info().then((info) => markSent(info.update_seq))
+          apply({ type: 'paused' })
+        }, SETTLE_MS)
       } else {
         apply({ type: 'active' })
       }
@@ -168,6 +179,7 @@ export function startTeamSync(options: TeamSyncOptions): TeamSync {
   }
 
   function restart(): void {
+    stopSettling()
     const old = sync
     sync = undefined
     old?.cancel()
@@ -192,6 +204,7 @@ export function startTeamSync(options: TeamSyncOptions): TeamSync {
     pending,
     async stop() {
       stopped = true
+      stopSettling()
       unwatch()
       localChanges.cancel()
       const old = sync
