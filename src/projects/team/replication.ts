@@ -127,8 +127,10 @@ export function startTeamSync(options: TeamSyncOptions): TeamSync {
     sync = current
     // the sync's own 'paused' carries no error: each direction tells whether it waits for a retry
     const { push, pull } = current as unknown as { push: Events; pull: Events }
-    const directions = [push, pull].map((replication) => ({ replication, paused: true, error: undefined as unknown }))
+    // neither is even before its first pause: the push may be done before the pull has begun
+    const directions = [push, pull].map((replication) => ({ replication, paused: false, error: undefined as unknown }))
     let settling: ReturnType<typeof setTimeout> | undefined
+    stopSettling = () => clearTimeout(settling)
     const evaluate = () => {
       if (current !== sync) return
       clearTimeout(settling)
@@ -167,7 +169,7 @@ export function startTeamSync(options: TeamSyncOptions): TeamSync {
         evaluate()
       })
     }
-    current
+    void current
       .on('change', (info) => {
         if (info.direction === 'push' && info.change.last_seq !== undefined) void markSent(info.change.last_seq)
       })
@@ -182,7 +184,7 @@ export function startTeamSync(options: TeamSyncOptions): TeamSync {
     stopSettling()
     const old = sync
     sync = undefined
-    old?.cancel()
+    void old?.cancel()
     if (!stopped) start()
   }
 
@@ -194,7 +196,7 @@ export function startTeamSync(options: TeamSyncOptions): TeamSync {
     if (online && (before === 'offline' || before === 'unreachable')) restart()
   })
   const localChanges = local.changes({ since: 'now', live: true })
-  localChanges.on('change', () => recount())
+  void localChanges.on('change', () => recount())
   localChanges.catch(() => undefined)
 
   start()
@@ -209,7 +211,7 @@ export function startTeamSync(options: TeamSyncOptions): TeamSync {
       localChanges.cancel()
       const old = sync
       sync = undefined
-      old?.cancel()
+      void old?.cancel()
       report({ kind: 'stopped' })
       await counting
     },
