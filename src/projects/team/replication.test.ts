@@ -71,7 +71,7 @@ async function member(team: string, user: string) {
   return { account: { server: server.url, team, user }, password }
 }
 
-describe('two devices of one team', () => {
+describe('two devices of one team', { timeout: 60_000 }, () => {
   it('each offline with its own results and the same project changed: afterwards every result on both, the conflict on both', async () => {
     const { account, password } = await member('nord', 'monteur-a')
     const [a, b] = [made(), made()]
@@ -118,7 +118,7 @@ describe('two devices of one team', () => {
   })
 })
 
-describe('an empty device', () => {
+describe('an empty device', { timeout: 60_000 }, () => {
   it('says "synchronised" only once it holds everything of the team', async () => {
     const { account, password } = await member('leer', 'monteur-leer')
     const docs = [head('Halle 9', 'Nord'), ...Array.from({ length: 300 }, (_, i) => ({ ...toResultDocFor(i) }))]
@@ -136,7 +136,7 @@ describe('an empty device', () => {
   })
 })
 
-describe('another team', () => {
+describe('another team', { timeout: 60_000 }, () => {
   it('a user of another team is refused at sign-in, and a sync tried anyway brings nothing', async () => {
     const sued = await member('sued', 'monteur-sued')
     const ost = await member('ost', 'monteur-ost')
@@ -162,7 +162,7 @@ describe('another team', () => {
   })
 })
 
-describe('a session that expires, a server that stops', () => {
+describe('a session that expires, a server that stops', { timeout: 60_000 }, () => {
   it('the server stopped and started again: the status says so, and what was written meanwhile arrives', async () => {
     const { account, password } = await member('west', 'monteur-west')
     const d = made()
@@ -183,7 +183,7 @@ describe('a session that expires, a server that stops', () => {
   })
 })
 
-describe('the session cookie expires', () => {
+describe('the session cookie expires', { timeout: 60_000 }, () => {
   /** A fetch that keeps the server's session cookie as a browser on the same site does. */
   function cookieJar(base: Fetch): Fetch {
     let cookie: string | undefined

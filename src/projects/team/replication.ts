@@ -141,11 +141,16 @@ export function startTeamSync(options: TeamSyncOptions): TeamSync {
       } else if (directions.every((d) => d.paused)) {
         // a direction pauses once before its first batch when a filter sorts its changes: even only
         // when no direction takes up work again at once
+        const even = () => current === sync && directions.every((d) => d.paused && d.error === undefined)
         settling = setTimeout(() => {
-          if (current !== sync || !directions.every((d) => d.paused && d.error === undefined)) return
-          // even both ways: everything the device held so far is on the server
-          void local.info().then((info) => markSent(info.update_seq))
-          apply({ type: 'paused' })
+          if (!even()) return
+          // even both ways: everything the device held so far is on the server; marked before it is said
+          void local.info()
+            .then((info) => markSent(info.update_seq))
+            .catch((cause: unknown) => log.info('team: marking what was sent failed', cause))
+            .then(() => {
+              if (even()) apply({ type: 'paused' })
+            })
         }, SETTLE_MS)
       } else {
         apply({ type: 'active' })
