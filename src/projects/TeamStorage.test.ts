@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { operationKeys } from '../kit/operations'
 import { platformKey } from '../platform'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import type { TeamSyncOptions } from './team/replication'
@@ -16,7 +17,22 @@ vi.mock('./team/replication', () => ({
     return { status: () => ({ kind: 'starting' }), pending: async () => 0, stop: async () => { sync.stopped = true } }
   },
 }))
-vi.mock('../kit/docs/deviceDocs', () => ({ deviceDocs: async () => ({ db: { name: 'kavelo-docs' } }) }))
+/** The device's store as far as the section uses it: its local documents and whether it holds any. */
+const local = vi.hoisted(() => ({ docs: new Map<string, Record<string, unknown>>(), appDocs: 0 }))
+vi.mock('../kit/docs/deviceDocs', () => ({
+  deviceDocs: async () => ({
+    db: {
+      name: 'kavelo-docs',
+      get: async (id: string) => {
+        const doc = local.docs.get(id)
+        if (!doc) throw Object.assign(new Error('missing'), { status: 404 })
+        return doc
+      },
+      put: async (doc: Record<string, unknown>) => { local.docs.set(doc._id as string, { ...doc, _rev: '1-x' }); return { ok: true } },
+      allDocs: async () => ({ rows: Array.from({ length: local.appDocs }, (_, i) => ({ id: `project:${i}` })) }),
+    },
+  }),
+}))
 
 const server = 'http://127.0.0.1:5984/'
 const requests: { url: string; init: RequestInit }[] = []
@@ -33,8 +49,13 @@ function answer(url: string, init: RequestInit = {}): Response {
   return Response.json({ ok: true, userCtx: { name: null, roles: [] } })
 }
 
+const confirms: { msg?: string; ok: () => void; cancel: () => void }[] = []
 function mountOn(platform: FakePlatform) {
-  return mount(TeamStorage, { global: { provide: { [platformKey as symbol]: platform } }, attachTo: document.body })
+  const confirm = (_title?: string, msg?: string, ok?: () => void, cancel?: () => void) => { confirms.push({ msg, ok: ok!, cancel: cancel! }) }
+  return mount(TeamStorage, {
+    global: { provide: { [platformKey as symbol]: platform, [operationKeys.confirm as symbol]: confirm } },
+    attachTo: document.body,
+  })
 }
 const field = (w: ReturnType<typeof mountOn>, label: string) => w.find(`#${w.findAll('label').find((l) => l.text() === label)!.attributes('for')}`)
 
@@ -49,6 +70,9 @@ afterEach(async () => {
   await resetTeam()
   syncs.length = 0
   requests.length = 0
+  confirms.length = 0
+  local.docs.clear()
+  local.appDocs = 0
   document.body.innerHTML = ''
 })
 
@@ -142,5 +166,42 @@ describe('Teamablage', () => {
     expect(syncs).toHaveLength(started)
     if (started) expect(next.text()).toContain('m.mueller im Team „nord“')
     else expect((field(next, 'Benutzername').element as HTMLInputElement).value).toBe('m.mueller')
+  })
+
+  it.each([
+    ['shares with the new team when the user agrees', true, 1],
+    ['shares nothing when the user declines', false, 0],
+  ])('a device that shared its projects with another team asks first: %s', async (_, agree, started) => {
+    local.docs.set('_local/kavelo-team-link', { _id: '_local/kavelo-team-link', url: `${server}kavelo-team-sued`, team: 'sued' })
+    local.appDocs = 3
+    const w = mountOn(createFakePlatform())
+    await flushPromises()
+    await typeIn(w, { 'Server-Adresse': server, Team: 'nord', Benutzername: 'm.mueller', Passwort: 'richtig' })
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(confirms).toHaveLength(1)
+    expect(confirms[0]!.msg).toContain('Teams „sued“ verbunden. Nach der Anmeldung beim Team „nord“')
+    expect(syncs).toHaveLength(0)
+    if (agree) confirms[0]!.ok()
+    else confirms[0]!.cancel()
+    await flushPromises()
+    expect(syncs).toHaveLength(started)
+    if (agree) expect(local.docs.get('_local/kavelo-team-link')).toMatchObject({ url: `${server}kavelo-team-nord`, team: 'nord' })
+    else expect(w.find('[role="alert"]').text()).toBe('Nicht angemeldet. Mit dem neuen Team wurde nichts geteilt.')
+  })
+
+  it.each([
+    ['the same team again', `${server}kavelo-team-nord`, 3],
+    ['another team, but nothing on the device', `${server}kavelo-team-sued`, 0],
+  ])('no question for %s', async (_, url, held) => {
+    local.docs.set('_local/kavelo-team-link', { _id: '_local/kavelo-team-link', url, team: 'x' })
+    local.appDocs = held
+    const w = mountOn(createFakePlatform())
+    await flushPromises()
+    await typeIn(w, { 'Server-Adresse': server, Team: 'nord', Benutzername: 'm.mueller', Passwort: 'richtig' })
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(confirms).toHaveLength(0)
+    expect(syncs).toHaveLength(1)
   })
 })

@@ -105,11 +105,14 @@ test('two devices offline, then online: every result on both, the conflicts kept
       await type(d.page, 'Baustelle', site)
     }
     await sectionLength(a.page, '12,5')
+    // b opens the network that came from a, unless its screen shows it already
     await openScreen(b.page, '/netz')
-    await b.page.getByRole('button', { name: 'Büro 2. OG öffnen' }).click().catch(() => undefined)
+    const fromA = b.page.getByRole('button', { name: 'Büro 2. OG öffnen' })
+    if (await fromA.count()) await fromA.click()
+    await expect(b.page.getByLabel('Name des Netzes')).toHaveValue('Büro 2. OG')
     await sectionLength(b.page, '15')
     await openScreen(a.page, '/projekte')
-    await expect(teamStatus(a.page)).toHaveText(/^Offline – \d+ Änderungen? wartet?n?$/)
+    await expect(teamStatus(a.page)).toHaveText(/^Offline – (1 Änderung wartet|\d+ Änderungen warten)$/)
 
     for (const d of [a, b]) await d.page.context().setOffline(false)
     for (const d of [a, b]) {

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { deviceDocs } from '../../kit/docs/deviceDocs'
 import { log } from '../../kit/log'
 import type { KeyValueStore, SecretStore } from '../../platform/types'
-import { checkAccount, parseKeptAccount, type TeamAccount } from './account'
+import { checkAccount, parseKeptAccount, teamUrl, type TeamAccount } from './account'
 import { openRemote, startTeamSync, type TeamSync } from './replication'
 import { resumeSession, signIn, signInTexts, signOut, type Fetch, type TeamAuth } from './signIn'
 import type { TeamStatus } from './status'
@@ -39,9 +39,43 @@ export function useFetch(f: Fetch): void {
   fetchFor = f
 }
 
+/** The team's database this device's store was last replicated with; a local document, never replicated. */
+const LINK = '_local/kavelo-team-link'
+
+interface Link {
+  _id: string
+  _rev?: string
+  url: string
+  team: string
+}
+
+async function linkOf(local: PouchDB.Database): Promise<Link | undefined> {
+  try {
+    return (await local.get(LINK)) as unknown as Link
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The team this device shared its store with before, when that is another team and the store holds
+ * documents: replication with the new team would hand it all of them.
+ */
+async function otherTeamBefore(local: PouchDB.Database, account: TeamAccount): Promise<string | undefined> {
+  const link = await linkOf(local)
+  if (!link || link.url === teamUrl(account)) return undefined
+  const held = await local.allDocs({ limit: 1 })
+  return held.rows.length > 0 ? link.team : undefined
+}
+
 async function run(account: TeamAccount, auth: TeamAuth): Promise<void> {
   await sync?.stop()
   const local = (await deviceDocs()).db
+  const link = await linkOf(local)
+  if (link?.url !== teamUrl(account)) {
+    await local.put({ _id: LINK, ...(link?._rev ? { _rev: link._rev } : {}), url: teamUrl(account), team: account.team })
+      .catch((cause: unknown) => log.info('team: the link to the team was not kept', cause))
+  }
   team.account = account
   team.mode = auth.mode
   team.on = true
@@ -88,14 +122,24 @@ export interface SignInForm {
   remember: boolean
 }
 
+/** Asks whether the device's documents, shared with `before` so far, may go to the team `next` as well. */
+export type ApproveOtherTeam = (before: string, next: string) => Promise<boolean>
+
+export const otherTeamRefused = 'Nicht angemeldet. Mit dem neuen Team wurde nichts geteilt.'
+
 /** Signs in and starts replication; answers the message to show when that did not happen. */
-export async function signInTeam(device: TeamDevice, form: SignInForm): Promise<string | undefined> {
+export async function signInTeam(device: TeamDevice, form: SignInForm, approve: ApproveOtherTeam = async () => false): Promise<string | undefined> {
   const checked = checkAccount(form)
   if (!checked.ok) return checked.msg
   if (!form.password) return 'Bitte das Passwort eingeben.'
   const account = checked.value
   const outcome = await signIn(account, form.password, { tryCookie: !device.secrets.keepsAcrossRuns, fetch: fetchFor })
   if (!outcome.ok) return signInTexts[outcome.reason]
+  const before = await otherTeamBefore((await deviceDocs()).db, account)
+  if (before !== undefined && !(await approve(before, account.team))) {
+    if (outcome.auth.mode === 'cookie') await signOut(account.server, fetchFor)
+    return otherTeamRefused
+  }
   await device.store.set(accountKey, JSON.stringify(account)).catch((cause: unknown) => log.info('team: the account was not kept', cause))
   if (device.secrets.keepsAcrossRuns && form.remember) {
     await device.secrets.set(secretKey, form.password).catch((cause: unknown) => log.info('team: the password was not kept', cause))
