@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 // Modules without imports of their own, named with their extension as Node's loader wants them.
 import { appVersion } from './src/kit/version.ts'
+import { jsPdfOptionalModules, leftOutModule } from './src/kit/pdf/leftOutModules.ts'
 import { buildTarget } from './src/platform/floor.ts'
 import { homeTiles } from './src/shell/menu.ts'
 import { contentPolicy, startScreenMarkup } from './src/shell/startPage.ts'
@@ -28,6 +30,12 @@ function startPage(): Plugin {
 export default defineConfig({
   // Relative base: the app runs from any static folder and from the phone app's file origin.
   base: './',
+  resolve: {
+    alias: [
+      // jsPDF's html() and SVG helpers: never called, so neither built nor cached offline
+      ...jsPdfOptionalModules.map((name) => ({ find: new RegExp(`^${name}$`), replacement: fileURLToPath(new URL(leftOutModule, import.meta.url)) })),
+    ],
+  },
   plugins: [
     vue(),
     startPage(),
