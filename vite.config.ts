@@ -70,6 +70,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/kit/testing/fontFiles.ts'],
     // a screen with the 1300 test pressures takes a second to mount in happy-dom, more on a busy machine
     testTimeout: 20_000,
   },
