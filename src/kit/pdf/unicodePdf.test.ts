@@ -71,7 +71,7 @@ describe('the font files', () => {
     vi.resetModules()
     const fresh = await import('./unicodePdf')
     const fetchBefore = globalThis.fetch
-    const calls = vi.fn(fetchBefore)
+    const calls = vi.fn<(...args: Parameters<typeof fetch>) => void>()
     globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
       calls(...args)
       if (calls.mock.calls.length === 1) throw new TypeError('Failed to fetch')

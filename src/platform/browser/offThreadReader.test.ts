@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CodeFormat, PictureReader } from '../types'
-import type { Box, FoundCode } from './codeDetector'
-import { canReadOffThread, createBrowserPictureReader, createWorkerPictureReader, workerDetector } from './offThreadReader'
-import { createPictureChannel, createPictureService, type PictureAnswer, type PictureRequest, type PictureServiceDeps, type WorkerPort } from './pictureProtocol'
+import type { Box, Detector, FoundCode } from './codeDetector'
+import { canReadOffThread, createBrowserPictureReader, createWorkerPictureReader, loadOffThreadDetector, workerDetector } from './offThreadReader'
+import { createPictureChannel, createPictureService, type PictureAnswer, type PictureRequest, type PictureChannel, type PictureServiceDeps, type Unnumbered, type WorkerPort } from './pictureProtocol'
 
 const box = (left: number, top: number, right: number, bottom: number): Box => ({ left, top, right, bottom })
 const code = (text: string, b: Box): FoundCode => ({ text, format: 'QRCode', box: b })
@@ -60,7 +60,7 @@ function serviceDeps(found: Record<string, FoundCode[]> = {}): PictureServiceDep
 const formats: CodeFormat[] = ['qr_code', 'ean_13', 'upc_ean_extension']
 
 describe('the worker side of the picture protocol', () => {
-  it.each<[string, PictureServiceDeps, Omit<PictureRequest, 'id'>, Omit<PictureAnswer, 'id'>]>([
+  it.each<[string, PictureServiceDeps, Unnumbered<PictureRequest>, Unnumbered<PictureAnswer>]>([
     ['a picture with a code', serviceDeps({ 2: [code('A', box(0, 0, 1, 1))] }), { kind: 'read', picture: new Blob(['foto']), formats, maxSide: 2000 }, { kind: 'codes', codes: [code('A', box(0, 0, 1, 1))] }],
     ['a picture without one', serviceDeps(), { kind: 'read', picture: new Blob(['leer']), formats, maxSide: 2000 }, { kind: 'codes', codes: [] }],
     ['a file the worker cannot decode', serviceDeps(), { kind: 'read', picture: new Blob(['kaputt']), formats, maxSide: 2000 }, { kind: 'no-picture' }],
@@ -172,10 +172,59 @@ describe('where the worker is used', () => {
   })
 
   it('without OffscreenCanvas, pictures are read on this thread as before and no worker starts', async () => {
-    const start = vi.fn<() => WorkerPort>()
+    const channel = vi.fn<() => PictureChannel>()
     const onThisThread = { read: vi.fn<PictureReader['read']>(async () => ({ kind: 'codes', texts: ['A'] })) }
-    const reader = createBrowserPictureReader({ ...all, OffscreenCanvas: undefined }, start, onThisThread)
+    const reader = createBrowserPictureReader({ ...all, OffscreenCanvas: undefined }, channel, onThisThread)
     expect(await reader.read(new Blob(['foto']), formats)).toEqual({ kind: 'codes', texts: ['A'] })
-    expect(start).not.toHaveBeenCalled()
+    expect(channel).not.toHaveBeenCalled()
+  })
+})
+
+describe('the camera\'s frames', () => {
+  function setUp(deps: PictureServiceDeps = serviceDeps({ 2: [code('im Worker', box(0, 0, 1, 1))] })) {
+    const workers: FakeWorker[] = []
+    const channel = createPictureChannel(() => {
+      const worker = new FakeWorker(createPictureService(deps))
+      workers.push(worker)
+      return worker
+    })
+    const here: Detector = { detect: vi.fn(async () => [code('hier', box(0, 0, 1, 1))]) }
+    const onThisThread = vi.fn(async () => here)
+    return { workers, channel, here, onThisThread }
+  }
+
+  it('are read in the worker once it has read a first pixel, which loads its reader before the loop runs', async () => {
+    const { workers, channel, onThisThread } = setUp()
+    const detector = await loadOffThreadDetector(channel, formats, onThisThread)
+    expect(workers[0]!.sent.map((s) => s.request.kind === 'detect' && s.request.image.width)).toEqual([1])
+    expect(await detector.detect(pixels(2, 1))).toEqual([code('im Worker', box(0, 0, 1, 1))])
+    expect(onThisThread).not.toHaveBeenCalled()
+  })
+
+  it('are read on this thread when the worker\'s reader does not load', async () => {
+    const { channel, onThisThread } = setUp({ ...serviceDeps(), loadDetector: () => Promise.reject(new Error('wasm 404')) })
+    const detector = await loadOffThreadDetector(channel, formats, onThisThread)
+    expect(await detector.detect(pixels(2, 1))).toEqual([code('hier', box(0, 0, 1, 1))])
+    expect(onThisThread).toHaveBeenCalledWith(formats)
+  })
+
+  it('are read on this thread when the worker cannot be made', async () => {
+    const here: Detector = { detect: async () => [] }
+    const channel = createPictureChannel(() => { throw new Error('Worker blocked') })
+    expect(await loadOffThreadDetector(channel, formats, async () => here)).toBe(here)
+  })
+
+  it('after the worker breaks: the frame it held finds no code, every later frame is read on this thread', async () => {
+    const { workers, channel, here, onThisThread } = setUp()
+    const detector = await loadOffThreadDetector(channel, formats, onThisThread)
+    workers[0]!.held = []
+    const lost = detector.detect(pixels(2, 1))
+    workers[0]!.crash()
+    expect(await lost).toEqual([])
+    expect(await detector.detect(pixels(2, 1))).toEqual([code('hier', box(0, 0, 1, 1))])
+    expect(await detector.detect(pixels(2, 1))).toEqual([code('hier', box(0, 0, 1, 1))])
+    expect(onThisThread).toHaveBeenCalledTimes(1)
+    expect(here.detect).toHaveBeenCalledTimes(2)
+    expect(workers).toHaveLength(1)
   })
 })

@@ -1,5 +1,5 @@
 import type { CodeFormat, PictureReader } from '../types'
-import type { Detector } from './codeDetector'
+import { loadDetector, type Detector } from './codeDetector'
 import { createPictureChannel, type PictureChannel, type WorkerPort } from './pictureProtocol'
 import { createPictureReader, pictureMaxSide, readingOrder } from './pictureReader'
 
@@ -34,6 +34,46 @@ export function workerDetector(channel: PictureChannel, formats: readonly CodeFo
   }
 }
 
+// one white pixel: the worker loads its reader for it, so the first camera frame does not wait
+const probe = (): ImageData => ({ data: new Uint8ClampedArray([255, 255, 255, 255]), width: 1, height: 1, colorSpace: 'srgb' }) as ImageData
+
+/**
+ * The camera loop's detector: frames are read in the worker once it has read a first pixel
+ * there; else, and from a frame on which the worker breaks, on this thread. A frame sent
+ * to a worker that then breaks is lost (its pixels were handed over) and counts as no code.
+ */
+export async function loadOffThreadDetector(
+  channel: PictureChannel,
+  formats: readonly CodeFormat[],
+  onThisThread: (formats: readonly CodeFormat[]) => Promise<Detector>,
+): Promise<Detector> {
+  if (channel.usable()) {
+    try {
+      if ((await channel.send({ kind: 'detect', image: probe(), formats: [...formats] })).kind === 'codes') {
+        const inWorker = workerDetector(channel, formats)
+        let here: Promise<Detector> | undefined
+        return {
+          async detect(image) {
+            if (!here && channel.usable()) {
+              try {
+                return await inWorker.detect(image)
+              } catch {
+                here = onThisThread(formats)
+                return []
+              }
+            }
+            here ??= onThisThread(formats)
+            return (await here).detect(image)
+          },
+        }
+      }
+    } catch {
+      // the worker did not start: this thread reads the frames
+    }
+  }
+  return onThisThread(formats)
+}
+
 /** What a worker needs to decode and read a picture: module workers and a canvas without a page. */
 export function canReadOffThread(scope: { Worker?: unknown; OffscreenCanvas?: unknown; createImageBitmap?: unknown }): boolean {
   return typeof scope.Worker === 'function' && typeof scope.OffscreenCanvas === 'function' && typeof scope.createImageBitmap === 'function'
@@ -43,11 +83,27 @@ function startPictureWorker(): WorkerPort {
   return new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module', name: 'Bilder' }) as unknown as WorkerPort
 }
 
+let shared: PictureChannel | undefined
+
+/** One worker for the photos and the camera's frames, started with the first of them. */
+export function pictureChannel(): PictureChannel {
+  shared ??= createPictureChannel(startPictureWorker)
+  return shared
+}
+
 /** The browser's picture reader: in a worker where the browser offers one that can decode, else on this thread. */
 export function createBrowserPictureReader(
   scope: Parameters<typeof canReadOffThread>[0] = globalThis,
-  start: () => WorkerPort = startPictureWorker,
+  channel: () => PictureChannel = pictureChannel,
   onThisThread: PictureReader = createPictureReader(),
 ): PictureReader {
-  return canReadOffThread(scope) ? createWorkerPictureReader(createPictureChannel(start), onThisThread) : onThisThread
+  return canReadOffThread(scope) ? createWorkerPictureReader(channel(), onThisThread) : onThisThread
+}
+
+/** The camera loop's code reader: in the worker where the browser offers one that can run it, else on this thread. */
+export function browserFrameDetector(
+  scope: Parameters<typeof canReadOffThread>[0] = globalThis,
+  channel: () => PictureChannel = pictureChannel,
+): (formats: readonly CodeFormat[]) => Promise<Detector> {
+  return (formats) => (canReadOffThread(scope) ? loadOffThreadDetector(channel(), formats, loadDetector) : loadDetector(formats))
 }

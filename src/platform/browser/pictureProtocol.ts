@@ -47,13 +47,14 @@ export interface WorkerPort {
   terminate(): void
 }
 
-type Unsent = PictureRequest extends infer R ? (R extends PictureRequest ? Omit<R, 'id'> : never) : never
+/** A request or an answer without its number, kind by kind. */
+export type Unnumbered<T> = T extends unknown ? Omit<T, 'id'> : never
 
 export interface PictureChannel {
   /** False once the worker failed to start or broke: the page then reads on its own thread. */
   usable(): boolean
   /** Rejects when the worker cannot start or breaks while the request is open. */
-  send(request: Unsent, transfer?: Transferable[]): Promise<PictureAnswer>
+  send(request: Unnumbered<PictureRequest>, transfer?: Transferable[]): Promise<PictureAnswer>
 }
 
 /** The page's side: the worker started on the first request and kept for the next ones. */
