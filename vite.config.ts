@@ -56,6 +56,9 @@ export default defineConfig({
         globIgnores: [
           'img/icons/**', 'favicon.ico', 'img/pruvex/pruvex9001.jpg', 'sw.js', 'workbox-*.js',
           'assets/phone-*.js', 'assets/web-*.js',
+          // the phone shells' launcher icons (scripts/phone-assets.mjs reads them from public/) and
+          // the crawlers' file: no screen loads them
+          'img/app_icon/**', 'robots.txt',
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',

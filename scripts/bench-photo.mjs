@@ -1,7 +1,8 @@
 // A 4000 × 3000 photo read in the scanner at 4× CPU slowdown, in the built app in headless
 // Chromium: the time from the choice of the file to the panel on screen, and the longest task
 // the main thread ran meanwhile (PerformanceObserver 'longtask', so only tasks over 50 ms show),
-// for the first picture (reader not yet loaded) and the second. Then the camera loop: its
+// for the first picture (reader not yet loaded) and the second. Chromium slows no worker, so
+// the time spent in the picture worker is counted again at the slowdown for the first figure. Then the camera loop: its
 // longest main-thread task while it reads a fake camera's frames without a code, at
 // 640 × 480 and 1280 × 720. Measures and prints; it asserts nothing.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
@@ -9,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import bwipjs from 'bwip-js/node'
 import sharp from 'sharp'
-import { buildApp, launch, line, median, serve, slowCpu } from './bench-kit.mjs'
+import { CPU_SLOWDOWN, buildApp, launch, line, median, serve, slowCpu } from './bench-kit.mjs'
 
 const RUNS = 5
 const CAMERA_MS = 6000
@@ -31,8 +32,28 @@ function greyVideo(width, height) {
 
 // Runs in the page before its scripts: long tasks, the moments a file is chosen and the panel shows.
 function watch() {
-  const bench = { tasks: [], chosen: [], panels: [], open: false }
+  const bench = { tasks: [], chosen: [], panels: [], open: false, inWorker: [] }
   window.__bench = bench
+  // Chromium slows the page's thread only, never a worker's: the time each request spends in
+  // the picture worker is noted, so its share can be counted at the same slowdown
+  const NativeWorker = window.Worker
+  if (NativeWorker) {
+    window.Worker = class extends NativeWorker {
+      constructor(url, options) {
+        super(url, options)
+        const sent = new Map()
+        const post = this.postMessage.bind(this)
+        this.postMessage = (message, transfer) => {
+          sent.set(message?.id, performance.now())
+          post(message, transfer)
+        }
+        this.addEventListener('message', (e) => {
+          const at = sent.get(e.data?.id)
+          if (at !== undefined) bench.inWorker.push([at, performance.now() - at])
+        })
+      }
+    }
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.tasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
@@ -60,14 +81,16 @@ async function photoRun(browser, url, jpeg) {
       await chooser.setFiles({ name: 'IMG_2044.jpg', mimeType: 'image/jpeg', buffer: jpeg })
       await page.getByRole('dialog', { name: 'Code erkannt' }).waitFor({ timeout: PANEL_WAIT_MS })
       await page.waitForFunction((n) => window.__bench.panels.length > n, i)
-      const { chosen, panel, longest } = await page.evaluate((n) => {
+      const { chosen, panel, longest, worker } = await page.evaluate((n) => {
         const b = window.__bench
         const from = b.chosen[n]
         const to = b.panels[n]
         const during = b.tasks.filter(([start, d]) => start + d > from && start < to).map(([, d]) => d)
-        return { chosen: from, panel: to, longest: Math.max(0, ...during) }
+        const worker = b.inWorker.filter(([at]) => at >= from && at < to).reduce((sum, [, d]) => sum + d, 0)
+        return { chosen: from, panel: to, longest: Math.max(0, ...during), worker }
       }, i)
-      results.push({ panel: panel - chosen, longest })
+      // the worker's share counted at the page's slowdown too
+      results.push({ panel: panel - chosen, longest, worker, slowed: panel - chosen + (CPU_SLOWDOWN - 1) * worker })
       await page.getByRole('dialog', { name: 'Code erkannt' }).getByRole('button', { name: 'Verwerfen' }).click()
       await page.getByRole('dialog', { name: 'Code erkannt' }).waitFor({ state: 'hidden' })
     }
@@ -128,10 +151,11 @@ async function main() {
     }
     const fig = (n, key) => median(runs.map((r) => r[n][key]))
     console.log('\nPhoto in the scanner (4000 × 3000 JPEG, median of 5, 4× CPU)\n')
-    console.log(line('first picture: choice to panel', ms(fig(0, 'panel')), '–'))
-    console.log(line('first picture: longest main-thread task', task(fig(0, 'longest')), '≤ 50 ms'))
-    console.log(line('second picture: choice to panel', ms(fig(1, 'panel')), '≤ 600 ms'))
-    console.log(line('second picture: longest main-thread task', task(fig(1, 'longest')), '≤ 50 ms'))
+    for (const [n, name] of [[0, 'first'], [1, 'second']]) {
+      console.log(line(`${name} picture: choice to panel, worker at 4× too`, ms(fig(n, 'slowed')), n === 0 ? '–' : '≤ 600 ms'))
+      console.log(line(`${name} picture: choice to panel, as measured`, ms(fig(n, 'panel')), `– (of it in the worker, unslowed: ${ms(fig(n, 'worker'))})`))
+      console.log(line(`${name} picture: longest main-thread task`, task(fig(n, 'longest')), '≤ 50 ms'))
+    }
     for (const c of cameras) {
       console.log(line(`camera ${c.size}, frames without a code: longest task`, task(c.longest), `≤ 50 ms, a frame at 20 fps (${c.count} tasks over 50 ms in ${CAMERA_MS / 1000} s)`))
     }
