@@ -58,7 +58,7 @@ describe('the font files', () => {
   })
 
   it.each(['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf'])('%s is TrueType, so jsPDF reads it as bytes and not as base64', (name) => {
-    const bytes = readFileSync(new URL(name, import.meta.url))
+    const bytes = new Uint8Array(readFileSync(new URL(name, import.meta.url)))
     expect(binaryString(bytes.subarray(0, 4))).toBe('\x00\x01\x00\x00')
   })
 
