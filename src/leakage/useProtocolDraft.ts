@@ -11,9 +11,10 @@ export const DRAFT_PAUSE_MS = 400
 export interface DraftKeeper {
   /**
    * A field's text typed but not yet committed (a number field commits when it is left):
-   * written with the draft, so a reload inside the field keeps it. `apply` puts it into a copy.
+   * written with the draft, so a reload inside the field keeps it. `apply` puts it into a
+   * copy of the inputs; it holds until what `committed` reads of the inputs changes.
    */
-  typing(field: string, apply: (draft: LdkProtocolState) => void): void
+  typing(field: string, committed: (p: LdkProtocolState) => unknown, apply: (draft: LdkProtocolState) => void): void
   /** "Neues Protokoll": the inputs back to their defaults, and the kept draft with them, at once. */
   discard(): Promise<void>
 }
@@ -30,8 +31,8 @@ const restored = new WeakSet<object>()
  */
 export function provideProtocolDraft(p: LdkProtocolState): DraftKeeper {
   const { store } = usePlatform()
-  /** Typed, not yet committed texts by field; a change of the inputs means they were committed. */
-  const typed = new Map<string, (draft: LdkProtocolState) => void>()
+  /** Typed, not yet committed texts by field, each with the committed value it was typed over. */
+  const typed = new Map<string, { committed: (p: LdkProtocolState) => unknown; was: string; apply: (draft: LdkProtocolState) => void }>()
   let timer: ReturnType<typeof setTimeout> | undefined
 
   async function write(text: string): Promise<void> {
@@ -54,7 +55,7 @@ export function provideProtocolDraft(p: LdkProtocolState): DraftKeeper {
     timer = undefined
     const raw = toRaw(p)
     const draft = { ...raw, readings: [...raw.readings] }
-    for (const apply of typed.values()) apply(draft)
+    for (const { apply } of typed.values()) apply(draft)
     void write(draftText(draft))
   }
 
@@ -81,7 +82,7 @@ export function provideProtocolDraft(p: LdkProtocolState): DraftKeeper {
   // nothing is written before the draft was read: the defaults would replace it
   let ready = false
   watch(() => draftText(p), () => {
-    typed.clear()
+    for (const [field, t] of typed) if (JSON.stringify(t.committed(p)) !== t.was) typed.delete(field)
     if (ready) schedule()
   })
   const opened = draftText(p)
@@ -97,8 +98,10 @@ export function provideProtocolDraft(p: LdkProtocolState): DraftKeeper {
   useEventListener(window, 'pagehide', flush)
 
   const keeper: DraftKeeper = {
-    typing(field, apply) {
-      typed.set(field, apply)
+    typing(field, committed, apply) {
+      // the value it was typed over stays that of the first key: a commit changes it
+      const was = typed.get(field)?.was ?? JSON.stringify(committed(p))
+      typed.set(field, { committed, was, apply })
       schedule()
     },
     async discard() {
