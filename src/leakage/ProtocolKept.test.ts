@@ -121,6 +121,21 @@ describe('the protocol kept as a draft on the device', { timeout: 30_000 }, () =
     expect(state.ldkp.tester).toBe('Jürgen Weiß')
   })
 
+  it('keeps what is typed before a slow store hands the draft over, and writes that instead', async () => {
+    useProjectStore(memoryStore().store)
+    const device = createFakePlatform({ stored: { [draftKey]: JSON.stringify(draft) } })
+    let handOver = () => {}
+    const get = device.store.get.bind(device.store)
+    device.store.get = (key) => (key === draftKey ? new Promise((resolve) => { handOver = () => resolve(get(key)) }) : get(key))
+    const { wrapper, state } = await open(device)
+    await typeIn(wrapper, 'Prüfer', 'Anna Berg')
+    handOver()
+    await flushPromises()
+    expect(state.ldkp).toMatchObject({ tester: 'Anna Berg', instrument: '' })
+    hidePage()
+    expect(storedDraft(device)).toMatchObject({ tester: 'Anna Berg', instrument: '' })
+  })
+
   it('takes a damaged draft as none, says so in the log, and writes a sound one over it', async () => {
     useProjectStore(memoryStore().store)
     const info = vi.spyOn(console, 'info').mockImplementation(() => {})
