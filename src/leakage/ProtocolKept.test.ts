@@ -207,6 +207,11 @@ describe('the tester\'s instruments', { timeout: 30_000 }, () => {
     expect(field(wrapper, 'Messgerät wählen').findAll('option')).toHaveLength(3)
     // the fields keep what they hold: the protocol in hand still names its instrument
     expect(state.ldkp.instrument).toBe('Prüfgerät X')
+
+    // the question is drawn as markup: a name in it is text
+    await field(wrapper, 'Messgerät wählen').setValue('0')
+    await click(wrapper, 'Aus der Liste entfernen')
+    expect(confirms[1]?.msg).toBe('Das Messgerät „&lt;img src=x onerror=alert(1)&gt;“ wird aus der Liste entfernt. Fortfahren?')
   })
 
   it('keeps the instrument of a protocol made, to be chosen for the next one', async () => {
