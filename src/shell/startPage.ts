@@ -35,13 +35,13 @@ export interface StartTile {
 /** The logo above the tiles. */
 export const startLogo = { picture: 'img/trevalin2018_5.png', label: 'trevalin' } as const
 
-/** Each start-screen picture comes as AVIF beside its PNG, which only a web view without AVIF takes. */
+/** Each start-screen picture is named by its PNG and built as AVIF only, which every browser at the app's floor reads. */
 export function avifOf(picture: string): string {
   return picture.replace(/\.png$/, '.avif')
 }
 
 function picture(png: string, attributes: string): string {
-  return `<picture><source srcset="${escapeMarkup(avifOf(png))}" type="image/avif" /><img src="${escapeMarkup(png)}" ${attributes} /></picture>`
+  return `<picture><source srcset="${escapeMarkup(avifOf(png))}" type="image/avif" /><img src="${escapeMarkup(avifOf(png))}" ${attributes} /></picture>`
 }
 
 function tile(t: StartTile, index: number): string {
