@@ -1,15 +1,69 @@
-/** The network on A4: the fan's pressure by its sides, the sections table, the tees, the paths and the operating point. */
+/**
+ * The network on A4: the fan's pressure by its sides, the operating point with the fan chart, the
+ * sections table, the tees, the paths, and the Strangschema; both drawings as vectors.
+ */
+import type { jsPDF } from 'jspdf'
+import { svg2pdf } from 'svg2pdf.js'
+import { createApp, type Component } from 'vue'
 import { createUnicodePdf, pdfFontFamily } from '../kit/pdf/unicodePdf'
+import { fanChartLayout } from './fanChart'
+import FanChartSvg from './FanChartSvg.vue'
 import { ff0, ff2 } from './numbers'
 import { parentName, sectionName, type NetzResult } from './network'
 import { ductText, pathText, teeText } from './netzText'
 import { fanOperatingPoint } from './operatingPoint'
 import type { NetzNetwork } from './record'
+import { schemaLayout, type SchemaLayout } from './schema'
+import SchemaSvg from './SchemaSvg.vue'
 
 const LEFT = 12
 const TOP = 16
 const BOTTOM = 285
 const LINE = 5.2
+const WIDTH = 186
+/** A CSS pixel in mm; the drawing keeps that size where the page allows, and is never drawn smaller than SMALLEST */
+const PX = 25.4 / 96
+const SMALLEST = 0.18
+
+/** The SVG a drawing's component renders, detached from any page. */
+function renderSvg(component: Component, props: Record<string, unknown>): SVGSVGElement {
+  const host = document.createElement('div')
+  const app = createApp(component, props)
+  app.mount(host)
+  const svg = host.querySelector('svg')!.cloneNode(true) as SVGSVGElement
+  app.unmount()
+  return svg
+}
+
+/**
+ * The Strangschema on pages of its own: as wide as the page where that keeps the labels
+ * readable, else cut into tiles of a page each; a tile without a section is left out.
+ */
+async function drawSchema(doc: jsPDF, layout: SchemaLayout, title: string): Promise<void> {
+  const height = BOTTOM - TOP - 8
+  const scale = Math.max(SMALLEST, Math.min(PX, WIDTH / layout.width))
+  const tileW = WIDTH / scale, tileH = height / scale
+  const cols = Math.ceil(layout.width / tileW - 1e-9), rows = Math.ceil(layout.height / tileH - 1e-9)
+  const svg = renderSvg(SchemaSvg, { layout, font: pdfFontFamily })
+  let part = 0
+  for (let row = 0; row < rows; row++) {
+    for (let col = 0; col < cols; col++) {
+      const x0 = col * tileW, y0 = row * tileH
+      const inside = layout.sections.some((s) => Math.max(s.x0, s.x1) >= x0 && Math.min(s.x0, s.x1) <= x0 + tileW && s.y + 30 >= y0 && s.y - 20 <= y0 + tileH)
+      if (!inside && !(row === 0 && col === 0)) continue
+      part++
+      doc.addPage()
+      doc.setFontSize(12)
+      doc.text(cols * rows > 1 ? `${title}, Teil ${part}` : title, LEFT, TOP)
+      const w = Math.min(tileW, layout.width - x0), h = Math.min(tileH, layout.height - y0)
+      const tile = svg.cloneNode(true) as SVGSVGElement
+      tile.setAttribute('viewBox', `${x0} ${y0} ${w} ${h}`)
+      tile.setAttribute('width', String(w))
+      tile.setAttribute('height', String(h))
+      await svg2pdf(tile, doc, { x: LEFT, y: TOP + 6, width: w * scale, height: h * scale })
+    }
+  }
+}
 
 /** Columns of the sections table: a two-line header, the left edge (or, right-aligned, the right edge) in mm. */
 const columns = [
@@ -60,6 +114,12 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
     const lines = doc.splitTextToSize(point.ok ? point.text : point.msg, 186) as string[]
     doc.text(lines, LEFT, y)
     y += lines.length * LINE
+    const chart = fanChartLayout(point, result.design_m3h, result.fan_pa)
+    if (chart) {
+      const w = 120, h = w * chart.height / chart.width
+      await svg2pdf(renderSvg(FanChartSvg, { chart, font: pdfFontFamily }), doc, { x: LEFT, y, width: w, height: h })
+      y += h + 2
+    }
   }
 
   const byId = new Map(network.sections.map((s) => [s.id, s]))
@@ -118,6 +178,7 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
     const paths = result.paths.filter((p) => p.side === side)
     if (paths.length > 0) pathBlock(side === 'druck' ? 'Pfade vom Ventilator zu den Auslässen' : 'Pfade der Ansaugseite, vom Ventilator bis zum Lufteinlass', paths)
   }
+  await drawSchema(doc, schemaLayout(network, result), `Strangschema: ${fit(network.name, 150)}`)
   return new Uint8Array(doc.output('arraybuffer'))
 
   function pathBlock(title: string, paths: NetzResult['paths']): void {
