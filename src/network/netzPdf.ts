@@ -60,6 +60,7 @@ async function drawSchema(doc: jsPDF, layout: SchemaLayout, title: string): Prom
       tile.setAttribute('viewBox', `${x0} ${y0} ${w} ${h}`)
       tile.setAttribute('width', String(w))
       tile.setAttribute('height', String(h))
+      // the converter clips to the tile's viewBox: the rest of the drawing stays off the page
       await svg2pdf(tile, doc, { x: LEFT, y: TOP + 6, width: w * scale, height: h * scale })
     }
   }

@@ -95,7 +95,8 @@ describe('PDF', () => {
   it('puts the fan pressure, the sections table and the paths on A4', async () => {
     const network = threeSectionTree()
     const pages = await readPdf(await networkPdf(network, computed(network)))
-    expect(pages).toHaveLength(1)
+    // the Strangschema follows on a page of its own (netzPdf.test.ts)
+    expect(pages).toHaveLength(2)
     expect(pages[0]?.widthMm).toBeCloseTo(210, 0)
     expect(pages[0]?.heightMm).toBeCloseTo(297, 0)
     expect(pages[0]!.lines.map((l) => l.text.replace(/\s+/g, ' '))).toEqual([
