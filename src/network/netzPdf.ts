@@ -3,7 +3,7 @@
  * sections table, the tees, the paths, and the Strangschema; both drawings as vectors.
  */
 import type { jsPDF } from 'jspdf'
-import { svg2pdf } from 'svg2pdf.js'
+import type { svg2pdf as Svg2Pdf } from 'svg2pdf.js'
 import { createApp, type Component } from 'vue'
 import { createUnicodePdf, pdfFontFamily } from '../kit/pdf/unicodePdf'
 import { fanChartLayout } from './fanChart'
@@ -39,7 +39,7 @@ function renderSvg(component: Component, props: Record<string, unknown>): SVGSVG
  * The Strangschema on pages of its own: as wide as the page where that keeps the labels
  * readable, else cut into tiles of a page each; a tile without a section is left out.
  */
-async function drawSchema(doc: jsPDF, layout: SchemaLayout, title: string): Promise<void> {
+async function drawSchema(doc: jsPDF, svg2pdf: typeof Svg2Pdf, layout: SchemaLayout, title: string): Promise<void> {
   const height = BOTTOM - TOP - 8
   const scale = Math.max(SMALLEST, Math.min(PX, WIDTH / layout.width))
   const tileW = WIDTH / scale, tileH = height / scale
@@ -80,7 +80,8 @@ const columns = [
 ] as const
 
 export async function networkPdf(network: NetzNetwork, result: NetzResult): Promise<Uint8Array> {
-  const doc = await createUnicodePdf()
+  // the converter loads with the writer, on the first PDF, not with the screen
+  const [doc, { svg2pdf }] = await Promise.all([createUnicodePdf(), import('svg2pdf.js')])
   let y = TOP
   const newPageIfNeeded = (need: number) => {
     if (y + need <= BOTTOM) return
@@ -179,7 +180,7 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
     const paths = result.paths.filter((p) => p.side === side)
     if (paths.length > 0) pathBlock(side === 'druck' ? 'Pfade vom Ventilator zu den Auslässen' : 'Pfade der Ansaugseite, vom Ventilator bis zum Lufteinlass', paths)
   }
-  await drawSchema(doc, schemaLayout(network, result), `Strangschema: ${fit(network.name, 150)}`)
+  await drawSchema(doc, svg2pdf, schemaLayout(network, result), `Strangschema: ${fit(network.name, 150)}`)
   return new Uint8Array(doc.output('arraybuffer'))
 
   function pathBlock(title: string, paths: NetzResult['paths']): void {
