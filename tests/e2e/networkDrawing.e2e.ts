@@ -72,7 +72,7 @@ test.describe('the Strangschema and the fan curve at phone size', () => {
     await expect(fan(page)).toHaveText('116,77 Pa')
 
     const curve = page.locator('.netz-fan-curve')
-    for (const [v, p] of [['1000', '300'], ['2000', '200'], ['3000', '50,5']]) {
+    for (const [v, p] of [['1000', '300'], ['2000', '200'], ['3000', '50,5']] as const) {
       await curve.getByRole('button', { name: 'Punkt hinzufügen' }).click()
       const point = curve.getByRole('group').last()
       await expect(point.getByLabel('Volumenstrom in m³/h')).toBeFocused()
