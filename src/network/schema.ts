@@ -15,8 +15,8 @@ import { childrenOf, sectionSides } from './tees'
 export const STEP_X = 180
 export const STEP_Y = 58
 const MARGIN = 16
-/** Room for the fan's symbol and its label between the two sides */
-const FAN_R = 16
+/** Room for the fan's symbol and its label between the two sides: the first sections start this far from its centre */
+export const FAN_R = 34
 
 export interface SchemaSection {
   id: number
@@ -41,7 +41,8 @@ export interface SchemaSection {
 export interface SchemaLayout {
   width: number
   height: number
-  fan: { x: number; y: number }
+  /** The fan's centre, and where the stubs to its first sections end (left for the suction side, right for the pressure side) */
+  fan: { x: number; y: number; left: number | undefined; right: number | undefined }
   sections: SchemaSection[]
 }
 
@@ -106,7 +107,7 @@ export function schemaLayout(network: NetzNetwork, result: NetzResult): SchemaLa
   return {
     width: fanX + FAN_R + depth.druck * STEP_X + MARGIN,
     height: rowY(bottom) + 30 + MARGIN,
-    fan: { x: fanX, y: rowY(0) },
+    fan: { x: fanX, y: rowY(0), left: laid.saug.length > 0 ? fanX - FAN_R : undefined, right: laid.druck.length > 0 ? fanX + FAN_R : undefined },
     sections,
   }
 }

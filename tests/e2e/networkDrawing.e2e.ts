@@ -68,7 +68,7 @@ test.describe('the Strangschema and the fan curve at phone size', () => {
     await drawing(page).getByRole('button', { name: 'TS 2 bearbeiten' }).click()
     await editor(page).getByLabel('T-Stück', { exact: true }).selectOption({ label: 'Abzweig' })
     await expect(editor(page).getByText(/^Abzweig des T-Stücks nach TS 1/)).toHaveText(/^Abzweig des T-Stücks nach TS 1, ζ = \d+,\d\d$/)
-    await editor(page).getByLabel('T-Stück', { exact: true }).selectOption({ label: 'nach dem Volumenstrom' })
+    await editor(page).getByLabel('T-Stück', { exact: true }).selectOption({ label: 'automatisch' })
     await expect(fan(page)).toHaveText('116,77 Pa')
 
     const curve = page.locator('.netz-fan-curve')
