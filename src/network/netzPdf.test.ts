@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readPdf } from '../kit/testing/readPdf'
 import { computeNetwork, type NetzResult } from './network'
 import { networkPdf } from './netzPdf'
+import { mountDrawings } from './testing/drawings'
 import type { NetzNetwork } from './record'
 import { section, threeSectionTree } from './testing/fixtures'
 
@@ -16,7 +17,7 @@ const texts = (page: { lines: { text: string }[] } | undefined) => (page?.lines 
 describe('the network PDF\'s drawings', () => {
   it('puts the Strangschema on a page of its own, every label in the PDF font', async () => {
     const network = threeSectionTree()
-    const pages = await readPdf(await networkPdf(network, computed(network)))
+    const pages = await readPdf(await networkPdf(network, computed(network), mountDrawings))
     expect(pages).toHaveLength(2)
     // read top to bottom: TS 1 sits on the fan's row, its two branches above and below it
     expect(texts(pages[1])).toEqual([
@@ -29,7 +30,7 @@ describe('the network PDF\'s drawings', () => {
   it('draws the fan chart below the operating point, its axes labelled', async () => {
     const network = threeSectionTree()
     network.fan_curve = [{ id: 1, vstrom_m3h: 1000, pressure_pa: 300 }, { id: 2, vstrom_m3h: 2000, pressure_pa: 200 }, { id: 3, vstrom_m3h: 3000, pressure_pa: 50 }]
-    const lines = texts((await readPdf(await networkPdf(network, computed(network))))[0])
+    const lines = texts((await readPdf(await networkPdf(network, computed(network), mountDrawings)))[0])
     const at = lines.indexOf('Betriebspunkt: 2150 m³/h bei 180,25 Pa (7 % über dem geforderten Volumenstrom)')
     expect(at).toBe(3)
     const chart = lines.slice(at + 1, lines.indexOf('Teilstrecken'))
@@ -40,7 +41,7 @@ describe('the network PDF\'s drawings', () => {
   it('cuts a drawing wider than the page into framed parts, every section in one of them', async () => {
     const network = threeSectionTree()
     network.sections = Array.from({ length: 40 }, (_, i) => section(i + 1, i, { type: 'rohr', diameter_mm: 200, vstrom_m3h: 500, length_m: 1 }))
-    const bytes = await networkPdf(network, computed(network))
+    const bytes = await networkPdf(network, computed(network), mountDrawings)
     const pages = await readPdf(bytes)
     const parts = pages.filter((p) => texts(p)[0]?.startsWith('Strangschema'))
     expect(parts.map((p) => texts(p)[0])).toEqual(Array.from({ length: parts.length }, (_, i) => `Strangschema: Büro 2. OG, Teil ${i + 1}`))

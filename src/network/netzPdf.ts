@@ -4,17 +4,14 @@
  */
 import type { jsPDF } from 'jspdf'
 import type { svg2pdf as Svg2Pdf } from 'svg2pdf.js'
-import { createApp, type Component } from 'vue'
 import { createUnicodePdf, pdfFontFamily } from '../kit/pdf/unicodePdf'
-import { fanChartLayout } from './fanChart'
-import FanChartSvg from './FanChartSvg.vue'
+import { fanChartLayout, type FanChartLayout } from './fanChart'
 import { ff0, ff2 } from './numbers'
 import { parentName, sectionName, type NetzResult } from './network'
 import { ductText, pathText, teeText } from './netzText'
 import { fanOperatingPoint } from './operatingPoint'
 import type { NetzNetwork } from './record'
 import { schemaLayout, type SchemaLayout } from './schema'
-import SchemaSvg from './SchemaSvg.vue'
 
 const LEFT = 12
 const TOP = 16
@@ -25,26 +22,23 @@ const WIDTH = 186
 const PX = 25.4 / 96
 const SMALLEST = 0.18
 
-/** The SVG a drawing's component renders, detached from any page. */
-function renderSvg(component: Component, props: Record<string, unknown>): SVGSVGElement {
-  const host = document.createElement('div')
-  const app = createApp(component, props)
-  app.mount(host)
-  const svg = host.querySelector('svg')!.cloneNode(true) as SVGSVGElement
-  app.unmount()
-  return svg
-}
+/** The drawings as SVG elements, each rendered from its layout by its component in the PDF font */
+export interface PdfDrawings { schema: SVGSVGElement; chart: SVGSVGElement | undefined }
+/**
+ * Renders the drawings for the PDF: the screen does it in a hidden corner of its own page, a test
+ * mounts the components; either way the PDF shows what the screen's components draw.
+ */
+export type DrawingRenderer = (layouts: { schema: SchemaLayout; chart: FanChartLayout | undefined }) => Promise<PdfDrawings>
 
 /**
  * The Strangschema on pages of its own: as wide as the page where that keeps the labels
  * readable, else cut into tiles of a page each; a tile without a section is left out.
  */
-async function drawSchema(doc: jsPDF, svg2pdf: typeof Svg2Pdf, layout: SchemaLayout, title: string): Promise<void> {
+async function drawSchema(doc: jsPDF, svg2pdf: typeof Svg2Pdf, layout: SchemaLayout, svg: SVGSVGElement, title: string): Promise<void> {
   const height = BOTTOM - TOP - 8
   const scale = Math.max(SMALLEST, Math.min(PX, WIDTH / layout.width))
   const tileW = WIDTH / scale, tileH = height / scale
   const cols = Math.ceil(layout.width / tileW - 1e-9), rows = Math.ceil(layout.height / tileH - 1e-9)
-  const svg = renderSvg(SchemaSvg, { layout, font: pdfFontFamily })
   let part = 0
   for (let row = 0; row < rows; row++) {
     for (let col = 0; col < cols; col++) {
@@ -79,9 +73,11 @@ const columns = [
   { head: ['Δp', 'in Pa'], x: 198, right: true },
 ] as const
 
-export async function networkPdf(network: NetzNetwork, result: NetzResult): Promise<Uint8Array> {
+export async function networkPdf(network: NetzNetwork, result: NetzResult, draw: DrawingRenderer): Promise<Uint8Array> {
+  const point = fanOperatingPoint(network.fan_curve, result.design_m3h, result.fan_pa)
+  const layouts = { schema: schemaLayout(network, result), chart: point && fanChartLayout(point, result.design_m3h, result.fan_pa) }
   // the converter loads with the writer, on the first PDF, not with the screen
-  const [doc, { svg2pdf }] = await Promise.all([createUnicodePdf(), import('svg2pdf.js')])
+  const [doc, { svg2pdf }, drawings] = await Promise.all([createUnicodePdf(), import('svg2pdf.js'), draw(layouts)])
   let y = TOP
   const newPageIfNeeded = (need: number) => {
     if (y + need <= BOTTOM) return
@@ -111,15 +107,14 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
     doc.text(`davon Bauteile vor der ersten Teilstrecke: ${ff2(result.inlet_pa)} Pa`, LEFT, y)
     y += LINE
   }
-  const point = fanOperatingPoint(network.fan_curve, result.design_m3h, result.fan_pa)
   if (point) {
     const lines = doc.splitTextToSize(point.ok ? point.text : point.msg, 186) as string[]
     doc.text(lines, LEFT, y)
     y += lines.length * LINE
-    const chart = fanChartLayout(point, result.design_m3h, result.fan_pa)
-    if (chart) {
+    const chart = layouts.chart
+    if (chart && drawings.chart) {
       const w = 120, h = w * chart.height / chart.width
-      await svg2pdf(renderSvg(FanChartSvg, { chart, font: pdfFontFamily }), doc, { x: LEFT, y, width: w, height: h })
+      await svg2pdf(drawings.chart, doc, { x: LEFT, y, width: w, height: h })
       y += h + 2
     }
   }
@@ -180,7 +175,7 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
     const paths = result.paths.filter((p) => p.side === side)
     if (paths.length > 0) pathBlock(side === 'druck' ? 'Pfade vom Ventilator zu den Auslässen' : 'Pfade der Ansaugseite, vom Ventilator bis zum Lufteinlass', paths)
   }
-  await drawSchema(doc, svg2pdf, schemaLayout(network, result), `Strangschema: ${fit(network.name, 150)}`)
+  await drawSchema(doc, svg2pdf, layouts.schema, drawings.schema, `Strangschema: ${fit(network.name, 150)}`)
   return new Uint8Array(doc.output('arraybuffer'))
 
   function pathBlock(title: string, paths: NetzResult['paths']): void {
