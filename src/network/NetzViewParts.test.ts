@@ -172,8 +172,8 @@ describe('the Strangschema on the screen', () => {
   it('draws every section, the Index-Kreis bold, and a tap opens the section\'s editor', async () => {
     const { wrapper } = await mountWith(threeSectionTree())
     const drawn = wrapper.findAll('.netz-schema-section')
-    expect(drawn.map((g) => [g.attributes('aria-label'), g.attributes('data-critical') ?? ''])).toEqual([
-      ['TS 1 bearbeiten', 'ja'], ['TS 2 bearbeiten', ''], ['TS 3 bearbeiten', 'ja'],
+    expect(drawn.map((g) => [g.attributes('role'), g.find('text').text(), g.attributes('data-critical') ?? ''])).toEqual([
+      ['button', 'TS 1', 'ja'], ['button', 'TS 2', ''], ['button', 'TS 3', 'ja'],
     ])
     expect(drawn.map((g) => g.find('.netz-schema-line').attributes('stroke-width'))).toEqual(['4', '1.5', '4'])
     await drawn[2]!.trigger('click')

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Locator, Page } from '@playwright/test'
 import { readPdf } from '../../src/kit/testing/readPdf'
+import { axeViolations } from './axe'
 import { test, expect } from './fixtures'
 
 /** Types key by key, as a user does, and leaves the field with the tab key: a committed entry. */
@@ -47,7 +48,7 @@ test.describe('the Strangschema and the fan curve at phone size', () => {
     const widths = await sections.evaluateAll((groups) => groups.map((g) => getComputedStyle(g.querySelector('.netz-schema-line')!).strokeWidth))
     expect(widths).toEqual(['4px', '1.5px', '4px'])
 
-    await drawing(page).getByRole('button', { name: 'TS 2 bearbeiten' }).click()
+    await drawing(page).getByRole('button', { name: /^TS 2 Rohr/ }).click()
     await expect(editor(page).getByRole('heading', { name: 'Teilstrecke TS 2' })).toBeVisible()
     await expect(editor(page).getByLabel('Bezeichnung der Teilstrecke')).toBeFocused()
 
@@ -65,7 +66,7 @@ test.describe('the Strangschema and the fan curve at phone size', () => {
 
   test('a tee chosen as Abzweig, the fan curve typed key by key, its operating point and chart, and the PDF holds both drawings', async ({ page }) => {
     await threeSections(page)
-    await drawing(page).getByRole('button', { name: 'TS 2 bearbeiten' }).click()
+    await drawing(page).getByRole('button', { name: /^TS 2 Rohr/ }).click()
     await editor(page).getByLabel('T-Stück', { exact: true }).selectOption({ label: 'Abzweig' })
     await expect(editor(page).getByText(/^Abzweig des T-Stücks nach TS 1/)).toHaveText(/^Abzweig des T-Stücks nach TS 1, ζ = \d+,\d\d$/)
     await editor(page).getByLabel('T-Stück', { exact: true }).selectOption({ label: 'automatisch' })
@@ -130,12 +131,20 @@ test.describe('the Strangschema and the fan curve at phone size', () => {
 test.describe('the Strangschema at desktop size', () => {
   test.use({ viewport: { width: 1280, height: 800 } })
 
-  test('the whole drawing fits its frame and a tap opens the editor beside it', async ({ page }) => {
+  test('the whole drawing fits its frame, a tap opens the editor beside it, and the screen keeps the accessibility rules', async ({ page }) => {
     await threeSections(page)
     const frame = drawing(page)
     await expect(frame.getByRole('button')).toHaveCount(3)
+    const curve = page.locator('.netz-fan-curve')
+    for (const [v, p] of [['1000', '300'], ['2000', '200'], ['3000', '50']] as const) {
+      await curve.getByRole('button', { name: 'Punkt hinzufügen' }).click()
+      await typeInto(curve.getByRole('group').last(), 'Volumenstrom in m³/h', v)
+      await typeInto(curve.getByRole('group').last(), 'Druck in Pa', p)
+    }
+    await expect(curve.getByTestId('operating')).toHaveText(/^Betriebspunkt/)
+    expect(await axeViolations(page)).toEqual([])
     expect(await frame.evaluate((f) => f.scrollWidth <= f.clientWidth)).toBe(true)
-    await frame.getByRole('button', { name: 'TS 3 bearbeiten' }).click()
+    await frame.getByRole('button', { name: /^TS 3 Rohr/ }).click()
     await expect(editor(page).getByRole('heading', { name: 'Teilstrecke TS 3' })).toBeVisible()
   })
 })
