@@ -62,6 +62,7 @@ test.describe('the Strangschema and the fan curve at phone size', () => {
     expect(after).toBeGreaterThan(before * 1.3)
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
     expect(await drawing(page).evaluate((f) => f.scrollWidth > f.clientWidth)).toBe(true)
+    expect(await axeViolations(page)).toEqual([])
   })
 
   test('a tee chosen as Abzweig, the fan curve typed key by key, its operating point and chart, and the PDF holds both drawings', async ({ page }) => {
