@@ -80,5 +80,7 @@ export default defineConfig({
     setupFiles: ['src/kit/testing/fontFiles.ts'],
     // a screen with the 1300 test pressures takes a second to mount in happy-dom, more on a busy machine
     testTimeout: 20_000,
+    // svg2pdf.js names its UMD build as main, which finds no jsPDF global under Node: the ES build, as the app's build takes
+    alias: { 'svg2pdf.js': 'svg2pdf.js/dist/svg2pdf.es.js' },
   },
 })
