@@ -3,7 +3,7 @@ import { screenDisclaimer as DISCLAIMER } from '../kit/testing/mailClosing'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import {  toRaw } from 'vue'
 import { mountScreen } from '../kit/testing/mountScreen'
-import { appState, click, enter, field } from '../kit/testing/screen'
+import { appState, click, enter, field, kinds } from '../kit/testing/screen'
 import { createState, type AppState } from '../shell/state'
 import DimensioningView from './DimensioningView.vue'
 
@@ -145,10 +145,11 @@ describe('output mode', () => {
     expect(wrapper.findAll('h3').map((h) => h.text())).toEqual(['Rohr', 'Kanal'])
     expect(field(wrapper, 'Empfohlener ∅ in mm').element.value).toBe('355')
     expect(field(wrapper, 'Querschnittsfläche in m²').element.value).toBe('0,093')
-    for (const label of ['Volumenstrom in m³/h', 'Empfohlener ∅ in mm', 'Querschnittsfläche in mm²']) {
-      expect(field(wrapper, label).element.disabled).toBe(true)
+    // the computed values are results; the duct's sides stay fields, one computes the other
+    for (const label of ['Volumenstrom in m³/h', 'Geschwindigkeit in m/s', 'Querschnittsfläche in mm²', 'Querschnittsfläche in m²', 'Empfohlener ∅ in mm']) {
+      expect(kinds(wrapper, label)).toEqual(['OUTPUT'])
     }
-    expect(field(wrapper, 'Höhe in mm').element.disabled).toBe(false)
+    expect([...kinds(wrapper, 'Höhe in mm'), ...kinds(wrapper, 'Breite in mm')]).toEqual(['INPUT', 'INPUT'])
     expect(wrapper.find('p.disclaimer').text()).toBe(DISCLAIMER)
     expect(buttons(wrapper)).toEqual(['In Rohrrechner übernehmen', 'In Kanalrechner übernehmen', 'Im Projekt speichern', 'Neu eingeben', 'Verschicken'])
   })
@@ -243,7 +244,8 @@ describe('hydraulic-diameter mode', () => {
       ['Rund', 'Quadratisch', 'Rechteckig', 'Ellipse', 'Oval', 'Dreieck', 'Beliebig', 'Kreisring'])
     expect(wrapper.find('img').attributes('src')).toMatch(/img\/dim\/hd\/hdrund\.png$/)
     expect(field(wrapper, 'Berechnungsformel').element.value).toBe('dh = d')
-    expect(field(wrapper, 'Berechnungsformel').element.disabled).toBe(true)
+    expect(kinds(wrapper, 'Berechnungsformel')).toEqual(['OUTPUT'])
+    expect(kinds(wrapper, 'Durchmesser d [mm]')).toEqual(['INPUT'])
     expect(labels(wrapper)).toEqual(['Berechnungsformel', 'Durchmesser d [mm]', 'Querschnittsfläche in m²',
       'Hydraulischer Durchmesser in mm', 'Empfohlener Durchmesser in mm'])
     expect(wrapper.find('p.disclaimer').text()).toBe(DISCLAIMER)
