@@ -151,7 +151,7 @@ describe('output mode', () => {
     }
     expect([...kinds(wrapper, 'Höhe in mm'), ...kinds(wrapper, 'Breite in mm')]).toEqual(['INPUT', 'INPUT'])
     expect(wrapper.find('p.disclaimer').text()).toBe(DISCLAIMER)
-    expect(buttons(wrapper)).toEqual(['In Rohrrechner übernehmen', 'In Kanalrechner übernehmen', 'Im Projekt speichern', 'Neu eingeben', 'Verschicken'])
+    expect(buttons(wrapper)).toEqual(['In Rohrrechner übernehmen', 'In Kanalrechner übernehmen', 'Druckverlust berechnen', 'Im Projekt speichern', 'Neu eingeben', 'Verschicken'])
   })
 
   it('a committed height gives the width, unrounded; a committed width gives the height', async () => {
@@ -220,6 +220,20 @@ describe('output mode', () => {
     await click(wrapper, 'In Kanalrechner übernehmen')
     expect(router.currentRoute.value.path).toBe('/canal')
     expect(state.canal.input).toMatchObject({ height_mm: '', width_mm: '' })
+  })
+
+  it.each([
+    ['the recommended pipe', undefined, { type: 'rohr', diameter_mm: 355, height_mm: 150, width_mm: 100 }],
+    // 1000 m³/h at 3 m/s need 92592,59 mm²: 300 mm high makes 308,64 mm wide
+    ['the duct of the computed sides, in whole millimetres', '300', { type: 'kanal', height_mm: 300, width_mm: 309, diameter_mm: 160 }],
+  ] as const)('"Druckverlust berechnen" takes %s with its flow to "/dp"', async (_name, height, taken) => {
+    const { wrapper, state, router } = await calculated()
+    Object.assign(state.dp.input, { type: 'kanal', height_mm: 150, width_mm: 100, diameter_mm: 160, length_m: 7 })
+    if (height) await enter(wrapper, 'Höhe in mm', height)
+    await click(wrapper, 'Druckverlust berechnen')
+    expect(router.currentRoute.value.path).toBe('/dp')
+    expect(state.dp.input).toMatchObject({ ...taken, vstrom_m3h: 1000, length_m: 7 })
+    expect(state.dim.mode).toBe('output')
   })
 
   it('shows the output again when mounted anew', async () => {
