@@ -14,27 +14,31 @@ describe('the drawn start screen of the page', () => {
     expect([...doc.querySelectorAll('.app-header .route-title > span')].map((s) => s.textContent)).toEqual(['-', 'Startseite'])
   })
 
-  it('carries the logo and the eight tiles in order, the last two after a half-tile space, each a link to its route', () => {
+  it('carries the logo and the tiles in order, the third row after a half-tile space, then a row of four smaller ones, each a link to its route', () => {
     const grid = doc.querySelector('.home-tiles')
     const children = [...(grid?.children ?? [])].map((el) =>
-      el.tagName === 'A' ? `${el.getAttribute('href')} ${el.querySelector('img')?.getAttribute('src')} ${el.querySelector('img')?.getAttribute('alt')}` : el.className)
+      el.tagName === 'A' ? `${el.getAttribute('href')} ${el.querySelector('img')?.getAttribute('src')} ${el.querySelector('img')?.getAttribute('alt')} ${el.className}` : el.className)
     expect(children).toEqual([
-      '#/pruvex img/button_pruvex.png Pruvex',
-      '#/ldk img/button_ldk.png LDK-Rechner',
-      '#/uc img/button_einheiten.png Einheitenrechner',
-      '#/dim img/button_dimenstionierung.png Dimensionierung',
-      '#/canal img/button_kanal.png Kanal-Rechner',
-      '#/tube img/button_rohr.png Rohr-Rechner',
+      '#/pruvex img/button_pruvex.png Pruvex tile',
+      '#/ldk img/button_ldk.png LDK-Rechner tile',
+      '#/uc img/button_einheiten.png Einheitenrechner tile',
+      '#/dim img/button_dimenstionierung.png Dimensionierung tile',
+      '#/canal img/button_kanal.png Kanal-Rechner tile',
+      '#/tube img/button_rohr.png Rohr-Rechner tile',
       'spacer',
-      '#/montage img/button_montagerechner.png Montagematerial',
-      '#/qr img/button_qr.png QR-Scanner',
+      '#/montage img/button_montagerechner.png Montagematerial tile',
+      '#/qr img/button_qr.png QR-Scanner tile',
+      '#/dp img/button_druckverlust.png Druckverlust tile more',
+      '#/netz img/button_rohrnetz.png Rohrnetz tile more',
+      '#/ldka img/button_ldkauswertung.png LDK-Auswertung tile more',
+      '#/projekte img/button_projekte.png Projekte tile more',
     ])
     expect(doc.querySelector('.home-logo')?.getAttribute('src')).toBe('img/trevalin2018_5.png')
   })
 
   it('offers every picture as AVIF first, with its PNG behind it', () => {
     const pictures = [...doc.querySelectorAll('picture')]
-    expect(pictures).toHaveLength(9)
+    expect(pictures).toHaveLength(13)
     for (const picture of pictures) {
       const source = picture.querySelector('source')
       const png = picture.querySelector('img')?.getAttribute('src') ?? ''
