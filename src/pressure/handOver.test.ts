@@ -43,15 +43,17 @@ describe('hand-over from the dimensioning screen', () => {
     ['the recommended pipe, the kind set to duct', 'output', 'kanal', {}, { diameter_mm: 355 }, { type: 'rohr', diameter_mm: 355 }],
     ['the recommended pipe over a typed duct', 'output', 'kanal', { height_mm: 400, width_mm: 200 }, { diameter_mm: 355 }, { type: 'rohr', diameter_mm: 355 }],
     ['the recommended pipe over a typed pipe', 'output', 'rohr', { diameter: 250 }, { diameter_mm: 355 }, { type: 'rohr', diameter_mm: 355 }],
-    ['computed sides, the kind set to pipe', 'output', 'rohr', { diameter: 250 }, { diameter_mm: 355, height_mm: 300, width_mm: 308.64 }, { type: 'kanal', height_mm: 300, width_mm: 309 }],
+    ['computed sides, the kind set to pipe', 'output', 'rohr', { diameter: 250 }, { diameter_mm: 355, area_mm2: 92592.59, height_mm: 300, width_mm: 92592.59 / 300 }, { type: 'kanal', height_mm: 300, width_mm: 309 }],
     // whole millimetres: just under and just over the half
-    ['sides rounded down below the half', 'output', 'kanal', {}, { diameter_mm: 400, height_mm: 300.49, width_mm: 370.37 }, { type: 'kanal', height_mm: 300, width_mm: 370 }],
-    ['sides rounded up from the half', 'output', 'kanal', {}, { diameter_mm: 400, height_mm: 299.5, width_mm: 370.51 }, { type: 'kanal', height_mm: 300, width_mm: 371 }],
+    ['sides rounded down below the half', 'output', 'kanal', {}, { diameter_mm: 400, area_mm2: 111111.11, height_mm: 300.49, width_mm: 111111.11 / 300.49 }, { type: 'kanal', height_mm: 300, width_mm: 370 }],
+    ['sides rounded up from the half', 'output', 'kanal', {}, { diameter_mm: 400, area_mm2: 299.5 * 370.5, height_mm: 299.5, width_mm: 370.5 }, { type: 'kanal', height_mm: 300, width_mm: 371 }],
     // one side entered as 0 leaves the other without a finite value: no sized duct, the pipe stands
-    ['a side of 0', 'output', 'kanal', { height_mm: 400, width_mm: 200 }, { diameter_mm: 355, height_mm: 0, width_mm: Infinity }, { type: 'rohr', diameter_mm: 355 }],
+    ['a side of 0', 'output', 'kanal', { height_mm: 400, width_mm: 200 }, { diameter_mm: 355, area_mm2: 92592.59, height_mm: 0, width_mm: Infinity }, { type: 'rohr', diameter_mm: 355 }],
+    // "Querschnitt berechnen" again keeps the sides of the earlier cross-section: they do not give the new area
+    ['sides of an earlier cross-section', 'output', 'kanal', {}, { diameter_mm: 400, area_mm2: 111111.11, height_mm: 300, width_mm: 308.64 }, { type: 'rohr', diameter_mm: 400 }],
     ['a result with nothing sized falls back to the form', 'output', 'kanal', { height_mm: 400, width_mm: 200 }, {}, { type: 'kanal', height_mm: 400, width_mm: 200 }],
     // back in the form, an earlier result no longer stands for the duct typed there
-    ['the form after an earlier result: a typed duct', 'input', 'kanal', { height_mm: 400.5, width_mm: 199.4 }, { diameter_mm: 355, height_mm: 300, width_mm: 308.64 }, { type: 'kanal', height_mm: 401, width_mm: 199 }],
+    ['the form after an earlier result: a typed duct', 'input', 'kanal', { height_mm: 400.5, width_mm: 199.4 }, { diameter_mm: 355, area_mm2: 92592.59, height_mm: 300, width_mm: 92592.59 / 300 }, { type: 'kanal', height_mm: 401, width_mm: 199 }],
     ['the form after an earlier result: a typed pipe', 'input', 'rohr', { diameter: 250 }, { diameter_mm: 355 }, { type: 'rohr', diameter_mm: 250 }],
     ['the form with no sides typed', 'input', 'kanal', {}, {}, { type: 'kanal', height_mm: '', width_mm: '' }],
   ] as const)('%s', (_name, mode, type, typed, output, taken) => {

@@ -5,6 +5,16 @@ import type { AppState } from '../shell/state'
 
 const sized = (v: Num): v is number => isGiven(v) && Number.isFinite(v) && v > 0
 
+/**
+ * Both sides were computed for the cross-section shown: one from the other and the area. Sides
+ * left from an earlier cross-section ("Querschnitt berechnen" keeps them) do not give its area.
+ */
+function sidesOfArea(output: AppState['dim']['output']): boolean {
+  const { height_mm, width_mm, area_mm2 } = output
+  if (!sized(height_mm) || !sized(width_mm) || !sized(area_mm2)) return false
+  return Math.abs(height_mm * width_mm - area_mm2) <= area_mm2 * 1e-9
+}
+
 /** A side as the pressure-loss screen takes it: whole millimetres; an empty side stays empty. */
 const wholeMm = (v: Num): Num => (isGiven(v) && Number.isFinite(v) ? Math.round(v) : v)
 
@@ -12,14 +22,14 @@ export type DimDuct = { type: 'kanal'; height_mm: Num; width_mm: Num } | { type:
 
 /**
  * The duct the dimensioning screen stands for. While it shows its result, that is what it
- * sized: the duct whose sides it computed from one side typed there, else the pipe of the
- * recommended diameter. Otherwise it is the duct typed into its form, of the kind chosen there.
+ * sized: the duct whose sides it computed for its cross-section from one side typed there, else
+ * the pipe of the recommended diameter. Otherwise it is the duct typed into its form, of the kind chosen there.
  * Sides come in whole millimetres; an empty value stays empty.
  */
 export function dimDuct(dim: AppState['dim']): DimDuct {
   const { input, output } = dim
   if (dim.mode === 'output') {
-    if (sized(output.height_mm) && sized(output.width_mm)) {
+    if (sidesOfArea(output)) {
       return { type: 'kanal', height_mm: wholeMm(output.height_mm), width_mm: wholeMm(output.width_mm) }
     }
     if (sized(output.diameter_mm)) return { type: 'rohr', diameter_mm: output.diameter_mm }

@@ -48,7 +48,6 @@ test.describe('root screen', () => {
       await page.setViewportSize(size)
       await page.goto('./')
       const tiles = page.getByRole('navigation', { name: 'Rechner' }).getByRole('link')
-      await expect(tiles.getByRole('img')).toHaveAttribute('alt', /./)
       const names = await tiles.getByRole('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))
       expect(names).toEqual([
         'Pruvex', 'LDK-Rechner', 'Einheitenrechner', 'Dimensionierung', 'Kanal-Rechner', 'Rohr-Rechner', 'Montagematerial', 'QR-Scanner',
@@ -59,12 +58,13 @@ test.describe('root screen', () => {
       const row = boxes.slice(8)
       // one row, all alike, below the QR tile, each narrower than the tiles above
       expect(new Set(row.map((b) => Math.round(b.top))).size).toBe(1)
-      expect(new Set(row.map((b) => Math.round(b.width))).size).toBe(1)
+      const widths = row.map((b) => b.width)
+      expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1)
       expect(row[0]!.top).toBeGreaterThan(qr.bottom)
       expect(row[0]!.width).toBeLessThan(qr.width)
       for (let i = 1; i < row.length; i++) expect(row[i]!.left).toBeGreaterThan(row[i - 1]!.left)
 
-      for (const [name, path, title] of [['Druckverlust', '/dp', 'Druckverlust-Rechner'], ['Rohrnetz', '/netz', 'Rohrnetz'], ['LDK-Auswertung', '/ldka', 'LDK-Auswertung'], ['Projekte', '/projekte', 'Projekte']]) {
+      for (const [name, path, title] of [['Druckverlust', '/dp', 'Druckverlust-Rechner'], ['Rohrnetz', '/netz', 'Rohrnetz'], ['LDK-Auswertung', '/ldka', 'LDK-Auswertung'], ['Projekte', '/projekte', 'Projekte']] as const) {
         await page.goto('./')
         await page.getByRole('img', { name, exact: true }).click()
         await expect(page).toHaveURL(new RegExp(`#${path}$`))
