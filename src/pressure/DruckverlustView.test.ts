@@ -16,7 +16,7 @@ function withDuct(state: AppState): AppState {
 describe('DruckverlustView', () => {
   it('shows its title and, until every input holds a value, one line naming the first to mend', async () => {
     const { wrapper, title } = await mountScreen(DruckverlustView)
-    expect(title.value).toBe('Druckverlust-Rechner')
+    expect(title.value).toBe('Druckverlust')
     expect(hint(wrapper).text()).toBe('Bitte eine gültige Höhe in mm eingeben.')
     expect(field(wrapper, 'Geschwindigkeit in m/s').element.value).toBe('')
     expect(wrapper.find('table.dp-equivalent tbody').findAll('tr')).toHaveLength(0)

@@ -137,7 +137,7 @@ test.describe('leakage evaluation', () => {
     await type(page, 'Oberfläche in m²', '10')
     await page.getByRole('button', { name: 'Berechnen' }).click()
     const alert = page.getByRole('alertdialog', { name: 'Hinweis' })
-    await expect(alert).toContainText('Bitte einen gültigen Wert für die gemessene Leckluftrate eingeben.')
+    await expect(alert).toContainText('Bitte einen gültigen Wert für die gemessene Luftleckrate eingeben.')
     await alert.getByRole('button', { name: 'Ok' }).click()
     await expect(field(page, 'Oberfläche in m²')).toHaveValue('10,00')
 

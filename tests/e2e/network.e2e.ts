@@ -151,7 +151,7 @@ test.describe('duct network', () => {
     // a new network holds only its empty TS 1: the duct takes its place, no empty section is left behind
     await page.getByRole('button', { name: 'Als Teilstrecke übernehmen' }).click()
     await expect(page).toHaveURL(/#\/netz$/)
-    await expect(page.getByText('TS 1 wurde aus dem Druckverlust-Rechner übernommen und hängt am Ventilator.')).toBeVisible()
+    await expect(page.getByText('TS 1 wurde aus „Druckverlust“ übernommen und hängt am Ventilator.')).toBeVisible()
     const e = editor(page)
     await expect(e.getByRole('heading', { name: 'Teilstrecke TS 1' })).toBeVisible()
     await expect(page.getByRole('button', { name: 'TS 2', exact: true })).toHaveCount(0)
@@ -172,7 +172,7 @@ test.describe('duct network', () => {
     await openMenuEntry(page, 'Druckverlust')
     await typeInto(page, 'Länge in m', '4')
     await page.getByRole('button', { name: 'Als Teilstrecke übernehmen' }).click()
-    await expect(page.getByText('TS 2 wurde aus dem Druckverlust-Rechner übernommen und hängt an TS 1.')).toBeVisible()
+    await expect(page.getByText('TS 2 wurde aus „Druckverlust“ übernommen und hängt an TS 1.')).toBeVisible()
     await expect(e.getByRole('heading', { name: 'Teilstrecke TS 2' })).toBeVisible()
     await expect(e.getByLabel('Länge in m', { exact: true })).toHaveValue('4,00')
     await page.getByRole('button', { name: 'TS 1', exact: true }).click()

@@ -31,7 +31,8 @@ test.describe('pressure loss', () => {
 
     await openMenuEntry(page, 'Druckverlust')
     await expect(page).toHaveURL(/#\/dp$/)
-    await expect(header(page)).toContainText('Druckverlust-Rechner')
+    // menu entry and title alike
+    await expect(header(page).locator('#route_title span').nth(1)).toHaveText('Druckverlust')
     // a chunk of its own, not the bundle of the other screens
     expect(scripts.some((s) => /DruckverlustView-[\w-]+\.js$/.test(s))).toBe(true)
     expect(scripts.some((s) => s.includes('lazyScreens'))).toBe(false)

@@ -64,7 +64,7 @@ test.describe('leakage test protocol', () => {
     await expect(page.getByRole('list', { name: 'Messwerte' }).getByRole('listitem')).toHaveText([
       'Messwert 1: 4,1000 l/s', 'Messwert 2: 4,3000 l/s', 'Messwert 3: 4,2000 l/s',
     ])
-    await expect(page.getByText('Leckluftrate 0,4 % des Volumenstroms')).toBeVisible()
+    await expect(page.getByText('Luftleckrate 0,4 % des Volumenstroms')).toBeVisible()
 
     const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Protokoll (PDF)' }).click()])
     expect(file.suggestedFilename()).toBe('Dichtheitsprotokoll_Zuluft_2-OG_Süd_2025-03-14.pdf')
@@ -78,7 +78,7 @@ test.describe('leakage test protocol', () => {
       'Oberfläche 12,50 m²', 'Prüfdruck 400,00 Pa (Überdruck)', 'Geforderte Dichtheitsklasse LDK B (ATC 4)',
       'Messwerte 1 bis 3 4,1000 l/s; 4,3000 l/s; 4,2000 l/s', 'Mittelwert aus 3 Messwerten 4,2000 l/s',
       'Luftleckrate 4,2000 l/s = 15,1200 m³/h', 'Luftleckrate je Oberfläche 0,3360 l/(s·m²)',
-      'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung erfüllt', 'Leckluftrate 0,4 % des Volumenstroms',
+      'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung erfüllt', 'Luftleckrate 0,4 % des Volumenstroms',
       'Revisionsöffnung nachgedichtet.', 'Prüfer Auftraggeber',
     ]
     const at = expected.map((text) => lines.indexOf(text))

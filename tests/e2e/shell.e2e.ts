@@ -64,11 +64,11 @@ test.describe('root screen', () => {
       expect(row[0]!.width).toBeLessThan(qr.width)
       for (let i = 1; i < row.length; i++) expect(row[i]!.left).toBeGreaterThan(row[i - 1]!.left)
 
-      for (const [name, path, title] of [['Druckverlust', '/dp', 'Druckverlust-Rechner'], ['Rohrnetz', '/netz', 'Rohrnetz'], ['LDK-Auswertung', '/ldka', 'LDK-Auswertung'], ['Projekte', '/projekte', 'Projekte']] as const) {
+      for (const [name, path, title] of [['Druckverlust', '/dp', 'Druckverlust'], ['Rohrnetz', '/netz', 'Rohrnetz'], ['LDK-Auswertung', '/ldka', 'LDK-Auswertung'], ['Projekte', '/projekte', 'Projekte']] as const) {
         await page.goto('./')
         await page.getByRole('img', { name, exact: true }).click()
         await expect(page).toHaveURL(new RegExp(`#${path}$`))
-        await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText(title)
+        await expect(page.getByRole('button', { name: /Kavelo 3\.0/ }).locator('#route_title span').nth(1)).toHaveText(title)
       }
     })
   }
