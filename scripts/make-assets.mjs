@@ -275,7 +275,7 @@ const TILE_ICONS = {
     `<rect x="74" y="140" width="212" height="78" fill="${TILE_BG}"/><rect x="74" y="140" width="212" height="78" ${S}/>`,
 }
 
-/** Start-screen tiles: file name, icon and the screen's German name. */
+/** Start-screen tiles: file name, icon, the screen's German name and, for the fourth row, its smaller size. */
 const TILES = [
   ['button_pruvex.png', 'pruvex', 'Pruvex'],
   ['button_ldk.png', 'ldk', 'LDK-Rechner'],
@@ -285,15 +285,16 @@ const TILES = [
   ['button_rohr.png', 'rohr', 'Rohr-Rechner'],
   ['button_montagerechner.png', 'montagerechner', 'Montagematerial'],
   ['button_qr.png', 'qr', 'QR-Scanner'],
-  ['button_druckverlust.png', 'druckverlust', 'Druckverlust'],
-  ['button_rohrnetz.png', 'rohrnetz', 'Rohrnetz'],
-  ['button_ldkauswertung.png', 'ldkauswertung', 'LDK-Auswertung'],
-  ['button_projekte.png', 'projekte', 'Projekte'],
+  ['button_druckverlust.png', 'druckverlust', 'Druckverlust', { small: true }],
+  ['button_rohrnetz.png', 'rohrnetz', 'Rohrnetz', { small: true }],
+  ['button_ldkauswertung.png', 'ldkauswertung', 'LDK-Auswertung', { small: true }],
+  ['button_projekte.png', 'projekte', 'Projekte', { small: true }],
 ]
 
-function tileSvg(icon, label) {
-  // shrink long names so they stay inside the tile
-  const size = Math.min(34, Math.floor(318 / (label.length * 0.66)))
+function tileSvg(icon, label, { small = false } = {}) {
+  // shrink long names so they stay inside the tile; the smaller tiles of the fourth row are shown
+  // at three quarters of the size, so their names are drawn as large as the tile's width allows
+  const size = small ? Math.min(42, Math.floor(312 / (label.length * 0.68))) : Math.min(34, Math.floor(318 / (label.length * 0.66)))
   const body =
     `<rect x="6" y="6" width="348" height="348" rx="40" fill="${TILE_BG}"/>` +
     `<rect x="6" y="6" width="348" height="348" rx="40" fill="none" stroke="${ACCENT}" stroke-width="4" opacity="0.55"/>` +
@@ -621,9 +622,9 @@ async function main() {
   await png('img/trevalin2018_5.png', logoSvg())
   await avif('img/trevalin2018_5.avif', logoSvg())
 
-  for (const [file, icon, label] of TILES) {
-    await png(`img/${file}`, tileSvg(icon, label))
-    await avif(`img/${file.replace(/\.png$/, '.avif')}`, tileSvg(icon, label))
+  for (const [file, icon, label, options] of TILES) {
+    await png(`img/${file}`, tileSvg(icon, label, options))
+    await avif(`img/${file.replace(/\.png$/, '.avif')}`, tileSvg(icon, label, options))
   }
 
   for (const [name, draw] of Object.entries(SHAPES)) await png(`img/dim/hd/${name}.png`, shapeSvg(draw()))
