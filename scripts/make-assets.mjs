@@ -240,9 +240,42 @@ const TILE_ICONS = {
     `<rect x="180" y="186" width="16" height="16" fill="${ACCENT}"/>` +
     `<rect x="228" y="186" width="28" height="16" fill="${ACCENT}"/>` +
     `<line x1="92" y1="143" x2="268" y2="143" stroke="#ffffff" stroke-width="4" stroke-linecap="round" opacity="0.85"/>`,
+  // Pressure loss: a duct with the pressure falling along it.
+  druckverlust:
+    `<path d="M70,158 H290 M70,232 H290" ${S}/>` +
+    `<path d="M70,158 V232 M290,158 V232" ${S_THIN}/>` +
+    `<path d="M86,70 L150,88 L214,112 L274,140" ${S_THIN}/>` +
+    `<circle cx="86" cy="70" r="9" fill="${ACCENT}"/><circle cx="150" cy="88" r="9" fill="${ACCENT}"/>` +
+    `<circle cx="214" cy="112" r="9" fill="${ACCENT}"/><circle cx="274" cy="140" r="9" fill="${ACCENT}"/>` +
+    text(180, 195, 'Δp', { size: 36, fill: ACCENT }),
+  // Duct network: a fan feeding a trunk that splits into branches.
+  rohrnetz:
+    `<circle cx="104" cy="100" r="34" ${S}/>` +
+    `<path d="M104,100 L104,74 M104,100 L127,113 M104,100 L81,113" ${S_THIN}/>` +
+    `<path d="M138,100 H282" ${S}/>` +
+    `<path d="M186,100 V160 H282 M186,160 V218 H282" ${S}/>` +
+    `<path d="M240,100 V60" ${S}/>` +
+    `<circle cx="282" cy="100" r="8" fill="${ACCENT}"/><circle cx="282" cy="160" r="8" fill="${ACCENT}"/>` +
+    `<circle cx="282" cy="218" r="8" fill="${ACCENT}"/><circle cx="240" cy="60" r="8" fill="${ACCENT}"/>`,
+  // Leakage evaluation: a test sheet with its class bars and a tick.
+  ldkauswertung:
+    `<rect x="92" y="54" width="150" height="182" rx="12" ${S}/>` +
+    `<path d="M140,54 V44 H194 V54" ${S_THIN}/>` +
+    `<rect x="114" y="150" width="22" height="62" fill="${ACCENT}"/>` +
+    `<rect x="146" y="126" width="22" height="86" fill="${ACCENT}"/>` +
+    `<rect x="178" y="104" width="22" height="108" fill="${ACCENT}"/>` +
+    `<path d="M112,88 H222" fill="none" stroke="${ACCENT}" stroke-width="5" stroke-dasharray="10 8" stroke-linecap="round"/>` +
+    `<circle cx="262" cy="196" r="30" fill="${TILE_BG}"/><circle cx="262" cy="196" r="30" ${S}/>` +
+    `<path d="M248,196 L258,207 L277,184" ${S_THIN}/>`,
+  // Projects: a folder holding the saved results.
+  projekte:
+    `<path d="M74,96 V218 H286 V114 H176 L158,96 Z" ${S}/>` +
+    `<rect x="108" y="62" width="144" height="96" rx="6" fill="${TILE_BG}"/><rect x="108" y="62" width="144" height="96" rx="6" ${S_THIN}/>` +
+    `<path d="M128,84 H232 M128,104 H212 M128,124 H222" fill="none" stroke="${ACCENT}" stroke-width="5" stroke-linecap="round"/>` +
+    `<rect x="74" y="140" width="212" height="78" fill="${TILE_BG}"/><rect x="74" y="140" width="212" height="78" ${S}/>`,
 }
 
-/** Start-screen tiles: file name, icon and the screen's German name. */
+/** Start-screen tiles: file name, icon, the screen's German name and, for the fourth row, its smaller size. */
 const TILES = [
   ['button_pruvex.png', 'pruvex', 'Pruvex'],
   ['button_ldk.png', 'ldk', 'LDK-Rechner'],
@@ -252,11 +285,16 @@ const TILES = [
   ['button_rohr.png', 'rohr', 'Rohr-Rechner'],
   ['button_montagerechner.png', 'montagerechner', 'Montagematerial'],
   ['button_qr.png', 'qr', 'QR-Scanner'],
+  ['button_druckverlust.png', 'druckverlust', 'Druckverlust', { small: true }],
+  ['button_rohrnetz.png', 'rohrnetz', 'Rohrnetz', { small: true }],
+  ['button_ldkauswertung.png', 'ldkauswertung', 'LDK-Auswertung', { small: true }],
+  ['button_projekte.png', 'projekte', 'Projekte', { small: true }],
 ]
 
-function tileSvg(icon, label) {
-  // shrink long names so they stay inside the tile
-  const size = Math.min(34, Math.floor(318 / (label.length * 0.66)))
+function tileSvg(icon, label, { small = false } = {}) {
+  // shrink long names so they stay inside the tile; the smaller tiles of the fourth row are shown
+  // at three quarters of the size, so their names are drawn as large as the tile's width allows
+  const size = small ? Math.min(42, Math.floor(312 / (label.length * 0.68))) : Math.min(34, Math.floor(318 / (label.length * 0.66)))
   const body =
     `<rect x="6" y="6" width="348" height="348" rx="40" fill="${TILE_BG}"/>` +
     `<rect x="6" y="6" width="348" height="348" rx="40" fill="none" stroke="${ACCENT}" stroke-width="4" opacity="0.55"/>` +
@@ -583,7 +621,7 @@ async function main() {
   // AVIF alone: every browser and web view the app is built for reads it (src/platform/floor.ts)
   await avif('img/trevalin2018_5.avif', logoSvg())
 
-  for (const [file, icon, label] of TILES) await avif(`img/${file.replace(/\.png$/, '.avif')}`, tileSvg(icon, label))
+  for (const [file, icon, label, options] of TILES) await avif(`img/${file.replace(/\.png$/, '.avif')}`, tileSvg(icon, label, options))
 
   for (const [name, draw] of Object.entries(SHAPES)) await png(`img/dim/hd/${name}.png`, shapeSvg(draw()))
 

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import type {  VueWrapper } from '@vue/test-utils'
 import { buildMail } from '../kit/mail'
 import { mountScreen } from '../kit/testing/mountScreen'
-import { appState, button, enter, field } from '../kit/testing/screen'
+import { appState, button, enter, field, onlyOutputs } from '../kit/testing/screen'
 import {  type AppState } from '../shell/state'
 import MontageView from './MontageView.vue'
 import { montageMailFiveDuctsEp30 } from './testing/montageMail'
@@ -107,7 +107,7 @@ describe('MontageView output mode', () => {
     expect(labels(wrapper).map((l) => shown(wrapper, l))).toEqual([
       'Kanal', '500,00', '1000,00', '2,5000', '5', 'EP30', '16 x SDE 30', '12m / 20x4', '50 Stück', 'M10x25 / 16 Stück',
     ])
-    for (const input of wrapper.findAll('input')) expect(input.attributes('disabled')).toBeDefined()
+    expect(onlyOutputs(wrapper)).toBe(true)
     expect(wrapper.find('p.disclaimer').exists()).toBe(true)
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['Im Projekt speichern', 'Neu eingeben', 'Verschicken'])
 

@@ -3,7 +3,7 @@ import { screenDisclaimer as DISCLAIMER } from '../kit/testing/mailClosing'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import {  toRaw } from 'vue'
 import { mountScreen } from '../kit/testing/mountScreen'
-import { appState, click, enter, field } from '../kit/testing/screen'
+import { appState, click, enter, field, kinds } from '../kit/testing/screen'
 import { createState, type AppState } from '../shell/state'
 import DimensioningView from './DimensioningView.vue'
 
@@ -145,12 +145,13 @@ describe('output mode', () => {
     expect(wrapper.findAll('h3').map((h) => h.text())).toEqual(['Rohr', 'Kanal'])
     expect(field(wrapper, 'Empfohlener ∅ in mm').element.value).toBe('355')
     expect(field(wrapper, 'Querschnittsfläche in m²').element.value).toBe('0,093')
-    for (const label of ['Volumenstrom in m³/h', 'Empfohlener ∅ in mm', 'Querschnittsfläche in mm²']) {
-      expect(field(wrapper, label).element.disabled).toBe(true)
+    // the computed values are results; the duct's sides stay fields, one computes the other
+    for (const label of ['Volumenstrom in m³/h', 'Geschwindigkeit in m/s', 'Querschnittsfläche in mm²', 'Querschnittsfläche in m²', 'Empfohlener ∅ in mm']) {
+      expect(kinds(wrapper, label)).toEqual(['OUTPUT'])
     }
-    expect(field(wrapper, 'Höhe in mm').element.disabled).toBe(false)
+    expect([...kinds(wrapper, 'Höhe in mm'), ...kinds(wrapper, 'Breite in mm')]).toEqual(['INPUT', 'INPUT'])
     expect(wrapper.find('p.disclaimer').text()).toBe(DISCLAIMER)
-    expect(buttons(wrapper)).toEqual(['In Rohrrechner übernehmen', 'In Kanalrechner übernehmen', 'Im Projekt speichern', 'Neu eingeben', 'Verschicken'])
+    expect(buttons(wrapper)).toEqual(['In Rohrrechner übernehmen', 'In Kanalrechner übernehmen', 'Druckverlust berechnen', 'Im Projekt speichern', 'Neu eingeben', 'Verschicken'])
   })
 
   it('a committed height gives the width, unrounded; a committed width gives the height', async () => {
@@ -221,6 +222,20 @@ describe('output mode', () => {
     expect(state.canal.input).toMatchObject({ height_mm: '', width_mm: '' })
   })
 
+  it.each([
+    ['the recommended pipe', undefined, { type: 'rohr', diameter_mm: 355, height_mm: 150, width_mm: 100 }],
+    // 1000 m³/h at 3 m/s need 92592,59 mm²: 300 mm high makes 308,64 mm wide
+    ['the duct of the computed sides, in whole millimetres', '300', { type: 'kanal', height_mm: 300, width_mm: 309, diameter_mm: 160 }],
+  ] as const)('"Druckverlust berechnen" takes %s with its flow to "/dp"', async (_name, height, taken) => {
+    const { wrapper, state, router } = await calculated()
+    Object.assign(state.dp.input, { type: 'kanal', height_mm: 150, width_mm: 100, diameter_mm: 160, length_m: 7 })
+    if (height) await enter(wrapper, 'Höhe in mm', height)
+    await click(wrapper, 'Druckverlust berechnen')
+    expect(router.currentRoute.value.path).toBe('/dp')
+    expect(state.dp.input).toMatchObject({ ...taken, vstrom_m3h: 1000, length_m: 7 })
+    expect(state.dim.mode).toBe('output')
+  })
+
   it('shows the output again when mounted anew', async () => {
     const { state } = await calculated()
     const again = await mountScreen(DimensioningView, { state })
@@ -243,7 +258,8 @@ describe('hydraulic-diameter mode', () => {
       ['Rund', 'Quadratisch', 'Rechteckig', 'Ellipse', 'Oval', 'Dreieck', 'Beliebig', 'Kreisring'])
     expect(wrapper.find('img').attributes('src')).toMatch(/img\/dim\/hd\/hdrund\.png$/)
     expect(field(wrapper, 'Berechnungsformel').element.value).toBe('dh = d')
-    expect(field(wrapper, 'Berechnungsformel').element.disabled).toBe(true)
+    expect(kinds(wrapper, 'Berechnungsformel')).toEqual(['OUTPUT'])
+    expect(kinds(wrapper, 'Durchmesser d [mm]')).toEqual(['INPUT'])
     expect(labels(wrapper)).toEqual(['Berechnungsformel', 'Durchmesser d [mm]', 'Querschnittsfläche in m²',
       'Hydraulischer Durchmesser in mm', 'Empfohlener Durchmesser in mm'])
     expect(wrapper.find('p.disclaimer').text()).toBe(DISCLAIMER)

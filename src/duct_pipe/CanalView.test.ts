@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { buildMail } from '../kit/mail'
 import { mountScreen } from '../kit/testing/mountScreen'
-import { appState, button, enter, field } from '../kit/testing/screen'
+import { appState, button, enter, field, onlyOutputs } from '../kit/testing/screen'
 import { createState } from '../shell/state'
 import CanalView from './CanalView.vue'
 import { screenDisclaimer } from '../kit/testing/mailClosing'
@@ -111,7 +111,7 @@ describe('CanalView output mode', () => {
     expect(shown('Kanaloberfläche in m²')).toBe('4,50')
     expect(shown('Material')).toBe('Stahl verz.')
     expect(shown('Materialstärke in mm')).toBe('0,75')
-    for (const input of wrapper.findAll('input')) expect(input.attributes('disabled')).toBeDefined()
+    expect(onlyOutputs(wrapper)).toBe(true)
   })
 
   it('shows the total and the per-piece weight, right-aligned for more than one piece', async () => {

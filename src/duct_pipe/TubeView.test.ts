@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { buildMail } from '../kit/mail'
 import { mountScreen } from '../kit/testing/mountScreen'
-import { appState, button, enter, field } from '../kit/testing/screen'
+import { appState, button, enter, field, onlyOutputs } from '../kit/testing/screen'
 import TubeView from './TubeView.vue'
 import { screenDisclaimer } from '../kit/testing/mailClosing'
 import { tubeMailTwoSteelPipes } from './testing/ductMail'
@@ -121,7 +121,7 @@ describe('TubeView output mode', () => {
     expect(shown(wrapper, 'Oberfläche in m²')).toBe('3,7699')
     expect(shown(wrapper, 'Material')).toBe('Stahl verz.')
     expect(shown(wrapper, 'Materialstärke in mm')).toBe('1,00')
-    for (const input of wrapper.findAll('input')) expect(input.attributes('disabled')).toBeDefined()
+    expect(onlyOutputs(wrapper)).toBe(true)
   })
 
   it('shows the total, a line break and the per-piece weight, right-aligned', async () => {

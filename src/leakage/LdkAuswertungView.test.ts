@@ -107,7 +107,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
 
   it.each([
     ['the surface still empty', {}, 'Bitte einen gültigen Wert für die Oberfläche eingeben.'],
-    ['no measured leakage', { area_m2: 10 }, 'Bitte einen gültigen Wert für die gemessene Leckluftrate eingeben.'],
+    ['no measured leakage', { area_m2: 10 }, 'Bitte einen gültigen Wert für die gemessene Luftleckrate eingeben.'],
     ['a temperature of −300 °C', { area_m2: 10, leckage: 1, temperature_c: -300 }, 'Bitte einen gültigen Wert für die Temperatur eingeben.'],
   ])('"Berechnen" with %s shows its message and changes nothing', async (_name, over, msg) => {
     const state = createState()

@@ -3,7 +3,7 @@ import { screenDisclaimer } from '../kit/testing/mailClosing'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { mountScreen } from '../kit/testing/mountScreen'
-import { click, enter, field, fields } from '../kit/testing/screen'
+import { click, enter, field, fields, kinds, onlyOutputs } from '../kit/testing/screen'
 import { createState, type AppState } from '../shell/state'
 import LdkView from './LdkView.vue'
 
@@ -75,16 +75,17 @@ describe('LdkView input mode', () => {
   it('the class-limit field is read-only with the class limit, editable only for class Z', async () => {
     const { wrapper, state } = await mountLdk()
     const limit = () => field(wrapper, 'Luftleckrate in l/s m²')
+    const kind = () => kinds(wrapper, 'Luftleckrate in l/s m²')
     expect(limit().element.value).toBe('27')
-    expect(limit().element.disabled).toBe(true)
+    expect(kind()).toEqual(['OUTPUT'])
 
     await field(wrapper, 'Dichtheitsklasse').setValue('b')
     expect(state.ldk.input.ldk_class).toBe('b')
     expect(limit().element.value).toBe('9')
-    expect(limit().element.disabled).toBe(true)
+    expect(kind()).toEqual(['OUTPUT'])
 
     await field(wrapper, 'Dichtheitsklasse').setValue('z')
-    expect(limit().element.disabled).toBe(false)
+    expect(kind()).toEqual(['INPUT'])
     expect(limit().element.value).toBe('')
     await enter(wrapper, 'Luftleckrate in l/s m²', '12.5')
     expect(state.ldk.input.leckage_lsm2).toBe(12.5)
@@ -171,7 +172,7 @@ describe('LdkView output mode', () => {
     expect(wrapper.text()).toContain('Bei Betriebsdruck (näherungsweise)')
     expect(field(wrapper, 'Betriebsleckluftrate in l/s').element.value).toBe('')
     expect(fields(wrapper, 'Betriebsdruck in Pa').map((c) => c.element.value)).toEqual(['', ''])
-    expect(wrapper.findAll('input').every((i) => i.element.disabled)).toBe(true)
+    expect(onlyOutputs(wrapper)).toBe(true)
     expect(wrapper.find('p.disclaimer').text()).toBe(
       screenDisclaimer,
     )

@@ -198,7 +198,7 @@ describe('pressure ranges of the classes', () => {
 
 describe('checks of "Berechnen"', () => {
   const SURFACE = 'Bitte einen gültigen Wert für die Oberfläche eingeben.'
-  const LEAKAGE = 'Bitte einen gültigen Wert für die gemessene Leckluftrate eingeben.'
+  const LEAKAGE = 'Bitte einen gültigen Wert für die gemessene Luftleckrate eingeben.'
   const PRESSURE = 'Bitte einen gültigen Wert für den atmosphärischen Druck eingeben.'
   const TEMPERATURE = 'Bitte einen gültigen Wert für die Temperatur eingeben.'
 

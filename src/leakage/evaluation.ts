@@ -108,7 +108,7 @@ export function checkEvaluation(input: LdkaInput): Check | undefined {
   const surface = checkSurface(input.area_m2)
   if (surface) return surface
   if (!isGiven(input.leckage) || input.leckage < 0) {
-    return { msg: 'Bitte einen gültigen Wert für die gemessene Leckluftrate eingeben.' }
+    return { msg: 'Bitte einen gültigen Wert für die gemessene Luftleckrate eingeben.' }
   }
   return checkConditions(input.pressure_pa, input.temperature_c)
 }

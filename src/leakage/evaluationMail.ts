@@ -74,7 +74,7 @@ const ldkaTemplate = calculatorMail([
   '',
   'Die Auswertung ergab folgende Werte:',
   '',
-  'Luftleckrate unter Normbedingungen (###NORM_DRUCK### Pa und ###NORM_TEMPERATUR### °C):',
+  'Luftleckrate unter Standardbedingungen (###NORM_DRUCK### Pa und ###NORM_TEMPERATUR### °C):',
   'Luftleckrate in l/s: ###LECKRATE_NORM_L###',
   'Luftleckrate in m³/h: ###LECKRATE_NORM_H###',
   'Luftleckrate je Oberfläche in l/(s·m²): ###LECKRATE_F###',

@@ -94,8 +94,8 @@ describe('the kind of test pressure in the protocol', () => {
 
 describe('share of the design flow', () => {
   it.each<[Num, Num, string]>([
-    [36, 3600, 'Leckluftrate 1,0 % des Volumenstroms'],
-    [1.25, 1000, 'Leckluftrate 0,1 % des Volumenstroms'],
+    [36, 3600, 'Luftleckrate 1,0 % des Volumenstroms'],
+    [1.25, 1000, 'Luftleckrate 0,1 % des Volumenstroms'],
     [36, undefined, ''],
     [36, '', ''],
     [36, 0, ''],

@@ -88,9 +88,9 @@ export function flowShare(leckage_norm_m3_h: Num, design_m3h: Num): number | und
   return (100 * leckage_norm_m3_h) / design_m3h
 }
 
-/** "Leckluftrate 0,8 % des Volumenstroms" */
+/** "Luftleckrate 0,8 % des Volumenstroms" */
 export function flowShareText(share: number | undefined): string {
-  return share === undefined ? '' : `Leckluftrate ${fixed(share, 1).replace('.', ',')} % des Volumenstroms`
+  return share === undefined ? '' : `Luftleckrate ${fixed(share, 1).replace('.', ',')} % des Volumenstroms`
 }
 
 /** "Dichtheitsprotokoll_Zuluft_2-OG_Süd_2025-03-14.pdf" */

@@ -38,7 +38,7 @@ describe('the protocol PDF', () => {
       'Luftleckrate 4,2000 l/s = 15,1200 m³/h', 'Luftleckrate je Oberfläche 0,3360 l/(s·m²)',
       'Dichtheitsklassen bei 400,00 Pa',
       'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung erfüllt',
-      'Leckluftrate 0,4 % des Volumenstroms',
+      'Luftleckrate 0,4 % des Volumenstroms',
       'Bemerkung', 'Revisionsöffnung am Bogen nachgedichtet.',
       'Prüfer Auftraggeber',
     ]

@@ -16,7 +16,7 @@ function withDuct(state: AppState): AppState {
 describe('DruckverlustView', () => {
   it('shows its title and, until every input holds a value, one line naming the first to mend', async () => {
     const { wrapper, title } = await mountScreen(DruckverlustView)
-    expect(title.value).toBe('Druckverlust-Rechner')
+    expect(title.value).toBe('Druckverlust')
     expect(hint(wrapper).text()).toBe('Bitte eine gültige Höhe in mm eingeben.')
     expect(field(wrapper, 'Geschwindigkeit in m/s').element.value).toBe('')
     expect(wrapper.find('table.dp-equivalent tbody').findAll('tr')).toHaveLength(0)
@@ -113,6 +113,23 @@ describe('DruckverlustView', () => {
     expect(hint(wrapper).exists()).toBe(false)
   })
 
+  it('its results are outputs, the total first and largest, with R and v beside it, then the rest in the order of the mail', async () => {
+    const { wrapper } = await mountScreen(DruckverlustView, { state: withDuct(createState()) })
+    const results = wrapper.findAll('.form-output')
+    expect(results.map((r) => [r.find('label').text(), r.find('output').text()])).toEqual([
+      ['Gesamtdruckverlust in Pa', '24,42'], ['Druckgefälle R in Pa/m', '2,44'], ['Geschwindigkeit in m/s', '7,14'],
+      ['Querschnittsfläche in m²', '0,07000'], ['Hydraulischer Durchmesser in mm', '254,55'], ['Dichte der Luft in kg/m³', '1,2041'],
+      ['Dynamische Viskosität in µPa·s', '18,13'], ['Reynolds-Zahl', '120731'], ['Rohrreibungszahl λ', '0,02023'],
+      ['Reibungsverlust R · L in Pa', '24,42'], ['Dynamischer Druck in Pa', '30,72'], ['Summe der ζ-Werte', '0,00'],
+      ['Verlust der Einzelwiderstände in Pa', '0,00'],
+    ])
+    // the total sits in the summary and is drawn as the key figure; only it is told while it changes
+    expect(wrapper.find('.dp-summary .form-output.lead output').text()).toBe('24,42')
+    expect(wrapper.findAll('output').map((o) => o.attributes('aria-live'))).toEqual(['polite', ...Array<string>(12).fill('off')])
+    // every output is named by its label
+    for (const r of results) expect(r.find('label').attributes('for')).toBe(r.find('output').attributes('id'))
+  })
+
   it('the equivalent diameters keep two decimals each, a zero after the comma too', async () => {
     const state = withDuct(createState())
     state.dp.input.width_mm = 300
@@ -122,12 +139,15 @@ describe('DruckverlustView', () => {
   })
 
   it.each([
-    ['the recommended diameter of a sized pipe', 'rohr', { diameter: 250 }, { diameter_mm: 355 }, [['Durchmesser in mm', '355']]],
-    ['the computed sides of a sized duct', 'kanal', { height_mm: 400, width_mm: 200 }, { height_mm: 300, width_mm: 308.5 },
-      [['Höhe in mm', '300,00'], ['Breite in mm', '308,50']]],
-  ] as const)('"Aus Dimensionierung übernehmen" takes %s', async (_name, type, typed, sized, shown) => {
+    // the kind follows what was sized there, whichever kind the form there stands on
+    ['the recommended diameter of a sized pipe', 'kanal', 'rohr', { diameter: 250 }, { diameter_mm: 355, area_mm2: 92592.59 }, [['Durchmesser in mm', '355']]],
+    ['the computed sides of a sized duct, in whole millimetres', 'rohr', 'kanal', { height_mm: 400, width_mm: 200 }, { diameter_mm: 355, area_mm2: 92592.59, height_mm: 300, width_mm: 92592.59 / 300 },
+      [['Höhe in mm', '300,00'], ['Breite in mm', '309,00']]],
+  ] as const)('"Aus Dimensionierung übernehmen" takes %s', async (_name, formType, type, typed, sized, shown) => {
     const state = createState()
-    Object.assign(state.dim.input, { type, vstrom_m3h: 1000, speed_ms: 3, ...typed })
+    state.dim.mode = 'output'
+    state.dp.input.type = formType
+    Object.assign(state.dim.input, { type: formType, vstrom_m3h: 1000, speed_ms: 3, ...typed })
     Object.assign(state.dim.output, sized)
     const { wrapper } = await mountScreen(DruckverlustView, { state })
     await button(wrapper, 'Aus Dimensionierung übernehmen').trigger('click')

@@ -39,23 +39,33 @@ describe('hand-over from the dimensioning screen', () => {
   })
 
   it.each([
-    // kind, typed there, sized there (output), what the pressure-loss screen gets
-    ['a pipe sized by "Querschnitt berechnen"', 'rohr', { diameter: 250 }, { diameter_mm: 355 }, { diameter_mm: 355 }],
-    ['a pipe typed, nothing sized', 'rohr', { diameter: 250 }, {}, { diameter_mm: 250 }],
-    ['a duct with both sides computed', 'kanal', { height_mm: 400, width_mm: 200 }, { height_mm: 300, width_mm: 308.64 }, { height_mm: 300, width_mm: 308.64 }],
-    // one side entered as 0 leaves the other without a finite value: no sized duct
-    ['a duct with a side of 0', 'kanal', { height_mm: 400, width_mm: 200 }, { height_mm: 0, width_mm: Infinity }, { height_mm: 400, width_mm: 200 }],
-    ['a duct with only the diameter sized', 'kanal', { height_mm: 400, width_mm: 200 }, { diameter_mm: 355 }, { height_mm: 400, width_mm: 200 }],
-    ['a duct with no sides at all, but a diameter sized', 'kanal', {}, { diameter_mm: 355 }, { height_mm: '', width_mm: '' }],
-  ] as const)('%s', (_name, type, typed, output, taken) => {
+    // shown there, kind chosen there, typed there, sized there (output), what the pressure-loss screen gets
+    ['the recommended pipe, the kind set to duct', 'output', 'kanal', {}, { diameter_mm: 355 }, { type: 'rohr', diameter_mm: 355 }],
+    ['the recommended pipe over a typed duct', 'output', 'kanal', { height_mm: 400, width_mm: 200 }, { diameter_mm: 355 }, { type: 'rohr', diameter_mm: 355 }],
+    ['the recommended pipe over a typed pipe', 'output', 'rohr', { diameter: 250 }, { diameter_mm: 355 }, { type: 'rohr', diameter_mm: 355 }],
+    ['computed sides, the kind set to pipe', 'output', 'rohr', { diameter: 250 }, { diameter_mm: 355, area_mm2: 92592.59, height_mm: 300, width_mm: 92592.59 / 300 }, { type: 'kanal', height_mm: 300, width_mm: 309 }],
+    // whole millimetres: just under and just over the half
+    ['sides rounded down below the half', 'output', 'kanal', {}, { diameter_mm: 400, area_mm2: 111111.11, height_mm: 300.49, width_mm: 111111.11 / 300.49 }, { type: 'kanal', height_mm: 300, width_mm: 370 }],
+    ['sides rounded up from the half', 'output', 'kanal', {}, { diameter_mm: 400, area_mm2: 299.5 * 370.5, height_mm: 299.5, width_mm: 370.5 }, { type: 'kanal', height_mm: 300, width_mm: 371 }],
+    // one side entered as 0 leaves the other without a finite value: no sized duct, the pipe stands
+    ['a side of 0', 'output', 'kanal', { height_mm: 400, width_mm: 200 }, { diameter_mm: 355, area_mm2: 92592.59, height_mm: 0, width_mm: Infinity }, { type: 'rohr', diameter_mm: 355 }],
+    // "Querschnitt berechnen" again keeps the sides of the earlier cross-section: they do not give the new area
+    ['sides of an earlier cross-section', 'output', 'kanal', {}, { diameter_mm: 400, area_mm2: 111111.11, height_mm: 300, width_mm: 308.64 }, { type: 'rohr', diameter_mm: 400 }],
+    ['a result with nothing sized falls back to the form', 'output', 'kanal', { height_mm: 400, width_mm: 200 }, {}, { type: 'kanal', height_mm: 400, width_mm: 200 }],
+    // back in the form, an earlier result no longer stands for the duct typed there
+    ['the form after an earlier result: a typed duct', 'input', 'kanal', { height_mm: 400.5, width_mm: 199.4 }, { diameter_mm: 355, area_mm2: 92592.59, height_mm: 300, width_mm: 92592.59 / 300 }, { type: 'kanal', height_mm: 401, width_mm: 199 }],
+    ['the form after an earlier result: a typed pipe', 'input', 'rohr', { diameter: 250 }, { diameter_mm: 355 }, { type: 'rohr', diameter_mm: 250 }],
+    ['the form with no sides typed', 'input', 'kanal', {}, {}, { type: 'kanal', height_mm: '', width_mm: '' }],
+  ] as const)('%s', (_name, mode, type, typed, output, taken) => {
     const state = createState()
+    state.dim.mode = mode
     Object.assign(state.dim.input, { type, vstrom_m3h: 1000, speed_ms: 3, ...typed })
     Object.assign(state.dim.output, output)
     state.dp.input.diameter_mm = 160
     Object.assign(state.dp.input, { height_mm: 150, width_mm: 100 })
     expect(dimToDp(state)).toBeUndefined()
-    const kept = type === 'rohr' ? { height_mm: 150, width_mm: 100 } : { diameter_mm: 160 }
-    expect(state.dp.input).toMatchObject({ type, vstrom_m3h: 1000, ...kept, ...taken })
+    const kept = taken.type === 'rohr' ? { height_mm: 150, width_mm: 100 } : { diameter_mm: 160 }
+    expect(state.dp.input).toMatchObject({ vstrom_m3h: 1000, ...kept, ...taken })
   })
 
   it('with nothing entered on the dimensioning screen it refuses and keeps the user\'s entries', () => {

@@ -6,34 +6,50 @@ import type { AppState } from '../shell/state'
 const sized = (v: Num): v is number => isGiven(v) && Number.isFinite(v) && v > 0
 
 /**
- * The measures of the duct the dimensioning screen stands for: the duct it sized
- * ("Querschnitt berechnen": the recommended diameter, or both sides once one was
- * entered there), else the measures typed into its form. An empty value stays empty.
+ * Both sides were computed for the cross-section shown: one from the other and the area. Sides
+ * left from an earlier cross-section ("Querschnitt berechnen" keeps them) do not give its area.
  */
-export function dimMeasures(dim: AppState['dim']): { height_mm: Num; width_mm: Num } | { diameter_mm: Num } {
+function sidesOfArea(output: AppState['dim']['output']): boolean {
+  const { height_mm, width_mm, area_mm2 } = output
+  if (!sized(height_mm) || !sized(width_mm) || !sized(area_mm2)) return false
+  return Math.abs(height_mm * width_mm - area_mm2) <= area_mm2 * 1e-9
+}
+
+/** A side as the pressure-loss screen takes it: whole millimetres; an empty side stays empty. */
+const wholeMm = (v: Num): Num => (isGiven(v) && Number.isFinite(v) ? Math.round(v) : v)
+
+export type DimDuct = { type: 'kanal'; height_mm: Num; width_mm: Num } | { type: 'rohr'; diameter_mm: Num }
+
+/**
+ * The duct the dimensioning screen stands for. While it shows its result, that is what it
+ * sized: the duct whose sides it computed for its cross-section from one side typed there, else
+ * the pipe of the recommended diameter. Otherwise it is the duct typed into its form, of the kind chosen there.
+ * Sides come in whole millimetres; an empty value stays empty.
+ */
+export function dimDuct(dim: AppState['dim']): DimDuct {
   const { input, output } = dim
-  if (input.type === 'kanal') {
-    if (sized(output.height_mm) && sized(output.width_mm)) return { height_mm: output.height_mm, width_mm: output.width_mm }
-    return { height_mm: input.height_mm, width_mm: input.width_mm }
+  if (dim.mode === 'output') {
+    if (sidesOfArea(output)) {
+      return { type: 'kanal', height_mm: wholeMm(output.height_mm), width_mm: wholeMm(output.width_mm) }
+    }
+    if (sized(output.diameter_mm)) return { type: 'rohr', diameter_mm: output.diameter_mm }
   }
-  if (sized(output.diameter_mm)) return { diameter_mm: output.diameter_mm }
-  return { diameter_mm: input.diameter }
+  if (input.type === 'kanal') return { type: 'kanal', height_mm: wholeMm(input.height_mm), width_mm: wholeMm(input.width_mm) }
+  return { type: 'rohr', diameter_mm: input.diameter }
 }
 
 /**
- * "Aus Dimensionierung übernehmen": kind, the measures of that kind (`dimMeasures`)
- * and flow; nothing else changes. The measures of the other kind stay the user's
- * own: the dimensioning screen does not show them, so what it holds there is no
- * measure of the duct handed over. While the dimensioning screen holds none of
- * them, the user's own entries are not wiped out.
+ * "Aus Dimensionierung übernehmen": the kind and measures of `dimDuct`, and the flow; nothing
+ * else changes. The measures of the other kind stay the user's own. While the dimensioning
+ * screen holds no measure and no flow, the user's own entries are not wiped out.
  */
 export function dimToDp(state: AppState): Check | undefined {
   const { dim, dp } = state
-  const measures = dimMeasures(dim)
+  const { type, ...measures } = dimDuct(dim)
   if (![...Object.values(measures), dim.input.vstrom_m3h].some(isGiven)) {
     return { msg: 'In der Dimensionierung sind noch keine Maße und kein Volumenstrom eingetragen.' }
   }
-  dp.input.type = dim.input.type
+  dp.input.type = type
   Object.assign(dp.input, measures)
   dp.input.vstrom_m3h = dim.input.vstrom_m3h
   return undefined

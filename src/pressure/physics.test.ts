@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { airDensity, airViscosity, colebrook, equivalentDiameters, frictionFactor, huebscher } from './physics'
+import { airDensity, airViscosity, colebrook, computeDp, equivalentDiameters, frictionFactor, huebscher, hydraulicDiameter, type DpInput } from './physics'
+import { fieldText } from '../kit/fields/display'
 import { equivalentText } from './pressureLoss'
 
 describe('friction factor', () => {
@@ -63,5 +64,26 @@ describe('equivalent diameters', () => {
     const [, , friction] = equivalentDiameters(2000, 2000)
     expect(friction?.nominal_mm).toBe(friction?.d_mm)
     expect(friction?.nominal_mm).toBeCloseTo(2186.33, 2)
+  })
+})
+
+describe('hydraulic diameter', () => {
+  const pipe = (diameter_mm: number) => ({ type: 'rohr', diameter_mm, height_mm: '', width_mm: '' }) as unknown as DpInput
+  const duct = (height_mm: number, width_mm: number) => ({ type: 'kanal', height_mm, width_mm, diameter_mm: '' }) as unknown as DpInput
+
+  // exactly, not nearly: a value a hair above shows every zero after the comma
+  it.each([100, 125, 160, 200, 250, 315, 355, 400, 630, 12.5])('a pipe of ∅ %s mm has its own diameter', (d) => {
+    expect(hydraulicDiameter(pipe(d))).toBe(d)
+    expect(fieldText(computeDp({ ...pipe(d), vstrom_m3h: 1000, length_m: 1, temperatur_c: 20, luftdruck_pa: 101325, rauigkeit_mm: 0.15, zeta: [] } as unknown as DpInput).hyd_mm, 'ff2'))
+      .toBe(fieldText(d, 'ff2'))
+  })
+
+  it.each([
+    [300, 300, 300],
+    [355, 355, 355],
+    [350, 200, 140000 / 550],
+    [1000, 250, 400],
+  ])('a duct of %s × %s mm has 2ab/(a+b) = %s mm', (a, b, d) => {
+    expect(hydraulicDiameter(duct(a, b))).toBe(d)
   })
 })

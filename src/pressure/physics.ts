@@ -117,10 +117,16 @@ function section(input: DpInput): { area_m2: number; perimeter_m: number } {
 }
 
 
-/** Hydraulic diameter 4A/U in mm. */
+/**
+ * Hydraulic diameter 4A/U in mm, in its reduced form: a pipe's own diameter, 2ab/(a+b) for a duct.
+ * Taken through area and perimeter in metres, a ∅ 355 came out as 355.00000000000006, which the
+ * display rule for small fractions then shows with all its zeros.
+ */
 export function hydraulicDiameter(input: DpInput): number {
-  const { area_m2, perimeter_m } = section(input)
-  return 4 * area_m2 / perimeter_m * 1000
+  if (input.type !== 'kanal') return Number(input.diameter_mm)
+  const a = Number(input.height_mm)
+  const b = Number(input.width_mm)
+  return 2 * a * b / (a + b)
 }
 
 /** Every result of a checked input, unrounded. */

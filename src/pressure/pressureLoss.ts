@@ -106,6 +106,22 @@ export const dpResultFields = [
   { key: 'total_pa', label: 'Gesamtdruckverlust in Pa', modifier: 'ff2', placeholder: '###GESAMT###' },
 ] as const satisfies readonly { key: keyof DpResult; label: string; modifier: Modifier; placeholder: string }[]
 
+/** The figures read first, in a summary above the other results: the total, then R and v. */
+export const dpSummaryKeys = ['total_pa', 'r_pam', 'speed_ms'] as const satisfies readonly DpResultKey[]
+
+type DpResultKey = (typeof dpResultFields)[number]['key']
+type DpResultField = (typeof dpResultFields)[number]
+
+/** The summary's fields in its order, and the other results in the order of the list. */
+export function dpResultGroups(): { summary: DpResultField[]; rest: DpResultField[] } {
+  const byKey = new Map<DpResultKey, DpResultField>(dpResultFields.map((f) => [f.key, f]))
+  const inSummary = new Set<DpResultKey>(dpSummaryKeys)
+  return {
+    summary: dpSummaryKeys.map((k) => byKey.get(k) as DpResultField),
+    rest: dpResultFields.filter((f) => !inSummary.has(f.key)),
+  }
+}
+
 /** An equivalent diameter with two decimals, whatever its digits: a column of them lines up. */
 export function equivalentText(d_mm: number): string {
   return ff2(d_mm)

@@ -25,7 +25,7 @@ export const menuEntries: readonly MenuEntry[] = [
   { kind: 'action', label: 'Datenschutz', action: 'privacy-page' },
 ]
 
-/** The start screen's tiles, row by row; row 3 is centred by a half-tile space. */
+/** The start screen's tiles, row by row; row 3 is centred by a half-tile space, row 4 holds four smaller tiles. */
 export const homeTiles = [
   { picture: 'img/button_pruvex.png', path: '/pruvex', label: 'Pruvex' },
   { picture: 'img/button_ldk.png', path: '/ldk', label: 'LDK-Rechner' },
@@ -35,4 +35,8 @@ export const homeTiles = [
   { picture: 'img/button_rohr.png', path: '/tube', label: 'Rohr-Rechner' },
   { picture: 'img/button_montagerechner.png', path: '/montage', label: 'Montagematerial' },
   { picture: 'img/button_qr.png', path: '/qr', label: 'QR-Scanner' },
+  { picture: 'img/button_druckverlust.png', path: '/dp', label: 'Druckverlust' },
+  { picture: 'img/button_rohrnetz.png', path: '/netz', label: 'Rohrnetz' },
+  { picture: 'img/button_ldkauswertung.png', path: '/ldka', label: 'LDK-Auswertung' },
+  { picture: 'img/button_projekte.png', path: '/projekte', label: 'Projekte' },
 ] as const

@@ -14,27 +14,31 @@ describe('the drawn start screen of the page', () => {
     expect([...doc.querySelectorAll('.app-header .route-title > span')].map((s) => s.textContent)).toEqual(['-', 'Startseite'])
   })
 
-  it('carries the logo and the eight tiles in order, the last two after a half-tile space, each a link to its route', () => {
+  it('carries the logo and the tiles in order, the third row after a half-tile space, then a row of four smaller ones, each a link to its route', () => {
     const grid = doc.querySelector('.home-tiles')
     const children = [...(grid?.children ?? [])].map((el) =>
-      el.tagName === 'A' ? `${el.getAttribute('href')} ${el.querySelector('img')?.getAttribute('src')} ${el.querySelector('img')?.getAttribute('alt')}` : el.className)
+      el.tagName === 'A' ? `${el.getAttribute('href')} ${el.querySelector('img')?.getAttribute('src')} ${el.querySelector('img')?.getAttribute('alt')} ${el.className}` : el.className)
     expect(children).toEqual([
-      '#/pruvex img/button_pruvex.avif Pruvex',
-      '#/ldk img/button_ldk.avif LDK-Rechner',
-      '#/uc img/button_einheiten.avif Einheitenrechner',
-      '#/dim img/button_dimenstionierung.avif Dimensionierung',
-      '#/canal img/button_kanal.avif Kanal-Rechner',
-      '#/tube img/button_rohr.avif Rohr-Rechner',
+      '#/pruvex img/button_pruvex.avif Pruvex tile',
+      '#/ldk img/button_ldk.avif LDK-Rechner tile',
+      '#/uc img/button_einheiten.avif Einheitenrechner tile',
+      '#/dim img/button_dimenstionierung.avif Dimensionierung tile',
+      '#/canal img/button_kanal.avif Kanal-Rechner tile',
+      '#/tube img/button_rohr.avif Rohr-Rechner tile',
       'spacer',
-      '#/montage img/button_montagerechner.avif Montagematerial',
-      '#/qr img/button_qr.avif QR-Scanner',
+      '#/montage img/button_montagerechner.avif Montagematerial tile',
+      '#/qr img/button_qr.avif QR-Scanner tile',
+      '#/dp img/button_druckverlust.avif Druckverlust tile more',
+      '#/netz img/button_rohrnetz.avif Rohrnetz tile more',
+      '#/ldka img/button_ldkauswertung.avif LDK-Auswertung tile more',
+      '#/projekte img/button_projekte.avif Projekte tile more',
     ])
     expect(doc.querySelector('.home-logo')?.getAttribute('src')).toBe('img/trevalin2018_5.avif')
   })
 
   it('shows every picture as AVIF, with no PNG behind it', () => {
     const pictures = [...doc.querySelectorAll('picture')]
-    expect(pictures).toHaveLength(9)
+    expect(pictures).toHaveLength(13)
     for (const picture of pictures) {
       const source = picture.querySelector('source')
       const src = picture.querySelector('img')?.getAttribute('src') ?? ''

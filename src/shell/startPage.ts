@@ -44,11 +44,11 @@ function picture(png: string, attributes: string): string {
   return `<picture><source srcset="${escapeMarkup(avifOf(png))}" type="image/avif" /><img src="${escapeMarkup(avifOf(png))}" ${attributes} /></picture>`
 }
 
-function tile(t: StartTile, index: number): string {
+function tile(t: StartTile, index: number, kind = 'tile'): string {
   // The logo and the first tile are the largest pictures on a phone and on a desktop: fetched
   // first, before the script, so they are painted early.
   const priority = index === 0 ? ' fetchpriority="high"' : ''
-  return `<a class="tile" href="#${escapeMarkup(t.path)}">${picture(t.picture, `alt="${escapeMarkup(t.label)}" width="360" height="360"${priority}`)}</a>`
+  return `<a class="${kind}" href="#${escapeMarkup(t.path)}">${picture(t.picture, `alt="${escapeMarkup(t.label)}" width="360" height="360"${priority}`)}</a>`
 }
 
 /**
@@ -59,7 +59,8 @@ function tile(t: StartTile, index: number): string {
  */
 export function startScreenMarkup(tiles: readonly StartTile[], version: string): string {
   const top = tiles.slice(0, 6).map((t, i) => tile(t, i)).join('')
-  const last = tiles.slice(6).map((t, i) => tile(t, i + 6)).join('')
+  const last = tiles.slice(6, 8).map((t, i) => tile(t, i + 6)).join('')
+  const more = tiles.slice(8).map((t, i) => tile(t, i + 8, 'tile more')).join('')
   return [
     '<div class="app-header" aria-hidden="true">',
     '<svg class="menu-icon" viewBox="0 0 24 24"><path d="M3 6h18M3 12h18M3 18h18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none" /></svg>',
@@ -68,7 +69,7 @@ export function startScreenMarkup(tiles: readonly StartTile[], version: string):
     '</div>',
     '<main class="app-main"><div class="screen home static-start">',
     picture(startLogo.picture, `class="home-logo" alt="${startLogo.label}" width="360" height="99" fetchpriority="high"`),
-    `<nav class="home-tiles" aria-label="Rechner">${top}<span class="spacer" aria-hidden="true"></span>${last}</nav>`,
+    `<nav class="home-tiles" aria-label="Rechner">${top}<span class="spacer" aria-hidden="true"></span>${last}${more}</nav>`,
     '<footer class="home-footer"><p> </p><p>trevalin - Luftleitungsrechner </p></footer>',
     '</div></main>',
   ].join('\n')

@@ -18,7 +18,7 @@ for (const locale of ['de-DE', 'en-US']) {
       await page.getByRole('button', { name: 'Berechnen' }).click()
 
       // 1.5 m: perimeter 1.5 m × 1.5 m = 2.25 m² a piece, 2.5 pieces
-      await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveValue('5,63')
+      await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveText('5,63')
       await page.getByRole('button', { name: 'Neu eingeben' }).click()
       await expect(page.getByLabel('Länge in m')).toHaveValue('1,5000')
     })
@@ -117,7 +117,7 @@ test.describe('German numbers typed key by key', () => {
     await expect(flow).toHaveValue('2000,00')
     await expect(note).toHaveText('gelesen als 2000')
     // 2000 m³/h through 0.35 m × 0.2 m: 7.94 m/s, not the 0.01 m/s of 2 m³/h
-    await expect(page.getByLabel('Geschwindigkeit in m/s')).toHaveValue('7,94')
+    await expect(page.getByLabel('Geschwindigkeit in m/s')).toHaveText('7,94')
 
     await flow.click()
     await flow.press('End')

@@ -24,7 +24,7 @@ async function crossSection(page: Page): Promise<void> {
   await enter(page, 'Volumenstrom in m³/h', '1000')
   await enter(page, 'Geschwindigkeit in m/s', '3')
   await page.getByRole('button', { name: 'Querschnitt berechnen' }).click()
-  await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveValue('355')
+  await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveText('355')
 }
 
 test.describe('dimensioning', () => {
@@ -37,10 +37,10 @@ test.describe('dimensioning', () => {
     await enter(page, 'Geschwindigkeit in m/s', '3')
     await page.getByRole('button', { name: 'Querschnitt berechnen' }).click()
 
-    await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveValue('355')
-    await expect(page.getByLabel('Empfohlener ∅ in mm')).toBeDisabled()
-    await expect(page.getByLabel('Volumenstrom in m³/h')).toHaveValue('1000,00')
-    await expect(page.getByLabel('Querschnittsfläche in mm²')).toHaveValue('92592,59')
+    await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveText('355')
+    await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveJSProperty('tagName', 'OUTPUT')
+    await expect(page.getByLabel('Volumenstrom in m³/h')).toHaveText('1000,00')
+    await expect(page.getByLabel('Querschnittsfläche in mm²')).toHaveText('92592,59')
     await expect(page.getByText('Der Hersteller übernimmt keine Gewähr für das Programm.')).toBeVisible()
     await expect(page.getByLabel('Höhe in mm')).toHaveValue('')
 
@@ -50,7 +50,7 @@ test.describe('dimensioning', () => {
     await openMenuEntry(page, 'Startseite')
     await expect(page).toHaveURL(/#\/$/)
     await openMenuEntry(page, 'Dimensionierung')
-    await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveValue('355')
+    await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveText('355')
     await expect(page.getByLabel('Höhe in mm')).toHaveValue('300,00')
     await expect(page.getByLabel('Breite in mm')).toHaveValue('308,64')
 
@@ -93,7 +93,7 @@ test.describe('dimensioning', () => {
     await page.getByRole('button', { name: 'Hydraulischen Durchmesser berechnen' }).click()
 
     await page.getByRole('combobox', { name: 'Flächentyp' }).selectOption({ label: 'Rechteckig' })
-    await expect(page.getByLabel('Berechnungsformel')).toHaveValue('dh = (2 * a * b)/(a + b)')
+    await expect(page.getByLabel('Berechnungsformel')).toHaveText('dh = (2 * a * b)/(a + b)')
     const picture = page.getByRole('img', { name: 'Rechteckig' })
     await expect(picture).toHaveAttribute('src', /img\/dim\/hd\/hdrechteckig\.png$/)
     // the picture really loads from the app's own files
@@ -101,9 +101,9 @@ test.describe('dimensioning', () => {
 
     await enter(page, 'Seitenlänge a [mm]', '400')
     await enter(page, 'Seitenlänge b [mm]', '200')
-    await expect(page.getByLabel('Querschnittsfläche in m²')).toHaveValue('0,080')
-    await expect(page.getByLabel('Hydraulischer Durchmesser in mm')).toHaveValue('266,67')
-    await expect(page.getByLabel('Empfohlener Durchmesser in mm')).toHaveValue('280,00')
+    await expect(page.getByLabel('Querschnittsfläche in m²')).toHaveText('0,080')
+    await expect(page.getByLabel('Hydraulischer Durchmesser in mm')).toHaveText('266,67')
+    await expect(page.getByLabel('Empfohlener Durchmesser in mm')).toHaveText('280,00')
 
     await page.getByRole('button', { name: 'Verschicken' }).click()
     const mail = await lastMailto(page)
@@ -155,17 +155,17 @@ test.describe('dimensioning', () => {
     // the height follows each keystroke, before the width is committed
     await expect(upper.getByLabel('Höhe Kanal in mm').first()).toHaveValue('245,00')
     await upper.getByRole('button', { name: 'Rund -> Eckig' }).click()
-    await expect(upper.getByLabel('Höhe Kanal in mm').last()).toHaveValue('245,00')
-    await expect(upper.getByLabel('Breite Kanal in mm').last()).toHaveValue('200,00')
-    await expect(upper.getByLabel('Querschnittsfläche (A) in m²')).toHaveValue('0,049087')
+    await expect(upper.getByLabel('Höhe Kanal in mm').last()).toHaveText('245,00')
+    await expect(upper.getByLabel('Breite Kanal in mm').last()).toHaveText('200,00')
+    await expect(upper.getByLabel('Querschnittsfläche (A) in m²')).toHaveText('0,049087')
 
     const lower = page.getByRole('region', { name: 'Eckig -> Rund' })
     await lower.getByLabel('Höhe Kanal in mm').fill('300')
     await lower.getByLabel('Breite Kanal in mm').fill('200')
     await lower.getByRole('button', { name: 'Eckig -> Rund' }).click()
-    await expect(lower.getByLabel('Querschnittsfläche (A) in m²')).toHaveValue('0,06000')
-    await expect(lower.getByLabel('Nennweite in mm')).toHaveValue('276,40')
-    await expect(lower.getByLabel('Empfohlener Durchmesser in mm')).toHaveValue('280,00')
+    await expect(lower.getByLabel('Querschnittsfläche (A) in m²')).toHaveText('0,06000')
+    await expect(lower.getByLabel('Nennweite in mm')).toHaveText('276,40')
+    await expect(lower.getByLabel('Empfohlener Durchmesser in mm')).toHaveText('280,00')
 
     await page.getByRole('button', { name: 'Zurück' }).click()
     await expect(page.getByRole('button', { name: 'Querschnitt berechnen' })).toBeVisible()
@@ -180,7 +180,7 @@ test.describe('dimensioning', () => {
     await expect(page.getByLabel('Durchmesser in mm')).toHaveValue('355,00')
 
     await openMenuEntry(page, 'Dimensionierung')
-    await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveValue('355')
+    await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveText('355')
   })
 
   test('"In Kanalrechner übernehmen" opens the duct calculator with both sides', async ({ page }) => {

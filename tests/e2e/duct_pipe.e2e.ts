@@ -14,11 +14,11 @@ test.describe('duct calculator', () => {
     await page.getByLabel('Menge', { exact: true }).fill('2')
     await page.getByRole('button', { name: 'Berechnen' }).click()
 
-    await expect(page.getByLabel('Verhältniss')).toHaveValue('1:2')
-    await expect(page.getByLabel('Kanalumfang in m', { exact: true })).toHaveValue('1,5000')
-    await expect(page.getByLabel('freier Querschnitt in m²')).toHaveValue('0,1250')
-    await expect(page.getByLabel('freier Querschnitt in mm²')).toHaveValue('125000,00')
-    await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveValue('4,50')
+    await expect(page.getByLabel('Verhältniss')).toHaveText('1:2')
+    await expect(page.getByLabel('Kanalumfang in m', { exact: true })).toHaveText('1,5000')
+    await expect(page.getByLabel('freier Querschnitt in m²')).toHaveText('0,1250')
+    await expect(page.getByLabel('freier Querschnitt in mm²')).toHaveText('125000,00')
+    await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveText('4,50')
     await expect(page.getByLabel('Gewicht in kg')).toHaveText('28,00 (14,00 je Stück)')
     await expect(page.getByText('Der Hersteller übernimmt keine Gewähr für das Programm.')).toBeVisible()
 
@@ -57,10 +57,10 @@ test.describe('pipe calculator', () => {
     await page.getByLabel('Menge', { exact: true }).fill('2')
     await page.getByRole('button', { name: 'Berechnen' }).click()
 
-    await expect(page.getByLabel('Rohrumfang in m', { exact: true })).toHaveValue('0,6283')
-    await expect(page.getByLabel('Rohrumfang in mm')).toHaveValue('628,32')
-    await expect(page.getByLabel('freier Querschnitt in mm²')).toHaveValue('31415,93')
-    await expect(page.getByLabel('Oberfläche in m²')).toHaveValue('3,7699')
+    await expect(page.getByLabel('Rohrumfang in m', { exact: true })).toHaveText('0,6283')
+    await expect(page.getByLabel('Rohrumfang in mm')).toHaveText('628,32')
+    await expect(page.getByLabel('freier Querschnitt in mm²')).toHaveText('31415,93')
+    await expect(page.getByLabel('Oberfläche in m²')).toHaveText('3,7699')
     await expect(page.getByLabel('Gewicht in kg')).toHaveText(/^30,00\s+\(15,00 je Stück\)\s*$/)
 
     await page.getByRole('button', { name: 'Verschicken' }).click()

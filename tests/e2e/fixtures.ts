@@ -25,3 +25,11 @@ export async function openMenuEntry(page: import('@playwright/test').Page, entry
   await page.getByRole('button', { name: /Menü öffnen/ }).click()
   await page.getByRole('navigation', { name: 'Menü' }).getByRole('button', { name: entry, exact: true }).click()
 }
+
+/**
+ * The screen's notices (role "status"), leaving out its results: an <output> has that role
+ * too, so a notice is looked for among the elements that are not one.
+ */
+export function notice(page: import('@playwright/test').Page): import('@playwright/test').Locator {
+  return page.getByRole('status').and(page.locator(':not(output)'))
+}

@@ -10,8 +10,8 @@ test.describe('leakage screen', () => {
     await recordMailtos(page)
     await page.goto('./#/ldk')
     await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('LDK-Rechner')
-    await expect(field(page, 'Luftleckrate in l/s m²')).toHaveValue('27')
-    await expect(field(page, 'Luftleckrate in l/s m²')).toBeDisabled()
+    await expect(field(page, 'Luftleckrate in l/s m²')).toHaveText('27')
+    await expect(field(page, 'Luftleckrate in l/s m²')).toHaveJSProperty('tagName', 'OUTPUT')
 
     await field(page, 'Oberfläche in m²').fill('10')
     await field(page, 'Prüfdruck in Pa').selectOption('200')
@@ -39,14 +39,14 @@ test.describe('leakage screen', () => {
 
     await page.getByRole('button', { name: 'Berechnen' }).click()
 
-    await expect(field(page, 'Typ')).toHaveValue('Kanal')
-    await expect(field(page, 'Dichtheitsklasse')).toHaveValue('LDK A')
-    await expect(field(page, 'Prüfdruck in Pa')).toHaveValue('200,00')
-    await expect(field(page, 'Luftleckrate in l/s', 0)).toHaveValue('8,4534')
-    await expect(field(page, 'Luftleckrate in m³/h', 0)).toHaveValue('30,4324')
+    await expect(field(page, 'Typ')).toHaveText('Kanal')
+    await expect(field(page, 'Dichtheitsklasse')).toHaveText('LDK A')
+    await expect(field(page, 'Prüfdruck in Pa')).toHaveText('200,00')
+    await expect(field(page, 'Luftleckrate in l/s', 0)).toHaveText('8,4534')
+    await expect(field(page, 'Luftleckrate in m³/h', 0)).toHaveText('30,4324')
     await expect(page.getByRole('heading', { name: 'Unter Standardbedingungen' })).toBeVisible()
-    await expect(field(page, 'Luftleckrate in l/s', 1)).toHaveValue('8,4534')
-    await expect(field(page, 'Betriebsleckluftrate in l/s')).toHaveValue('5,3872')
+    await expect(field(page, 'Luftleckrate in l/s', 1)).toHaveText('8,4534')
+    await expect(field(page, 'Betriebsleckluftrate in l/s')).toHaveText('5,3872')
 
     await page.getByRole('button', { name: 'Verschicken' }).click()
     const mail = await lastMailto(page)
@@ -109,7 +109,7 @@ test.describe('leakage screen', () => {
     await field(page, 'Volumenstrom in m³/h').fill('1000')
     await field(page, 'Geschwindigkeit in m/s').fill('3')
     await page.getByRole('button', { name: 'Querschnitt berechnen' }).click()
-    await expect(field(page, 'Empfohlener ∅ in mm')).toHaveValue('355')
+    await expect(field(page, 'Empfohlener ∅ in mm')).toHaveText('355')
     await field(page, 'Höhe in mm').fill('300')
     await field(page, 'Höhe in mm').blur()
     await expect(field(page, 'Breite in mm')).not.toHaveValue('')
@@ -127,8 +127,8 @@ test.describe('leakage screen', () => {
     await expect(page).toHaveURL(/#\/ldk$/)
     await expect(field(page, 'Art')).toHaveValue('kanal')
     await expect(field(page, 'Dichtheitsklasse')).toHaveValue('a')
-    await expect(field(page, 'Min. Prüfdruck in Pa')).toHaveValue('-200')
-    await expect(field(page, 'Max. Prüfdruck in Pa')).toHaveValue('+400')
+    await expect(field(page, 'Min. Prüfdruck in Pa')).toHaveText('-200')
+    await expect(field(page, 'Max. Prüfdruck in Pa')).toHaveText('+400')
     // surface of one piece: perimeter times length
     const surface = (2 * (300 + Number(width)) * 1.5) / 1000
     await expect(field(page, 'Oberfläche in m²')).toHaveValue(surface.toFixed(2).replace('.', ','))
@@ -150,7 +150,7 @@ test.describe('leakage screen', () => {
     // leaving the screen forgets where the surface came from; the results stay
     await openMenuEntry(page, 'Startseite')
     await openMenuEntry(page, 'LDK-Rechner')
-    await expect(field(page, 'Typ')).toHaveValue('Kanal')
+    await expect(field(page, 'Typ')).toHaveText('Kanal')
     await page.getByRole('button', { name: 'Verschicken' }).click()
     await expect.poll(async () => (await mailtos(page)).length).toBe(2)
     const withoutSource = await lastMailto(page)

@@ -47,8 +47,8 @@ test.describe('leakage evaluation', () => {
 
     // 20,5 m³/h = 5,6944 l/s of thinner air at 98500 Pa and 25,5 °C; a pipe tests class A only up to 500 Pa
     await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK B (ATC 4)' })).toBeVisible()
-    await expect(field(page, 'Luftleckrate in l/s')).toHaveValue('5,4337')
-    await expect(field(page, 'Luftleckrate je Oberfläche in l/(s·m²)')).toHaveValue('0,4347')
+    await expect(field(page, 'Luftleckrate in l/s')).toHaveText('5,4337')
+    await expect(field(page, 'Luftleckrate je Oberfläche in l/(s·m²)')).toHaveText('0,4347')
     const rows = page.locator('table.classes tbody tr')
     await expect(rows).toHaveText([
       /LDK A \(ATC 5\)\s*1,7265\s*25,2 %\s*erreicht Prüfdruck außerhalb des Bereichs -500 bis \+500 Pa/,
@@ -86,9 +86,9 @@ test.describe('leakage evaluation', () => {
       await page.getByRole('button', { name: 'Berechnen' }).click()
       // class A at 400 Pa: 13,2649 l/s under standard conditions take more room in thinner air, divided by k = 0,90663
       const ls = page.getByLabel('Luftleckrate in l/s', { exact: true })
-      await expect(ls.nth(0)).toHaveValue('14,6309')
-      await expect(ls.nth(1)).toHaveValue('13,2649')
-      await expect(page.getByLabel('Luftleckrate in m³/h', { exact: true }).nth(0)).toHaveValue('52,6712')
+      await expect(ls.nth(0)).toHaveText('14,6309')
+      await expect(ls.nth(1)).toHaveText('13,2649')
+      await expect(page.getByLabel('Luftleckrate in m³/h', { exact: true }).nth(0)).toHaveText('52,6712')
 
       await openMenuEntry(page, 'LDK-Auswertung')
       await page.getByRole('button', { name: 'Aus LDK-Rechner übernehmen' }).click()
@@ -98,7 +98,7 @@ test.describe('leakage evaluation', () => {
       await type(page, 'Gemessene Luftleckrate in l/s', '14,6309')
       await page.getByRole('button', { name: 'Berechnen' }).click()
       await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK A (ATC 5)' })).toBeVisible()
-      await expect(field(page, 'Luftleckrate in l/s')).toHaveValue('13,2649')
+      await expect(field(page, 'Luftleckrate in l/s')).toHaveText('13,2649')
       const rows = page.locator('table.classes tbody tr')
       await expect(rows.nth(0)).toHaveText(/LDK A \(ATC 5\)\s*1,3265\s*100,0 %\s*erreicht Prüfdruck im Bereich -200 bis \+400 Pa/)
 
@@ -108,8 +108,8 @@ test.describe('leakage evaluation', () => {
       await page.getByRole('button', { name: 'Berechnen' }).click()
       await expect(page.getByRole('heading', { name: 'Keine Dichtheitsklasse erreicht' })).toBeVisible()
       await expect(page.getByText('Der Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.')).toBeVisible()
-      await expect(field(page, 'Prüfdruck in Pa')).toHaveValue('-400,00')
-      await expect(field(page, 'Druckart')).toHaveValue('Unterdruck')
+      await expect(field(page, 'Prüfdruck in Pa')).toHaveText('-400,00')
+      await expect(field(page, 'Druckart')).toHaveText('Unterdruck')
       await expect(page.getByRole('heading', { name: 'Dichtheitsklassen bei -400 Pa' })).toBeVisible()
       await expect(rows.nth(0)).toHaveText(/100,0 %\s*erreicht Prüfdruck außerhalb des Bereichs -200 bis \+400 Pa/)
       await expect(rows.nth(1)).toHaveText(/verfehlt Prüfdruck im Bereich -500 bis \+2000 Pa/)
@@ -137,7 +137,7 @@ test.describe('leakage evaluation', () => {
     await type(page, 'Oberfläche in m²', '10')
     await page.getByRole('button', { name: 'Berechnen' }).click()
     const alert = page.getByRole('alertdialog', { name: 'Hinweis' })
-    await expect(alert).toContainText('Bitte einen gültigen Wert für die gemessene Leckluftrate eingeben.')
+    await expect(alert).toContainText('Bitte einen gültigen Wert für die gemessene Luftleckrate eingeben.')
     await alert.getByRole('button', { name: 'Ok' }).click()
     await expect(field(page, 'Oberfläche in m²')).toHaveValue('10,00')
 

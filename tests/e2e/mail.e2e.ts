@@ -54,7 +54,7 @@ test.describe('result mail', () => {
     await amount.clear()
     await amount.pressSequentially('2')
     await page.getByRole('button', { name: 'Berechnen' }).click()
-    await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveValue('4,80')
+    await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveText('4,80')
     await page.getByRole('button', { name: 'Verschicken' }).click()
 
     expect((await lastMailto(page)).body).toBe(canalMailTwoDucts300x500)

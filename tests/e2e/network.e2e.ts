@@ -136,7 +136,7 @@ test.describe('duct network', () => {
     await expect(page.getByRole('button', { name: 'TS 3', exact: true })).toBeVisible()
   })
 
-  test('"Als Teilstrecke übernehmen" on the pressure-loss screen adds its duct as a new section', async ({ page }) => {
+  test('"Als Teilstrecke übernehmen" replaces the untouched first section of a new network, then hangs on the last one', async ({ page }) => {
     await page.goto('./#/dp')
     await typeInto(page, 'Höhe in mm', '350')
     await typeInto(page, 'Breite in mm', '200')
@@ -145,14 +145,16 @@ test.describe('duct network', () => {
     await page.getByRole('button', { name: 'Einzelwiderstand hinzufügen' }).click()
     await page.keyboard.type('Bogen 90°')
     await typeInto(page.getByRole('group', { name: 'Einzelwiderstand 1', exact: true }), 'ζ-Wert', '0,3')
-    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('33,63')
+    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveText('33,63')
     const total = '33,63'
 
+    // a new network holds only its empty TS 1: the duct takes its place, no empty section is left behind
     await page.getByRole('button', { name: 'Als Teilstrecke übernehmen' }).click()
     await expect(page).toHaveURL(/#\/netz$/)
-    await expect(page.getByText('TS 2 wurde aus dem Druckverlust-Rechner übernommen und hängt an TS 1.')).toBeVisible()
+    await expect(page.getByText('TS 1 wurde aus „Druckverlust“ übernommen und hängt am Ventilator.')).toBeVisible()
     const e = editor(page)
-    await expect(e.getByRole('heading', { name: 'Teilstrecke TS 2' })).toBeVisible()
+    await expect(e.getByRole('heading', { name: 'Teilstrecke TS 1' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'TS 2', exact: true })).toHaveCount(0)
     await expect(e.getByLabel('Höhe in mm', { exact: true })).toHaveValue('350,00')
     await expect(e.getByLabel('Breite in mm', { exact: true })).toHaveValue('200,00')
     await expect(e.getByLabel('Volumenstrom in m³/h', { exact: true })).toHaveValue('1800,00')
@@ -160,14 +162,21 @@ test.describe('duct network', () => {
     const row = e.getByRole('group', { name: 'Formstück 1' })
     await expect(row.getByLabel('Bezeichnung')).toHaveValue('Bogen 90°')
     await expect(row.getByLabel('ζ-Wert')).toHaveValue('0,3')
-    // the first section is still empty: no half-computed network
-    await expect(page.getByRole('status')).toHaveText('TS 1: Bitte eine gültige Höhe in mm eingeben.')
-    await page.getByRole('button', { name: 'TS 1', exact: true }).click()
-    await section(page, { diameter: '400', flow: '1800', length: '0' })
+    // the network computes at once: no "TS 1: Bitte eine gültige Höhe …"
+    await expect(page.getByRole('status')).toHaveCount(0)
     // same duct, same loss: the section's Δp is the pressure-loss screen's total
-    await page.getByRole('button', { name: 'TS 2', exact: true }).click()
     await expect(e.locator('dd').last()).toHaveText(total)
     await expect(saved(page)).toHaveText('Auf dem Gerät gespeichert')
+
+    // a network that holds a section of the user's own: the next duct hangs on it
+    await openMenuEntry(page, 'Druckverlust')
+    await typeInto(page, 'Länge in m', '4')
+    await page.getByRole('button', { name: 'Als Teilstrecke übernehmen' }).click()
+    await expect(page.getByText('TS 2 wurde aus „Druckverlust“ übernommen und hängt an TS 1.')).toBeVisible()
+    await expect(e.getByRole('heading', { name: 'Teilstrecke TS 2' })).toBeVisible()
+    await expect(e.getByLabel('Länge in m', { exact: true })).toHaveValue('4,00')
+    await page.getByRole('button', { name: 'TS 1', exact: true }).click()
+    await expect(e.getByLabel('Länge in m', { exact: true })).toHaveValue('10,00')
 
     // the refused hand-over of an incomplete duct changes nothing
     await openMenuEntry(page, 'Druckverlust')

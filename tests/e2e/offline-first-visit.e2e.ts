@@ -46,7 +46,7 @@ base('offline after the first visit, without a reload, every screen opens from t
     await field.pressSequentially(text)
   }
   await page.getByRole('button', { name: 'Berechnen' }).click()
-  await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveValue('4,50')
+  await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveText('4,50')
   expect(errors, 'no console or page errors').toEqual([])
 })
 

@@ -89,7 +89,8 @@ test.describe('the page before its script has run', () => {
     const release = await holdScript(page)
     await page.goto('./', { waitUntil: 'commit' })
     const pictures = page.locator('.static-start img')
-    await expect(pictures).toHaveCount(9)
+    // the logo and twelve tiles
+    await expect(pictures).toHaveCount(13)
     await expect(pictures.first()).toBeVisible()
     await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
     await expect(page.locator('.app-header')).toContainText('Kavelo 3.0')

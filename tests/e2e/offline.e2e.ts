@@ -103,14 +103,14 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
   '/': async (page) => {
     await expect(page.getByText('trevalin - Luftleitungsrechner')).toBeVisible()
     const pictures = page.locator('.home img')
-    await expect(pictures).toHaveCount(9)
+    await expect(pictures).toHaveCount(13)
     expect(await pictures.evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length)).toBe(0)
   },
   '/dim': async (page) => {
     await type(page, 'Volumenstrom in m³/h', '1000')
     await type(page, 'Geschwindigkeit in m/s', '3')
     await page.getByRole('button', { name: 'Querschnitt berechnen' }).click()
-    await expect(page.getByLabel('Empfohlener ∅ in mm', { exact: true })).toHaveValue('355')
+    await expect(page.getByLabel('Empfohlener ∅ in mm', { exact: true })).toHaveText('355')
   },
   '/canal': async (page) => {
     await type(page, 'Höhe in mm', '250')
@@ -118,20 +118,20 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
     await type(page, 'Länge in m', '1,5')
     await type(page, 'Menge', '2')
     await page.getByRole('button', { name: 'Berechnen' }).click()
-    await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveValue('4,50')
+    await expect(page.getByLabel('Kanaloberfläche in m²')).toHaveText('4,50')
   },
   '/tube': async (page) => {
     await type(page, 'Durchmesser in mm', '200')
     await type(page, 'Rohrlänge in m', '3')
     await type(page, 'Menge', '2')
     await page.getByRole('button', { name: 'Berechnen' }).click()
-    await expect(page.getByLabel('Oberfläche in m²')).toHaveValue('3,7699')
+    await expect(page.getByLabel('Oberfläche in m²')).toHaveText('3,7699')
   },
   '/ldk': async (page) => {
     await type(page, 'Oberfläche in m²', '10')
     await page.getByLabel('Prüfdruck in Pa', { exact: true }).selectOption('200')
     await page.getByRole('button', { name: 'Berechnen' }).click()
-    await expect(page.getByLabel('Luftleckrate in l/s', { exact: true }).first()).toHaveValue('8,4534')
+    await expect(page.getByLabel('Luftleckrate in l/s', { exact: true }).first()).toHaveText('8,4534')
   },
   '/uc': async (page) => {
     await page.getByLabel('Technische Größe').selectOption('Länge')
@@ -146,7 +146,7 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
     await type(page, 'Menge', '5')
     await page.getByLabel('Flanschart').selectOption('EP30')
     await page.getByRole('button', { name: 'Berechnen' }).click()
-    await expect(page.getByLabel('Superdichtecke (SDE)')).toHaveValue('16 x SDE 30')
+    await expect(page.getByLabel('Superdichtecke (SDE)')).toHaveText('16 x SDE 30')
   },
   '/ldka': async (page) => {
     await page.getByLabel('Art', { exact: true }).selectOption('rohr')
@@ -160,7 +160,7 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
     await expect(page.getByRole('heading', { name: 'Erreichte Dichtheitsklasse: LDK B (ATC 4)' })).toBeVisible()
   },
   '/dp': async (page) => {
-    await expect(page.getByRole('status')).toHaveText('Bitte eine gültige Höhe in mm eingeben.')
+    await expect(page.getByRole('status').and(page.locator(':not(output)'))).toHaveText('Bitte eine gültige Höhe in mm eingeben.')
   },
   '/qr': async (page) => {
     // a history kept from an earlier visit; its PDF export loads the PDF writer from the cache

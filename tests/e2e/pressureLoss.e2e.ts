@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openMenuEntry } from './fixtures'
+import { test, expect, openMenuEntry, notice } from './fixtures'
 import { lastMailto, recordMailtos } from './mailto'
 import { pressureMailDuctWithTwoResistances } from '../../src/pressure/testing/pressureMail'
 
@@ -14,7 +14,7 @@ async function typeInto(page: Page | ReturnType<Page['locator']>, label: string,
 }
 
 const zetaRow = (page: Page, n: number) => page.getByRole('group', { name: `Einzelwiderstand ${n}`, exact: true })
-const status = (page: Page) => page.getByRole('status')
+const status = (page: Page) => notice(page)
 
 test.describe('pressure loss', () => {
   test('takes the duct over from the dimensioning screen; the screen loads on first use', async ({ page }) => {
@@ -31,7 +31,8 @@ test.describe('pressure loss', () => {
 
     await openMenuEntry(page, 'Druckverlust')
     await expect(page).toHaveURL(/#\/dp$/)
-    await expect(header(page)).toContainText('Druckverlust-Rechner')
+    // menu entry and title alike
+    await expect(header(page).locator('#route_title span').nth(1)).toHaveText('Druckverlust')
     // a chunk of its own, not the bundle of the other screens
     expect(scripts.some((s) => /DruckverlustView-[\w-]+\.js$/.test(s))).toBe(true)
     expect(scripts.some((s) => s.includes('lazyScreens'))).toBe(false)
@@ -50,11 +51,11 @@ test.describe('pressure loss', () => {
     await length.press('Tab')
     await expect(length).toHaveValue('12,50')
     await expect(status(page)).toBeHidden()
-    await expect(page.getByLabel('Geschwindigkeit in m/s')).toHaveValue('7,14')
-    await expect(page.getByLabel('Hydraulischer Durchmesser in mm')).toHaveValue('254,55')
+    await expect(page.getByLabel('Geschwindigkeit in m/s')).toHaveText('7,14')
+    await expect(page.getByLabel('Hydraulischer Durchmesser in mm')).toHaveText('254,55')
     // galvanised steel, k 0.15 mm: 2.44 Pa/m over 12.5 m
-    await expect(page.getByLabel('Druckgefälle R in Pa/m')).toHaveValue('2,44')
-    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('30,52')
+    await expect(page.getByLabel('Druckgefälle R in Pa/m')).toHaveText('2,44')
+    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveText('30,52')
     const equivalent = page.getByRole('table', { name: 'Gleichwertige Durchmesser' })
     await expect(equivalent.getByRole('row', { name: /Reibungsgleich/ })).toHaveText(/286,44\s*300/)
 
@@ -62,10 +63,10 @@ test.describe('pressure loss', () => {
     await openMenuEntry(page, 'Startseite')
     await openMenuEntry(page, 'Druckverlust')
     await expect(page.getByLabel('Länge in m', { exact: true })).toHaveValue('12,50')
-    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('30,52')
+    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveText('30,52')
   })
 
-  test('takes the duct and the pipe that the dimensioning screen sized, not the measures typed there', async ({ page }) => {
+  test('takes the duct or the pipe that the dimensioning screen sized, switching the kind, sides in whole millimetres', async ({ page }) => {
     await page.goto('./')
     await openMenuEntry(page, 'Dimensionierung')
     await typeInto(page, 'Höhe in mm', '150')
@@ -74,15 +75,25 @@ test.describe('pressure loss', () => {
     await typeInto(page, 'Geschwindigkeit in m/s', '2,5')
     await page.getByRole('button', { name: 'Querschnitt berechnen' }).click()
     // 1000 m³/h at 2,5 m/s need 111111,11 mm²: a round 376 mm, so 400
-    await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveValue('400')
+    await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveText('400')
+
+    // the recommended pipe, although the pressure-loss screen stands on "Kanal"
+    await openMenuEntry(page, 'Druckverlust')
+    await expect(page.getByLabel('Art')).toHaveValue('kanal')
+    await page.getByRole('button', { name: 'Aus Dimensionierung übernehmen' }).click()
+    await expect(page.getByLabel('Art')).toHaveValue('rohr')
+    await expect(page.getByLabel('Durchmesser in mm', { exact: true })).toHaveValue('400')
+    await expect(page.getByLabel('Volumenstrom in m³/h', { exact: true })).toHaveValue('1000,00')
+
+    // a side typed on the result computes the other: the duct goes over, in whole millimetres
+    await openMenuEntry(page, 'Dimensionierung')
     await typeInto(page, 'Höhe in mm', '300')
     await expect(page.getByLabel('Breite in mm', { exact: true })).toHaveValue('370,37')
-
-    await openMenuEntry(page, 'Druckverlust')
-    await page.getByRole('button', { name: 'Aus Dimensionierung übernehmen' }).click()
+    await page.getByRole('button', { name: 'Druckverlust berechnen' }).click()
+    await expect(page).toHaveURL(/#\/dp$/)
     await expect(page.getByLabel('Art')).toHaveValue('kanal')
     await expect(page.getByLabel('Höhe in mm', { exact: true })).toHaveValue('300,00')
-    await expect(page.getByLabel('Breite in mm', { exact: true })).toHaveValue('370,37')
+    await expect(page.getByLabel('Breite in mm', { exact: true })).toHaveValue('370,00')
     await expect(page.getByLabel('Volumenstrom in m³/h', { exact: true })).toHaveValue('1000,00')
     await typeInto(page, 'Länge in m', '1,25')
     await expect(status(page)).toBeHidden()
@@ -91,13 +102,13 @@ test.describe('pressure loss', () => {
     const equivalent = page.getByRole('table', { name: 'Gleichwertige Durchmesser' })
     await expect(equivalent.getByRole('row')).toHaveText([
       /Durchmesser\s*berechnet in mm\s*empfohlen in mm/,
-      /Hydraulisch 2ab\/\(a\+b\)\s*331,49\s*–keine Empfehlung$/,
-      /Flächengleich √\(4ab\/π\)\s*376,13\s*–keine Empfehlung$/,
-      /Reibungsgleich \(Huebscher\)\s*363,88\s*400$/,
+      /Hydraulisch 2ab\/\(a\+b\)\s*331,34\s*–keine Empfehlung$/,
+      /Flächengleich √\(4ab\/π\)\s*375,94\s*–keine Empfehlung$/,
+      /Reibungsgleich \(Huebscher\)\s*363,71\s*400$/,
     ])
     await expect(page.getByText('Hydraulisch: kein Nennmaß, ein Rohr dieses Durchmessers hätte weniger Querschnitt und würde schneller durchströmt.')).toBeVisible()
 
-    // a pipe: the recommended 400 mm, not the 250 mm typed on the dimensioning screen
+    // back in the form, the pipe typed there: the result is no longer what the screen shows
     await openMenuEntry(page, 'Dimensionierung')
     await page.getByRole('button', { name: 'Neu eingeben' }).click()
     await page.getByLabel('Art').selectOption({ label: 'Rohr' })
@@ -105,8 +116,18 @@ test.describe('pressure loss', () => {
     await openMenuEntry(page, 'Druckverlust')
     await page.getByRole('button', { name: 'Aus Dimensionierung übernehmen' }).click()
     await expect(page.getByLabel('Art')).toHaveValue('rohr')
-    await expect(page.getByLabel('Durchmesser in mm', { exact: true })).toHaveValue('400')
-    await expect(page.getByLabel('Hydraulischer Durchmesser in mm')).toHaveValue('400,00')
+    await expect(page.getByLabel('Durchmesser in mm', { exact: true })).toHaveValue('250')
+
+    // computed anew at 3 m/s (92592,59 mm², so 355), the result keeps the earlier sides, which do not give its area: the pipe goes over
+    await openMenuEntry(page, 'Dimensionierung')
+    await typeInto(page, 'Geschwindigkeit in m/s', '3')
+    await page.getByRole('button', { name: 'Querschnitt berechnen' }).click()
+    await expect(page.getByLabel('Empfohlener ∅ in mm')).toHaveText('355')
+    await expect(page.getByLabel('Breite in mm', { exact: true })).toHaveValue('370,37')
+    await page.getByRole('button', { name: 'Druckverlust berechnen' }).click()
+    await expect(page.getByLabel('Art')).toHaveValue('rohr')
+    await expect(page.getByLabel('Durchmesser in mm', { exact: true })).toHaveValue('355')
+    await expect(page.getByLabel('Hydraulischer Durchmesser in mm')).toHaveText('355,00')
     await expect(page.getByRole('table', { name: 'Gleichwertige Durchmesser' })).toHaveCount(0)
   })
 
@@ -119,7 +140,7 @@ test.describe('pressure loss', () => {
     await typeInto(page, 'Länge in m', '10')
     await page.getByLabel('Material').selectOption({ label: 'Wickelfalzrohr verzinkt' })
     await expect(page.getByLabel('Rauigkeit k in mm')).toHaveValue('0,09')
-    await expect(page.getByLabel('Druckgefälle R in Pa/m')).toHaveValue('2,32')
+    await expect(page.getByLabel('Druckgefälle R in Pa/m')).toHaveText('2,32')
 
     const add = page.getByRole('button', { name: 'Einzelwiderstand hinzufügen' })
     await add.click()
@@ -128,17 +149,17 @@ test.describe('pressure loss', () => {
     await typeInto(zetaRow(page, 1), 'ζ-Wert', '0,3')
     await add.click()
     await expect(status(page)).toHaveText('Bitte einen gültigen ζ-Wert für „Einzelwiderstand 2“ eingeben.')
-    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('')
+    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveText('')
     await typeInto(zetaRow(page, 2), 'ζ-Wert', '5')
     await add.click()
     await typeInto(zetaRow(page, 3), 'ζ-Wert', '0,5')
-    await expect(page.getByLabel('Summe der ζ-Werte')).toHaveValue('5,80')
+    await expect(page.getByLabel('Summe der ζ-Werte')).toHaveText('5,80')
 
     await zetaRow(page, 2).getByRole('button', { name: 'Entfernen' }).click()
     await expect(page.getByRole('group', { name: /^Einzelwiderstand \d$/ })).toHaveCount(2)
     await expect(zetaRow(page, 2).getByLabel('ζ-Wert')).toHaveValue('0,5')
-    await expect(page.getByLabel('Summe der ζ-Werte')).toHaveValue('0,80')
-    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveValue('47,73')
+    await expect(page.getByLabel('Summe der ζ-Werte')).toHaveText('0,80')
+    await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveText('47,73')
 
     await page.getByRole('button', { name: 'Verschicken' }).click()
     const mail = await lastMailto(page)

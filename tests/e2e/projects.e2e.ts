@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { readPdf } from '../../src/kit/testing/readPdf'
-import { test, expect, openMenuEntry } from './fixtures'
+import { test, expect, openMenuEntry, notice } from './fixtures'
 import { lastMailto, mailtos, parseMailto, recordMailtos } from './mailto'
 
 const today = (): string => {
@@ -61,7 +61,7 @@ test.describe('projects', () => {
     await dialog.getByLabel('Name des neuen Projekts').pressSequentially('Halle 3/Nord')
     await dialog.getByRole('button', { name: 'Speichern' }).click()
     await expect(dialog).toBeHidden()
-    await expect(page.getByRole('status')).toHaveText('Gespeichert im Projekt „Halle 3/Nord“.')
+    await expect(notice(page)).toHaveText('Gespeichert im Projekt „Halle 3/Nord“.')
 
     await openMenuEntry(page, 'Projekte')
     await expect(page).toHaveURL(/#\/projekte$/)

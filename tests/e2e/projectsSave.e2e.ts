@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, notice as screenNotice } from './fixtures'
 import { mailtos, parseMailto, recordMailtos } from './mailto'
 import { openScreen } from './screens'
 
@@ -197,10 +197,10 @@ test.describe('without a store for projects', () => {
     await expect(notice).toContainText(reason)
     await notice.getByRole('button', { name: 'Ok' }).click()
     await expect(page.getByRole('dialog', { name: 'Im Projekt speichern' })).toHaveCount(0)
-    await expect(page.getByLabel('Oberfläche in m²')).toHaveValue('12,50')
+    await expect(page.getByLabel('Oberfläche in m²')).toHaveText('12,50')
 
     await openScreen(page, '/projekte')
-    await expect(page.getByRole('status')).toContainText(reason)
+    await expect(screenNotice(page)).toContainText(reason)
     for (const button of ['Neues Projekt', 'Importieren']) {
       await click(page, button)
       await expect(notice).toContainText(reason)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { readPdf } from '../../src/kit/testing/readPdf'
-import { test, expect, openMenuEntry } from './fixtures'
+import { test, expect, openMenuEntry, notice } from './fixtures'
 
 async function type(page: Page, label: string | RegExp, text: string): Promise<void> {
   const el = page.getByLabel(label, { exact: typeof label === 'string' })
@@ -31,7 +31,7 @@ test.describe('leakage test protocol', () => {
     await type(page, 'Messwert 2 in l/s', '4,3')
     await page.getByRole('button', { name: 'Messwert hinzufügen' }).click()
     await type(page, 'Messwert 3 in l/s', '4,2')
-    await expect(page.getByRole('status')).toHaveText('Mittelwert aus 3 Messwerten: 4,2000 l/s, als gemessene Luftleckrate übernommen.')
+    await expect(notice(page)).toHaveText('Mittelwert aus 3 Messwerten: 4,2000 l/s, als gemessene Luftleckrate übernommen.')
     await expect(page.getByLabel('Gemessene Luftleckrate in l/s')).toHaveValue('4,2000')
 
     // ten readings at most: the tenth field takes the place of the button
@@ -64,7 +64,7 @@ test.describe('leakage test protocol', () => {
     await expect(page.getByRole('list', { name: 'Messwerte' }).getByRole('listitem')).toHaveText([
       'Messwert 1: 4,1000 l/s', 'Messwert 2: 4,3000 l/s', 'Messwert 3: 4,2000 l/s',
     ])
-    await expect(page.getByText('Leckluftrate 0,4 % des Volumenstroms')).toBeVisible()
+    await expect(page.getByText('Luftleckrate 0,4 % des Volumenstroms')).toBeVisible()
 
     const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Protokoll (PDF)' }).click()])
     expect(file.suggestedFilename()).toBe('Dichtheitsprotokoll_Zuluft_2-OG_Süd_2025-03-14.pdf')
@@ -78,7 +78,7 @@ test.describe('leakage test protocol', () => {
       'Oberfläche 12,50 m²', 'Prüfdruck 400,00 Pa (Überdruck)', 'Geforderte Dichtheitsklasse LDK B (ATC 4)',
       'Messwerte 1 bis 3 4,1000 l/s; 4,3000 l/s; 4,2000 l/s', 'Mittelwert aus 3 Messwerten 4,2000 l/s',
       'Luftleckrate 4,2000 l/s = 15,1200 m³/h', 'Luftleckrate je Oberfläche 0,3360 l/(s·m²)',
-      'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung erfüllt', 'Leckluftrate 0,4 % des Volumenstroms',
+      'Erreichte Dichtheitsklasse: LDK B (ATC 4) – Anforderung erfüllt', 'Luftleckrate 0,4 % des Volumenstroms',
       'Revisionsöffnung nachgedichtet.', 'Prüfer Auftraggeber',
     ]
     const at = expected.map((text) => lines.indexOf(text))
@@ -86,7 +86,7 @@ test.describe('leakage test protocol', () => {
     expect(at).toEqual([...at].sort((a, b) => a - b))
     expect(lines.join(' ')).toContain('Seite 1 von 1')
 
-    await expect(page.getByRole('status')).toHaveText('Im Projekt „Schule Nord“ gespeichert.')
+    await expect(notice(page)).toHaveText('Im Projekt „Schule Nord“ gespeichert.')
     // the evaluation itself is proposed under its section's name
     await page.getByRole('button', { name: 'Im Projekt speichern' }).click()
     const save = page.getByRole('dialog', { name: 'Im Projekt speichern' })
@@ -165,13 +165,13 @@ test.describe('leakage test protocol', () => {
     await expect(question).toContainText('Die 2 Messwerte werden verworfen. Fortfahren?')
     await question.getByRole('button', { name: 'Abbrechen' }).click()
     await expect(page.getByLabel('Gemessene Luftleckrate in l/s')).toHaveValue('4,2500')
-    await expect(page.getByRole('status')).toHaveText('Mittelwert aus 2 Messwerten: 4,2500 l/s, als gemessene Luftleckrate übernommen.')
+    await expect(notice(page)).toHaveText('Mittelwert aus 2 Messwerten: 4,2500 l/s, als gemessene Luftleckrate übernommen.')
 
     await type(page, 'Gemessene Luftleckrate in l/s', '6,5')
     await question.getByRole('button', { name: 'Ja' }).click()
     await expect(page.getByLabel('Gemessene Luftleckrate in l/s')).toHaveValue('6,5000')
     await expect(page.getByLabel('Messwert 1 in l/s')).toHaveCount(0)
-    await expect(page.getByRole('status')).toHaveCount(0)
+    await expect(notice(page)).toHaveCount(0)
     await page.getByRole('button', { name: 'Berechnen' }).click()
     await expect(page.getByRole('list', { name: 'Messwerte' })).toHaveCount(0)
     const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Protokoll (PDF)' }).click()])
@@ -193,14 +193,14 @@ test.describe('leakage test protocol', () => {
     await page.getByRole('button', { name: 'Berechnen' }).click()
     const button = page.getByRole('button', { name: 'Protokoll (PDF)' })
     await button.dblclick()
-    await expect(page.getByRole('status')).toHaveText('Im Projekt „Halle 7“ gespeichert.')
+    await expect(notice(page)).toHaveText('Im Projekt „Halle 7“ gespeichert.')
     await button.click()
-    await expect(page.getByRole('status')).toHaveText('Bereits im Projekt „Halle 7“ gespeichert.')
+    await expect(notice(page)).toHaveText('Bereits im Projekt „Halle 7“ gespeichert.')
     await page.getByRole('button', { name: 'Neu eingeben' }).click()
     await type(page, 'Prüfer', 'Jürgen Weiß')
     await page.getByRole('button', { name: 'Berechnen' }).click()
     await button.click()
-    await expect(page.getByRole('status')).toHaveText('Im Projekt „Halle 7“ gespeichert.')
+    await expect(notice(page)).toHaveText('Im Projekt „Halle 7“ gespeichert.')
     await openMenuEntry(page, 'Projekte')
     await expect(page.locator('ul.results li')).toHaveCount(2)
     // "Öffnen" shows the protocol itself
@@ -222,8 +222,8 @@ test.describe('leakage test protocol', () => {
 
       const verdict = met ? 'Anforderung erfüllt' : 'Anforderung nicht nachgewiesen: Prüfdruck außerhalb des Bereichs der geforderten Klasse (−500 bis +2000 Pa)'
       await expect(page.getByRole('heading', { level: 3 }).first()).toHaveText(new RegExp(` – ${verdict.replace(/[()+]/g, '\\$&')}$`))
-      await expect(page.getByLabel('Prüfdruck in Pa')).toHaveValue(`-${pressure},00`)
-      await expect(page.getByLabel('Druckart')).toHaveValue('Unterdruck')
+      await expect(page.getByLabel('Prüfdruck in Pa')).toHaveText(`-${pressure},00`)
+      await expect(page.getByLabel('Druckart')).toHaveText('Unterdruck')
 
       const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Protokoll (PDF)' }).click()])
       const lines = (await readPdf(new Uint8Array(await readFile((await file.path())!))))[0]!.lines.map((l) => l.text.replace(/\s+/g, ' '))

@@ -43,6 +43,36 @@ test.describe('root screen', () => {
     await expect(page).toHaveURL(/#\/qr$/)
   })
 
+  for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    test(`at ${size.width} px the later screens have a row of four tiles below the eight, each leading to its screen`, async ({ page }) => {
+      await page.setViewportSize(size)
+      await page.goto('./')
+      const tiles = page.getByRole('navigation', { name: 'Rechner' }).getByRole('link')
+      const names = await tiles.getByRole('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))
+      expect(names).toEqual([
+        'Pruvex', 'LDK-Rechner', 'Einheitenrechner', 'Dimensionierung', 'Kanal-Rechner', 'Rohr-Rechner', 'Montagematerial', 'QR-Scanner',
+        'Druckverlust', 'Rohrnetz', 'LDK-Auswertung', 'Projekte',
+      ])
+      const boxes = await tiles.evaluateAll((links) => links.map((l) => { const r = l.getBoundingClientRect(); return { top: r.top, left: r.left, width: r.width, bottom: r.bottom } }))
+      const qr = boxes[7]!
+      const row = boxes.slice(8)
+      // one row, all alike, below the QR tile, each narrower than the tiles above
+      expect(new Set(row.map((b) => Math.round(b.top))).size).toBe(1)
+      const widths = row.map((b) => b.width)
+      expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1)
+      expect(row[0]!.top).toBeGreaterThan(qr.bottom)
+      expect(row[0]!.width).toBeLessThan(qr.width)
+      for (let i = 1; i < row.length; i++) expect(row[i]!.left).toBeGreaterThan(row[i - 1]!.left)
+
+      for (const [name, path, title] of [['Druckverlust', '/dp', 'Druckverlust'], ['Rohrnetz', '/netz', 'Rohrnetz'], ['LDK-Auswertung', '/ldka', 'LDK-Auswertung'], ['Projekte', '/projekte', 'Projekte']] as const) {
+        await page.goto('./')
+        await page.getByRole('img', { name, exact: true }).click()
+        await expect(page).toHaveURL(new RegExp(`#${path}$`))
+        await expect(page.getByRole('button', { name: /Kavelo 3\.0/ }).locator('#route_title span').nth(1)).toHaveText(title)
+      }
+    })
+  }
+
   test('screens fade into each other, and change at once, fully opaque, when the system asks to reduce motion', async ({ page }) => {
     await page.goto('./')
     await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('Startseite')

@@ -52,3 +52,14 @@ export async function click(root: Root, text: string): Promise<void> {
   await button(root, text).trigger('click')
   await flushPromises()
 }
+
+/** The element names of the controls labelled so, in order: "OUTPUT" for a result, "INPUT" or "SELECT" for an entry. */
+export function kinds(root: Root, label: string): string[] {
+  return fields(root, label).map((f) => f.element.tagName)
+}
+
+/** A screen of results only: every label names an <output>, none an entry field. */
+export function onlyOutputs(root: Root): boolean {
+  const targets = root.findAll('label').map((l) => root.find(`[id="${l.attributes('for')}"]`).element.tagName)
+  return targets.length > 0 && targets.every((t) => t === 'OUTPUT') && !root.find('input').exists()
+}
