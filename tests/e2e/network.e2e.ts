@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openMenuEntry } from './fixtures'
+import { test, expect, notice, openMenuEntry } from './fixtures'
 import { lastMailto, mailClosing, recordMailtos } from './mailto'
 
 /** Types key by key, as a user does, and leaves the field with the tab key: a committed entry. */
@@ -163,7 +163,7 @@ test.describe('duct network', () => {
     await expect(row.getByLabel('Bezeichnung')).toHaveValue('Bogen 90°')
     await expect(row.getByLabel('ζ-Wert')).toHaveValue('0,3')
     // the network computes at once: no "TS 1: Bitte eine gültige Höhe …"
-    await expect(page.getByRole('status')).toHaveCount(0)
+    await expect(notice(page)).toHaveCount(0)
     // same duct, same loss: the section's Δp is the pressure-loss screen's total
     await expect(e.locator('dd').last()).toHaveText(total)
     await expect(saved(page)).toHaveText('Auf dem Gerät gespeichert')
