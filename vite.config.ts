@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 // Modules without imports of their own, named with their extension as Node's loader wants them.
 import { appVersion } from './src/kit/version.ts'
 import { buildTarget } from './src/platform/floor.ts'
-import { homeTiles } from './src/shell/menu.ts'
+import { homeTiles } from './src/shell/tiles.ts'
 import { contentPolicy, startScreenMarkup } from './src/shell/startPage.ts'
 
 /**

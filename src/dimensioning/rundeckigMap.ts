@@ -1,7 +1,7 @@
 import { isGiven } from '../kit/num'
 import { ff2, ff4 } from '../kit/numberText'
 import type { MailPair } from '../kit/operations'
-import type { DimState } from '../shell/state'
+import type { DimState } from './record'
 
 /** Why there is nothing to keep yet: neither conversion has been computed. Dialog markup. */
 export const nothingConverted = 'Bitte zuerst „Rund -&gt; Eckig“ oder „Eckig -&gt; Rund“ berechnen.'

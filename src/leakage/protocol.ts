@@ -9,7 +9,7 @@ import type { Check } from '../kit/check'
 import { germanDay, isDay } from '../kit/dayText'
 import { isGiven, type Num } from '../kit/num'
 import { ff2, ff4, fixed } from '../kit/numberText'
-import type { LdkaState } from '../shell/state'
+import type { LdkaState } from './record'
 import {
   arLeckageUnit,
   classLabel,
