@@ -25,7 +25,7 @@ import { typLabel } from './leakage'
 import type { LdkProtocolState, RequiredClass } from './protocolRecord'
 import { protocolHeadline, requirement } from './verdict'
 
-export { protocolHeadline, requirement, REQUIREMENT_MET, REQUIREMENT_MISSED, REQUIREMENT_NOT_PROVEN, type Requirement } from './verdict'
+export { protocolHeadline, requirement } from './verdict'
 
 export const MAX_READINGS = 10
 
