@@ -9,6 +9,6 @@ export const feature = {
     { key: 'dimensioning_view', label: 'Dimensionierung' },
     { key: 'dimensioning_view_hd', label: 'Hydraulischer Durchmesser' },
     // only ever saved, never mailed: the save dialog loads its text
-    { key: 'dimensioning_view_rundeckig', label: 'Rund / Eckig', mail: () => import('./rundeckigMail') },
+    { key: 'dimensioning_view_rundeckig', label: 'Rund / Eckig', mail: () => import('./rundEckigMail') },
   ],
 } as const satisfies FeatureDeclaration

@@ -7,7 +7,7 @@ import type { DimState } from './record'
 export const nothingConverted = 'Bitte zuerst „Rund -&gt; Eckig“ oder „Eckig -&gt; Rund“ berechnen.'
 
 /** The placeholders of the round/rectangular conversion, both directions, as the screen shows them. */
-export function rundeckigMailMap(rundeckig: DimState['rundeckig']): readonly MailPair[] | string {
+export function rundEckigMailMap(rundeckig: DimState['rundeckig']): readonly MailPair[] | string {
   const { re, er } = rundeckig
   if (!isGiven(re.output.area_m2) && !isGiven(er.output.area_m2)) return nothingConverted
   return [
