@@ -9,7 +9,7 @@ export const feature = {
   mailKinds: [
     { key: 'ldk', label: 'LDK-Rechner' },
     { key: 'ldka', label: 'LDK-Auswertung' },
-    // the report draws a saved protocol as its own pages; their drawing loads with the report
-    { key: 'ldka_protokoll', label: 'Dichtheitsprotokoll', pages: () => import('./protocolPdf') },
+    // the protocol's text loads when it is saved; the report draws a saved protocol as its own pages
+    { key: 'ldka_protokoll', label: 'Dichtheitsprotokoll', mail: () => import('./protocolMail'), pages: () => import('./protocolPdf') },
   ],
 } as const satisfies FeatureDeclaration
