@@ -39,7 +39,7 @@ describe('what the features declare', () => {
   })
 
   it.each(declaredKinds.filter((k) => k.mail).map((k) => [k.key, k] as const))('loads the module that registers "%s" where its declaration names one', async (key, kind) => {
-    const [file] = Object.entries(mailSources).find(([, source]) => source.includes(`key: '${key}'`)) ?? []
+    const [file] = Object.entries(mailSources).find(([, source]) => source.includes(`'${key}'`)) ?? []
     expect(await kind.mail!()).toBe(mailModules[file!])
   })
 
