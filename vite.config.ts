@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 // Modules without imports of their own, named with their extension as Node's loader wants them.
 import { appVersion } from './src/kit/version.ts'
+import { jsPdfOptionalModules, leftOutModule } from './src/kit/pdf/leftOutModules.ts'
 import { buildTarget } from './src/platform/floor.ts'
 import { homeTiles } from './src/shell/tiles.ts'
 import { contentPolicy, startScreenMarkup } from './src/shell/startPage.ts'
@@ -28,6 +30,12 @@ function startPage(): Plugin {
 export default defineConfig({
   // Relative base: the app runs from any static folder and from the phone app's file origin.
   base: './',
+  resolve: {
+    alias: [
+      // jsPDF's html() and SVG helpers: never called, so neither built nor cached offline
+      ...jsPdfOptionalModules.map((name) => ({ find: new RegExp(`^${name}$`), replacement: fileURLToPath(new URL(leftOutModule, import.meta.url)) })),
+    ],
+  },
   plugins: [
     vue(),
     startPage(),
@@ -48,6 +56,9 @@ export default defineConfig({
         globIgnores: [
           'img/icons/**', 'favicon.ico', 'img/pruvex/pruvex9001.jpg', 'sw.js', 'workbox-*.js',
           'assets/phone-*.js', 'assets/web-*.js',
+          // the phone shells' launcher icons (scripts/phone-assets.mjs reads them from public/) and
+          // the crawlers' file: no screen loads them
+          'img/app_icon/**', 'robots.txt',
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
@@ -66,7 +77,10 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/kit/testing/fontFiles.ts'],
     // a screen with the 1300 test pressures takes a second to mount in happy-dom, more on a busy machine
     testTimeout: 20_000,
+    // svg2pdf.js names its UMD build as main, which finds no jsPDF global under Node: the ES build, as the app's build takes
+    alias: { 'svg2pdf.js': 'svg2pdf.js/dist/svg2pdf.es.js' },
   },
 })

@@ -1,11 +1,13 @@
 // Duct network: the time to recompute a 500-section network after one change (the screen
-// recomputes the whole network and its flow notes), beside the time of one pressure-loss
+// recomputes the whole network and its flow notes), and to redraw its Strangschema (layout,
+// Vue's render of the SVG and the browser's layout of it), beside the time of one pressure-loss
 // computation, in headless Chromium at 1× and 4× CPU slowdown. The goal is under 16 ms, one
 // frame, at 4×. Measures and prints; it asserts nothing, and exits non-zero only when the tooling breaks.
 import { existsSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import vue from '@vitejs/plugin-vue'
 import { createServer } from 'vite'
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -13,7 +15,7 @@ const RUNS = 41
 const SECTIONS = 500
 const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync)
 
-const vite = await createServer({ root: repo, configFile: false, logLevel: 'error', server: { port: 0, host: '127.0.0.1' }, optimizeDeps: { noDiscovery: true } })
+const vite = await createServer({ root: repo, configFile: false, plugins: [vue()], logLevel: 'error', server: { port: 0, host: '127.0.0.1' }, optimizeDeps: { noDiscovery: true } })
 await vite.listen()
 const address = vite.httpServer.address()
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
@@ -72,7 +74,30 @@ try {
       // one computation is below the timer's grain: time a thousand and divide
       const one = time(() => { for (let i = 0; i < 1000; i++) pressure.pressureLoss(dpInput) }) / 1000
       const sizeAll = time(() => sizing.sizeAll(structuredClone(n)))
-      return { recompute, one, sizeAll, sections: n.sections.length }
+
+      // the drawing: a new layout from the new result, rendered by Vue, laid out by the browser
+      const { mountDrawing } = await import('/scripts/bench-drawing.mjs')
+      const first = network.computeNetwork(n)
+      if (!first.ok) throw new Error(first.msg)
+      const drawing = mountDrawing(n, first.result)
+      const timeAsync = async (task) => {
+        await task()
+        const times = []
+        for (let i = 0; i < runs; i++) {
+          const start = performance.now()
+          await task()
+          times.push(performance.now() - start)
+        }
+        return median(times)
+      }
+      const redraw = await timeAsync(async () => {
+        n.sections[250].length_m = (length += 0.5)
+        const outcome = network.computeNetwork(n)
+        if (!outcome.ok) throw new Error(outcome.msg)
+        await drawing.redraw(outcome.result)
+      })
+      drawing.remove()
+      return { recompute, one, sizeAll, redraw, sections: n.sections.length }
     }, { runs: RUNS, count: SECTIONS })
   }
   const ms = (x) => `${x.toFixed(3)} ms`.padStart(11)
@@ -82,7 +107,8 @@ try {
   console.log(`${'one pressure-loss computation (reference)'.padEnd(44)} ${ms(figures[1].one)} ${ms(figures[4].one)}`)
   console.log(`${'ratio recompute / one computation'.padEnd(44)} ${(figures[1].recompute / figures[1].one).toFixed(0).padStart(11)} ${(figures[4].recompute / figures[4].one).toFixed(0).padStart(11)}`)
   console.log(`${'"Alle Teilstrecken auslegen"'.padEnd(44)} ${ms(figures[1].sizeAll)} ${ms(figures[4].sizeAll)}`)
-  console.log(`\nGoal: recompute under 16 ms at 4× CPU (one frame); it took ${figures[4].recompute.toFixed(1)} ms.`)
+  console.log(`${'recompute and redraw the Strangschema'.padEnd(44)} ${ms(figures[1].redraw)} ${ms(figures[4].redraw)}`)
+  console.log(`\nGoal: recompute under 16 ms at 4× CPU (one frame); it took ${figures[4].recompute.toFixed(1)} ms, with the redraw of the drawing ${figures[4].redraw.toFixed(1)} ms.`)
 } finally {
   await browser.close()
   await vite.close()

@@ -50,6 +50,8 @@ async function timed(runs, task) {
 async function pdfFigures() {
   const vite = await createServer({ root: repo, configFile: false, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom', optimizeDeps: { noDiscovery: true } })
   try {
+    // Node has no server for the PDF font files the writer fetches: they come from the source folder
+    await vite.ssrLoadModule('/src/kit/testing/fontFiles.ts')
     const history = await vite.ssrLoadModule('/src/scanner/history.ts')
     const pdf = await vite.ssrLoadModule('/src/scanner/pdf.ts')
     const { jsPDF } = await import('jspdf')

@@ -580,14 +580,10 @@ function makeBeep() {
 // ---------------------------------------------------------------- main
 
 async function main() {
-  // the PNG copies stay for a web view without AVIF, behind the <picture> of the start screen
-  await png('img/trevalin2018_5.png', logoSvg())
+  // AVIF alone: every browser and web view the app is built for reads it (src/platform/floor.ts)
   await avif('img/trevalin2018_5.avif', logoSvg())
 
-  for (const [file, icon, label] of TILES) {
-    await png(`img/${file}`, tileSvg(icon, label))
-    await avif(`img/${file.replace(/\.png$/, '.avif')}`, tileSvg(icon, label))
-  }
+  for (const [file, icon, label] of TILES) await avif(`img/${file.replace(/\.png$/, '.avif')}`, tileSvg(icon, label))
 
   for (const [name, draw] of Object.entries(SHAPES)) await png(`img/dim/hd/${name}.png`, shapeSvg(draw()))
 

@@ -1,6 +1,6 @@
 // Makes the PDF font of the app: a subset of DejaVu Sans (regular and bold) with Latin,
 // Latin-1, Latin Extended-A, Greek, Cyrillic and the common symbols of duct work, as
-// base64 modules that the PDF writer loads with itself, and the list of characters the
+// TrueType files that the PDF writer fetches when it starts, and the list of characters the
 // subset holds, so text it cannot show becomes a visible replacement.
 // Run: node scripts/make-font.mjs (its output under src/kit/pdf/ is committed).
 import { readFileSync, writeFileSync } from 'node:fs'
@@ -99,17 +99,18 @@ function asRanges(points) {
 }
 
 const hex = (n) => `0x${n.toString(16)}`
-const faces = [['DejaVuSans.ttf', 'dejaVuSans.ts', 'dejaVuSans'], ['DejaVuSans-Bold.ttf', 'dejaVuSansBold.ts', 'dejaVuSansBold']]
+const faces = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf']
 let covered
-for (const [file, module, name] of faces) {
+for (const file of faces) {
   const subset = await subsetFont(readFileSync(resolve(fontDir, file)), text, { targetFormat: 'truetype' })
   const points = coveredCodePoints(new Uint8Array(subset))
   // both faces must cover the same characters, or bold text could lose some
   const list = JSON.stringify(asRanges(points))
   if (covered !== undefined && covered !== list) throw new Error(`${file} covers other characters than the regular face`)
   covered = list
-  writeFileSync(resolve(out, module), `// Made by scripts/make-font.mjs from dejavu-fonts-ttf's ${file} (DejaVu fonts licence, free to embed). Do not edit.\nexport const ${name} = '${subset.toString('base64')}'\n`)
-  console.log(`${module}: ${(subset.length / 1024).toFixed(1)} KiB TTF, ${points.size} characters`)
+  // the same name as the font it is cut from; the licence travels with the package
+  writeFileSync(resolve(out, file), subset)
+  console.log(`${file}: ${(subset.length / 1024).toFixed(1)} KiB, ${points.size} characters`)
 }
 const pairs = JSON.parse(covered).map(([a, b]) => `[${hex(a)}, ${hex(b)}]`)
 writeFileSync(resolve(out, 'fontCoverage.ts'), `// Made by scripts/make-font.mjs: the characters the PDF font holds, as [first, last] code points. Do not edit.\nexport const coveredRanges: readonly (readonly [number, number])[] = [\n${pairs.map((p) => `  ${p},`).join('\n')}\n]\n`)

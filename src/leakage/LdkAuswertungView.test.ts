@@ -1,9 +1,16 @@
 import { describe, it, expect } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountScreen } from '../kit/testing/mountScreen'
+import { createFakePlatform } from '../platform/fake'
+import { mountScreen, type MountScreenOptions } from '../kit/testing/mountScreen'
+import { platformKey } from '../platform'
 import { click, enter, field } from '../kit/testing/screen'
 import { createState, type AppState } from '../shell/state'
 import LdkAuswertungView from './LdkAuswertungView.vue'
+
+/** The screen with a device of its own, where the protocol keeps its draft and instruments. */
+function mountView(options: MountScreenOptions = {}, device = createFakePlatform()) {
+  return mountScreen(LdkAuswertungView, { ...options, provide: { [platformKey as symbol]: device, ...options.provide } })
+}
 
 /** The class table as the user reads it: one array of cell texts per class. */
 function classTable(wrapper: VueWrapper): string[][] {
@@ -14,7 +21,7 @@ function classTable(wrapper: VueWrapper): string[][] {
 // seconds in happy-dom on a busy machine; allow for that beyond the default 5 s.
 describe('LdkAuswertungView', { timeout: 30_000 }, () => {
   it('puts its title into the header and shows the form with its defaults', async () => {
-    const { wrapper, title } = await mountScreen(LdkAuswertungView)
+    const { wrapper, title } = await mountView()
     expect(title.value).toBe('LDK-Auswertung')
     expect(field(wrapper, 'Art').element.value).toBe('kanal')
     expect(field(wrapper, 'Prüfdruck in Pa').element.value).toBe('400')
@@ -25,7 +32,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
   })
 
   it('typed values in, the class table and headline out; "Neu eingeben" keeps every value', async () => {
-    const { wrapper, state, alerts } = await mountScreen(LdkAuswertungView)
+    const { wrapper, state, alerts } = await mountView()
     await enter(wrapper, 'Oberfläche in m²', '10')
     await field(wrapper, 'Einheit der Luftleckrate').setValue('m3_h')
     await enter(wrapper, 'Gemessene Luftleckrate in m³/h', '18')
@@ -52,7 +59,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
   it('a test pressure outside class A\'s range: A reached but not counted, the headline says so', async () => {
     const state = createState()
     Object.assign(state.ldka.input, { area_m2: 10, leckage: 10, testpressure_pa: 500 })
-    const { wrapper } = await mountScreen(LdkAuswertungView, { state })
+    const { wrapper } = await mountView({ state })
     await click(wrapper, 'Berechnen')
     expect(wrapper.find('h3.headline').text()).toBe('Keine Dichtheitsklasse erreicht')
     expect(wrapper.find('.headline-note').text()).toBe('Der Prüfdruck liegt außerhalb des Prüfdruckbereichs jeder erreichten Klasse.')
@@ -60,7 +67,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
   })
 
   it('an under-pressure test: chosen beside the test pressure, the ranges read with the sign', async () => {
-    const { wrapper, state } = await mountScreen(LdkAuswertungView)
+    const { wrapper, state } = await mountView()
     const [pressure, kind] = wrapper.findAll('.pressure-pair select')
     expect([pressure?.attributes('id'), kind?.attributes('id')]).toEqual([
       field(wrapper, 'Prüfdruck in Pa').attributes('id'), field(wrapper, 'Druckart').attributes('id'),
@@ -92,7 +99,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
   it('a measured 0 gets the note to check the reading beside the headline', async () => {
     const state = createState()
     Object.assign(state.ldka.input, { area_m2: 10, leckage: 0 })
-    const { wrapper } = await mountScreen(LdkAuswertungView, { state })
+    const { wrapper } = await mountView({ state })
     await click(wrapper, 'Berechnen')
     expect(wrapper.find('h3.headline').text()).toBe('Erreichte Dichtheitsklasse: LDK D (ATC 2)')
     expect(wrapper.findAll('.headline-note').map((n) => n.text())).toEqual(['Bitte Messwert prüfen: keine Leckage gemessen.'])
@@ -106,7 +113,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
     const state = createState()
     Object.assign(state.ldka.input, over)
     const before = JSON.stringify(state)
-    const { wrapper, alerts } = await mountScreen(LdkAuswertungView, { state })
+    const { wrapper, alerts } = await mountView({ state })
     await click(wrapper, 'Berechnen')
     expect(alerts).toEqual([expect.objectContaining({ msg, title: undefined })])
     expect(JSON.stringify(state)).toBe(before)
@@ -115,7 +122,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
   it('"Aus LDK-Rechner übernehmen" fills the form from the leakage screen', async () => {
     const state: AppState = createState()
     Object.assign(state.ldk.input, { type: 'rohr', testpressure_pa: 800, area_m2: 4.5, pressure: 99000, temparature: 12.5 })
-    const { wrapper, alerts } = await mountScreen(LdkAuswertungView, { state })
+    const { wrapper, alerts } = await mountView({ state })
     await click(wrapper, 'Aus LDK-Rechner übernehmen')
     expect(alerts).toEqual([])
     expect(field(wrapper, 'Art').element.value).toBe('rohr')
@@ -128,7 +135,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
   it('"Aus LDK-Rechner übernehmen" without a surface there says so and keeps the form', async () => {
     const state = createState()
     state.ldka.input.area_m2 = 3
-    const { wrapper, alerts } = await mountScreen(LdkAuswertungView, { state })
+    const { wrapper, alerts } = await mountView({ state })
     await click(wrapper, 'Aus LDK-Rechner übernehmen')
     expect(alerts.map((a) => a.msg)).toEqual(['Im LDK-Rechner ist noch keine gültige Oberfläche eingegeben.'])
     expect(field(wrapper, 'Oberfläche in m²').element.value).toBe('3,00')
@@ -137,7 +144,7 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
   it('"Verschicken" hands the placeholder map to the mail of kind "ldka"', async () => {
     const state = createState()
     Object.assign(state.ldka.input, { area_m2: 10, leckage: 5 })
-    const { wrapper, mails } = await mountScreen(LdkAuswertungView, { state })
+    const { wrapper, mails } = await mountView({ state })
     await click(wrapper, 'Berechnen')
     await click(wrapper, 'Verschicken')
     expect(mails).toHaveLength(1)

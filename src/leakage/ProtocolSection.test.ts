@@ -3,13 +3,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakePlatform } from '../platform/fake'
 import { setFileServices } from '../kit/globalOperations'
-import { mountScreen } from '../kit/testing/mountScreen'
+import { mountScreen, type MountScreenOptions } from '../kit/testing/mountScreen'
+import { platformKey } from '../platform'
 import { useProjectStore } from '../projects/store'
 import { memoryStore, reopened } from '../projects/testing/memoryStore'
 import { newProject } from '../projects/projects'
 import { readPdf } from '../kit/testing/readPdf'
 import { createState } from '../shell/state'
 import LdkAuswertungView from './LdkAuswertungView.vue'
+
+/** The screen with a device of its own, where the protocol keeps its draft and instruments. */
+function mountView(options: MountScreenOptions = {}, device = createFakePlatform()) {
+  return mountScreen(LdkAuswertungView, { ...options, provide: { [platformKey as symbol]: device, ...options.provide } })
+}
 
 afterEach(() => useProjectStore(undefined))
 
@@ -38,7 +44,7 @@ async function press(wrapper: VueWrapper, text: string): Promise<void> {
 describe('the protocol on the leakage evaluation', { timeout: 30_000 }, () => {
   it('takes the mean of the readings as the measured rate and judges it against the required class', async () => {
     useProjectStore(memoryStore().store)
-    const { wrapper, state } = await mountScreen(LdkAuswertungView)
+    const { wrapper, state } = await mountView()
     await enter(wrapper, 'Oberfläche in m²', '10')
     await enter(wrapper, 'Gemessene Luftleckrate in l/s', '4')
     await press(wrapper, 'Mehrere Messwerte eingeben')
@@ -65,7 +71,7 @@ describe('the protocol on the leakage evaluation', { timeout: 30_000 }, () => {
     await store.putProject(project)
     const device = createFakePlatform({ readyAs: 'browser' })
     setFileServices(device)
-    const { wrapper, state } = await mountScreen(LdkAuswertungView)
+    const { wrapper, state } = await mountView({}, device)
     await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(wrapper.findAll('option').some((o) => o.text() === 'Schule Nord')).toBe(true))
     await control(wrapper, 'Projekt').setValue(project.id)
@@ -103,7 +109,7 @@ describe('the protocol on the leakage evaluation', { timeout: 30_000 }, () => {
     for (const project of projects) await store.putProject(project)
     const device = createFakePlatform({ readyAs: 'browser' })
     setFileServices(device)
-    const mounted = await mountScreen(LdkAuswertungView, { state })
+    const mounted = await mountView({ state }, device)
     const { wrapper } = mounted
     await vi.dynamicImportSettled()
     if (projects[0]) {
@@ -286,7 +292,7 @@ describe('the protocol on the leakage evaluation', { timeout: 30_000 }, () => {
 
   it.each([['keine', ''], ['A', 'a'], ['B', 'b'], ['C', 'c'], ['D', 'd']])('the required class "%s" is kept as %j', async (label, key) => {
     useProjectStore(memoryStore().store)
-    const { wrapper, state } = await mountScreen(LdkAuswertungView)
+    const { wrapper, state } = await mountView()
     const select = control(wrapper, 'Geforderte Dichtheitsklasse')
     const pick = async (text: string) => select.setValue(select.findAll('option').find((o) => o.text() === text)!.element.getAttribute('value') ?? '')
     // from another class, so that "keine" is a change too

@@ -1,15 +1,64 @@
-/** The network on A4: the fan's pressure by its sides, the sections table, the tees, the paths and the operating point. */
+/**
+ * The network on A4: the fan's pressure by its sides, the operating point with the fan chart, the
+ * sections table, the tees, the paths, and the Strangschema; both drawings as vectors.
+ */
+import type { jsPDF } from 'jspdf'
+import type { svg2pdf as Svg2Pdf } from 'svg2pdf.js'
 import { createUnicodePdf, pdfFontFamily } from '../kit/pdf/unicodePdf'
+import { fanChartLayout, type FanChartLayout } from './fanChart'
 import { ff0, ff2 } from './numbers'
 import { parentName, sectionName, type NetzResult } from './network'
 import { ductText, pathText, teeText } from './netzText'
 import { fanOperatingPoint } from './operatingPoint'
 import type { NetzNetwork } from './record'
+import { schemaLayout, type SchemaLayout } from './schema'
 
 const LEFT = 12
 const TOP = 16
 const BOTTOM = 285
 const LINE = 5.2
+const WIDTH = 186
+/** A CSS pixel in mm; the drawing keeps that size where the page allows, and is never drawn smaller than SMALLEST */
+const PX = 25.4 / 96
+const SMALLEST = 0.18
+
+/** The drawings as SVG elements, each rendered from its layout by its component in the PDF font */
+export interface PdfDrawings { schema: SVGSVGElement; chart: SVGSVGElement | undefined }
+/**
+ * Renders the drawings for the PDF: the screen does it in a hidden corner of its own page, a test
+ * mounts the components; either way the PDF shows what the screen's components draw.
+ */
+export type DrawingRenderer = (layouts: { schema: SchemaLayout; chart: FanChartLayout | undefined }) => Promise<PdfDrawings>
+
+/**
+ * The Strangschema on pages of its own: as wide as the page where that keeps the labels
+ * readable, else cut into tiles of a page each; a tile without a section is left out.
+ */
+async function drawSchema(doc: jsPDF, svg2pdf: typeof Svg2Pdf, layout: SchemaLayout, svg: SVGSVGElement, title: string): Promise<void> {
+  const height = BOTTOM - TOP - 8
+  const scale = Math.max(SMALLEST, Math.min(PX, WIDTH / layout.width))
+  const tileW = WIDTH / scale, tileH = height / scale
+  const cols = Math.ceil(layout.width / tileW - 1e-9), rows = Math.ceil(layout.height / tileH - 1e-9)
+  let part = 0
+  for (let row = 0; row < rows; row++) {
+    for (let col = 0; col < cols; col++) {
+      const x0 = col * tileW, y0 = row * tileH
+      const inside = layout.sections.some((s) => Math.max(s.x0, s.x1) >= x0 && Math.min(s.x0, s.x1) <= x0 + tileW && s.y + 30 >= y0 && s.y - 20 <= y0 + tileH)
+      if (!inside && !(row === 0 && col === 0)) continue
+      part++
+      doc.addPage()
+      doc.setFontSize(12)
+      doc.text(cols * rows > 1 ? `${title}, Teil ${part}` : title, LEFT, TOP)
+      const w = Math.min(tileW, layout.width - x0), h = Math.min(tileH, layout.height - y0)
+      const tile = svg.cloneNode(true) as SVGSVGElement
+      tile.setAttribute('viewBox', `${x0} ${y0} ${w} ${h}`)
+      tile.setAttribute('width', String(w))
+      tile.setAttribute('height', String(h))
+      // the converter clips to the tile's viewBox: the rest of the drawing stays off the page
+      await svg2pdf(tile, doc, { x: LEFT, y: TOP + 6, width: w * scale, height: h * scale })
+    }
+  }
+}
 
 /** Columns of the sections table: a two-line header, the left edge (or, right-aligned, the right edge) in mm. */
 const columns = [
@@ -24,8 +73,11 @@ const columns = [
   { head: ['Δp', 'in Pa'], x: 198, right: true },
 ] as const
 
-export async function networkPdf(network: NetzNetwork, result: NetzResult): Promise<Uint8Array> {
-  const doc = await createUnicodePdf()
+export async function networkPdf(network: NetzNetwork, result: NetzResult, draw: DrawingRenderer): Promise<Uint8Array> {
+  const point = fanOperatingPoint(network.fan_curve, result.design_m3h, result.fan_pa)
+  const layouts = { schema: schemaLayout(network, result), chart: point && fanChartLayout(point, result.design_m3h, result.fan_pa) }
+  // the converter loads with the writer, on the first PDF, not with the screen
+  const [doc, { svg2pdf }, drawings] = await Promise.all([createUnicodePdf(), import('svg2pdf.js'), draw(layouts)])
   let y = TOP
   const newPageIfNeeded = (need: number) => {
     if (y + need <= BOTTOM) return
@@ -55,11 +107,16 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
     doc.text(`davon Bauteile vor der ersten Teilstrecke: ${ff2(result.inlet_pa)} Pa`, LEFT, y)
     y += LINE
   }
-  const point = fanOperatingPoint(network.fan_curve, result.design_m3h, result.fan_pa)
   if (point) {
     const lines = doc.splitTextToSize(point.ok ? point.text : point.msg, 186) as string[]
     doc.text(lines, LEFT, y)
     y += lines.length * LINE
+    const chart = layouts.chart
+    if (chart && drawings.chart) {
+      const w = 120, h = w * chart.height / chart.width
+      await svg2pdf(drawings.chart, doc, { x: LEFT, y, width: w, height: h })
+      y += h + 2
+    }
   }
 
   const byId = new Map(network.sections.map((s) => [s.id, s]))
@@ -118,6 +175,7 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult): Prom
     const paths = result.paths.filter((p) => p.side === side)
     if (paths.length > 0) pathBlock(side === 'druck' ? 'Pfade vom Ventilator zu den Auslässen' : 'Pfade der Ansaugseite, vom Ventilator bis zum Lufteinlass', paths)
   }
+  await drawSchema(doc, svg2pdf, layouts.schema, drawings.schema, `Strangschema: ${fit(network.name, 150)}`)
   return new Uint8Array(doc.output('arraybuffer'))
 
   function pathBlock(title: string, paths: NetzResult['paths']): void {

@@ -4,6 +4,7 @@ import { readPdf } from '../kit/testing/readPdf'
 import { computeNetwork, flowNotes, type NetzResult } from './network'
 import { netzMailMap } from './netzMail'
 import { networkPdf } from './netzPdf'
+import { mountDrawings } from './testing/drawings'
 import { csvCell, fileName, networkCsv } from './netzText'
 import type { NetzNetwork, NetzSection } from './record'
 import { section, threeSectionTree } from './testing/fixtures'
@@ -94,8 +95,9 @@ describe('mail "netz"', () => {
 describe('PDF', () => {
   it('puts the fan pressure, the sections table and the paths on A4', async () => {
     const network = threeSectionTree()
-    const pages = await readPdf(await networkPdf(network, computed(network)))
-    expect(pages).toHaveLength(1)
+    const pages = await readPdf(await networkPdf(network, computed(network), mountDrawings))
+    // the Strangschema follows on a page of its own (netzPdf.test.ts)
+    expect(pages).toHaveLength(2)
     expect(pages[0]?.widthMm).toBeCloseTo(210, 0)
     expect(pages[0]?.heightMm).toBeCloseTo(297, 0)
     expect(pages[0]!.lines.map((l) => l.text.replace(/\s+/g, ' '))).toEqual([
@@ -121,7 +123,7 @@ describe('PDF', () => {
   it('carries a long table over to further pages, each with its header', async () => {
     const network = threeSectionTree()
     network.sections = Array.from({ length: 120 }, (_, i) => section(i + 1, i, { type: 'rohr', diameter_mm: 200, vstrom_m3h: 500, length_m: 1 }))
-    const pages = await readPdf(await networkPdf(network, computed(network)))
+    const pages = await readPdf(await networkPdf(network, computed(network), mountDrawings))
     expect(pages.length).toBeGreaterThanOrEqual(3)
     for (const page of pages.slice(0, 2)) expect(page.lines.some((l) => l.text.startsWith('Teilstrecke'))).toBe(true)
     const rows = pages.flatMap((p) => p.lines).filter((l) => /^TS \d+ (Ventilator|TS \d+) Rohr/.test(l.text))
@@ -209,7 +211,7 @@ describe('the sides, outlets along a section and the operating point out of the 
   it('the PDF holds both sides and the operating point', async () => {
     const n = sidedNetwork()
     n.fan_curve = [{ id: 1, vstrom_m3h: 1000, pressure_pa: 50 }, { id: 2, vstrom_m3h: 2000, pressure_pa: 40 }, { id: 3, vstrom_m3h: 3000, pressure_pa: 30 }]
-    const lines = (await readPdf(await networkPdf(n, computed(n))))[0]!.lines.map((l) => l.text.replace(/\s+/g, ' '))
+    const lines = (await readPdf(await networkPdf(n, computed(n), mountDrawings)))[0]!.lines.map((l) => l.text.replace(/\s+/g, ' '))
     expect(lines.slice(2, 6)).toEqual([
       'Externe Gesamtpressung des Ventilators: 170,00 Pa',
       'davon Druckseite: 50,00 Pa, Ansaugseite: 108,00 Pa',

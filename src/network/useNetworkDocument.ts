@@ -96,6 +96,7 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
   watch(() => network.value.sections, changed, { deep: 1 })
   watch(() => [network.value.name, network.value.temperatur_c, network.value.luftdruck_pa], changed)
   watch(() => network.value.inlet, changed, { deep: true })
+  watch(() => network.value.fan_curve, changed, { deep: true })
   // another section selected is no change; an edit inside the selected one is
   watch(selected, (now, before) => { if (now === before) changed() }, { deep: true })
   onBeforeUnmount(flush)

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createPlatform, isNativeApp, platformKey, usePlatform, type Platform } from './index'
 import { createFakePlatform } from './fake'
 
-const services = ['bridge', 'mail', 'files', 'clipboard', 'messageBox', 'store', 'sound', 'pages', 'scanner', 'reader', 'pictures'] as const
+const services = ['bridge', 'mail', 'files', 'clipboard', 'messageBox', 'store', 'secrets', 'sound', 'pages', 'scanner', 'reader', 'pictures'] as const
 const phoneApp = { Capacitor: { isNativePlatform: () => true } }
 
 describe('createPlatform', () => {

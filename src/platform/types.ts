@@ -74,6 +74,21 @@ export interface KeyValueStore {
   set(key: string, text: string): Promise<void>
 }
 
+/**
+ * Where a password may outlast the run: the phone's Keychain or Keystore. A browser has no such
+ * store; there a secret is held in memory only and is gone with the page.
+ */
+export interface SecretStore {
+  /** True where a secret outlasts the run (the phone's secure store). */
+  readonly keepsAcrossRuns: boolean
+  /** The secret, or null when none is kept under the key. */
+  get(key: string): Promise<string | null>
+  /** Keeps the secret; rejects when the store refuses. */
+  set(key: string, secret: string): Promise<void>
+  /** Forgets the secret; resolves also when none was kept. */
+  remove(key: string): Promise<void>
+}
+
 export interface Sound {
   /** Plays an app file such as "/audio/beep.mp3"; failures are swallowed. */
   play(path: string): Promise<void>
@@ -181,6 +196,7 @@ export interface Platform {
   clipboard: Clipboard
   messageBox: MessageBox
   store: KeyValueStore
+  secrets: SecretStore
   sound: Sound
   pages: ExternalPages
   scanner: DeviceScanner

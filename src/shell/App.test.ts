@@ -39,6 +39,7 @@ function stubPlatform(mails: MailDraft[], opened: string[]): Platform {
     clipboard: { copy: async () => undefined },
     messageBox: { show: async () => undefined },
     store: { get: async () => null, set: async () => undefined },
+    secrets: { keepsAcrossRuns: false, get: async () => null, set: async () => undefined, remove: async () => undefined },
     sound: { play: async () => undefined },
     pages: { open: (url) => { opened.push(url) } },
     scanner: { isSupported: false, scanOnce: async () => ({ kind: 'nothing' }), openSettings: async () => undefined },

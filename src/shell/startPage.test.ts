@@ -19,28 +19,28 @@ describe('the drawn start screen of the page', () => {
     const children = [...(grid?.children ?? [])].map((el) =>
       el.tagName === 'A' ? `${el.getAttribute('href')} ${el.querySelector('img')?.getAttribute('src')} ${el.querySelector('img')?.getAttribute('alt')}` : el.className)
     expect(children).toEqual([
-      '#/pruvex img/button_pruvex.png Pruvex',
-      '#/ldk img/button_ldk.png LDK-Rechner',
-      '#/uc img/button_einheiten.png Einheitenrechner',
-      '#/dim img/button_dimenstionierung.png Dimensionierung',
-      '#/canal img/button_kanal.png Kanal-Rechner',
-      '#/tube img/button_rohr.png Rohr-Rechner',
+      '#/pruvex img/button_pruvex.avif Pruvex',
+      '#/ldk img/button_ldk.avif LDK-Rechner',
+      '#/uc img/button_einheiten.avif Einheitenrechner',
+      '#/dim img/button_dimenstionierung.avif Dimensionierung',
+      '#/canal img/button_kanal.avif Kanal-Rechner',
+      '#/tube img/button_rohr.avif Rohr-Rechner',
       'spacer',
-      '#/montage img/button_montagerechner.png Montagematerial',
-      '#/qr img/button_qr.png QR-Scanner',
+      '#/montage img/button_montagerechner.avif Montagematerial',
+      '#/qr img/button_qr.avif QR-Scanner',
     ])
-    expect(doc.querySelector('.home-logo')?.getAttribute('src')).toBe('img/trevalin2018_5.png')
+    expect(doc.querySelector('.home-logo')?.getAttribute('src')).toBe('img/trevalin2018_5.avif')
   })
 
-  it('offers every picture as AVIF first, with its PNG behind it', () => {
+  it('shows every picture as AVIF, with no PNG behind it', () => {
     const pictures = [...doc.querySelectorAll('picture')]
     expect(pictures).toHaveLength(9)
     for (const picture of pictures) {
       const source = picture.querySelector('source')
-      const png = picture.querySelector('img')?.getAttribute('src') ?? ''
-      expect(png).toMatch(/^img\/[a-z0-9_]+\.png$/)
+      const src = picture.querySelector('img')?.getAttribute('src') ?? ''
+      expect(src).toMatch(/^img\/[a-z0-9_]+\.avif$/)
       expect(source?.getAttribute('type')).toBe('image/avif')
-      expect(source?.getAttribute('srcset')).toBe(png.replace(/\.png$/, '.avif'))
+      expect(source?.getAttribute('srcset')).toBe(src)
     }
   })
 

@@ -8,6 +8,8 @@ import { escapeMarkup } from '../kit/markup.ts'
  * The page's content security policy: everything from the app's own origin, no inline script or
  * style. The scanner's camera and code reader need blob: and mediastream: media, blob: workers
  * and the compiling of its WebAssembly ('wasm-unsafe-eval', which allows no eval of scripts).
+ * The team's server is the company's own, at any https address; plain http only on this machine,
+ * for a local test server.
  */
 export const contentPolicy = [
   "default-src 'self'",
@@ -15,7 +17,7 @@ export const contentPolicy = [
   "style-src 'self'",
   "img-src 'self' blob:",
   "media-src 'self' blob: mediastream:",
-  "connect-src 'self' blob:",
+  "connect-src 'self' blob: https: http://127.0.0.1:* http://localhost:*",
   "worker-src 'self' blob:",
   "font-src 'self'",
   "manifest-src 'self'",
@@ -33,13 +35,13 @@ export interface StartTile {
 /** The logo above the tiles. */
 export const startLogo = { picture: 'img/trevalin2018_5.png', label: 'trevalin' } as const
 
-/** Each start-screen picture comes as AVIF beside its PNG, which only a web view without AVIF takes. */
+/** Each start-screen picture is named by its PNG and built as AVIF only, which every browser at the app's floor reads. */
 export function avifOf(picture: string): string {
   return picture.replace(/\.png$/, '.avif')
 }
 
 function picture(png: string, attributes: string): string {
-  return `<picture><source srcset="${escapeMarkup(avifOf(png))}" type="image/avif" /><img src="${escapeMarkup(png)}" ${attributes} /></picture>`
+  return `<picture><source srcset="${escapeMarkup(avifOf(png))}" type="image/avif" /><img src="${escapeMarkup(avifOf(png))}" ${attributes} /></picture>`
 }
 
 function tile(t: StartTile, index: number): string {

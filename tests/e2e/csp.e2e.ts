@@ -29,7 +29,8 @@ test.describe('content security policy', () => {
       // own origin only; blob: and mediastream: for the camera and the code reader alone
       'img-src': ["'self'", 'blob:'],
       'media-src': ["'self'", 'blob:', 'mediastream:'],
-      'connect-src': ["'self'", 'blob:'],
+      // the team's server at any https address; plain http only on this machine
+      'connect-src': ["'self'", 'blob:', 'https:', 'http://127.0.0.1:*', 'http://localhost:*'],
       'worker-src': ["'self'", 'blob:'],
       'font-src': ["'self'"],
       'object-src': ["'none'"],
@@ -98,4 +99,22 @@ test.describe('content security policy', () => {
     expect(refused).toBeGreaterThanOrEqual(0)
     failures.splice(refused, 1)
   })
+})
+
+test('connections: plain http only to this machine; another host only over https', async ({ page, failures }) => {
+  await recordViolations(page)
+  await page.goto('./')
+  const port = new URL(page.url()).port
+  const outcome = await page.evaluate(async (port) => {
+    const attempt = (url: string) => fetch(url, { mode: 'no-cors' }).then(() => 'answered', () => 'refused')
+    return {
+      // the refusal comes before any lookup: no request leaves the page
+      otherHost: await attempt('http://teamablage.invalid/_session'),
+      loopback: await attempt(`http://127.0.0.1:${port}/robots.txt`),
+      localhost: await attempt(`http://localhost:${port}/robots.txt`),
+    }
+  }, port)
+  expect(outcome).toEqual({ otherHost: 'refused', loopback: 'answered', localhost: 'answered' })
+  expect((await violations(page)).map((v) => v.split(' (')[0])).toEqual(['connect-src: http://teamablage.invalid/_session'])
+  failures.splice(0, failures.length, ...failures.filter((line) => !/Content Security Policy|teamablage\.invalid/.test(line)))
 })

@@ -36,22 +36,27 @@ test('the precache list: every built file by kind, revisions of 32 hex digits, n
   expect(list).toBeDefined()
   const entries = JSON.parse((list ?? '[]').replace(/(\w+):/g, '"$1":').replace(/!0/g, 'true')) as { url: string; revision: string | null }[]
   const urls = entries.map((e) => e.url)
-  for (const must of ['index.html', 'manifest.json', 'robots.txt', 'audio/beep.mp3', 'img/trevalin2018_5.png', 'img/pruvex/pruvex9002.jpg',
-    'img/button_qr.png', 'img/dim/hd/hdrund.png', 'img/app_icon/icon-1024.png', 'img/app_icon/mipmap-mdpi/ic_launcher.png']) {
+  for (const must of ['index.html', 'manifest.json', 'audio/beep.mp3', 'img/trevalin2018_5.avif', 'img/pruvex/pruvex9002.jpg',
+    'img/button_qr.avif', 'img/dim/hd/hdrund.png']) {
     expect(urls).toContain(must)
   }
-  for (const left of ['img/pruvex/pruvex9001.jpg', 'favicon.ico', 'img/icons/icon-192.png', 'sw.js']) expect(urls).not.toContain(left)
+  for (const left of ['img/pruvex/pruvex9001.jpg', 'favicon.ico', 'img/icons/icon-192.png', 'sw.js', 'robots.txt']) expect(urls).not.toContain(left)
+  // no PNG copy of a start picture, no launcher icon of the phone shells, none of jsPDF's html() and SVG helpers
+  expect(urls.filter((u) => /^img\/(button_\w+|trevalin2018_5)\.png$/.test(u) || u.startsWith('img/app_icon/'))).toEqual([])
+  expect(urls.filter((u) => /html2canvas|purify|canvg|index\.es-/.test(u))).toEqual([])
+  // the PDF font as TrueType files, and the picture worker
+  expect(urls.filter((u) => /^assets\/DejaVuSans(-Bold)?-[\w-]+\.ttf$/.test(u))).toHaveLength(2)
+  expect(urls.filter((u) => /^assets\/(dejaVuSans|pictureWorker)/.test(u))).toEqual([expect.stringMatching(/^assets\/pictureWorker-[\w-]+\.js$/)])
   // the phone services load only inside the phone app, which runs no worker
   expect(urls.filter((u) => /^assets\/(phone|web)-/.test(u))).toEqual([])
   expect(urls.some((u) => /^assets\/zxing_reader-.*\.wasm$/.test(u))).toBe(true)
-  expect(urls.filter((u) => u.startsWith('img/app_icon/'))).toHaveLength(24)
   expect(urls.filter((u) => /\.js$/.test(u) && u.startsWith('assets/')).length).toBeGreaterThanOrEqual(2)
   expect(urls.filter((u) => /\.css$/.test(u)).length).toBeGreaterThanOrEqual(1)
   // every file of this build is on the list, but for those left out on purpose; nothing else is
   const dist = fileURLToPath(new URL('../../dist/', import.meta.url))
   const built = (await readdir(dist, { recursive: true, withFileTypes: true })).filter((f) => f.isFile())
     .map((f) => join(f.parentPath, f.name).slice(dist.length).split('\\').join('/'))
-  const leftOut = [/^sw\.js$/, /^workbox-[\w-]+\.js$/, /^favicon\.ico$/, /^img\/icons\//, /^img\/pruvex\/pruvex9001\.jpg$/, /^assets\/(phone|web)-[\w-]+\.js$/]
+  const leftOut = [/^sw\.js$/, /^workbox-[\w-]+\.js$/, /^favicon\.ico$/, /^img\/icons\//, /^img\/app_icon\//, /^robots\.txt$/, /^img\/pruvex\/pruvex9001\.jpg$/, /^assets\/(phone|web)-[\w-]+\.js$/]
   expect(built.filter((f) => !urls.includes(f) && !leftOut.some((re) => re.test(f)))).toEqual([])
   expect(urls.filter((u) => !built.includes(u))).toEqual([])
   for (const e of entries) {

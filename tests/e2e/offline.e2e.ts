@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
+import { codePng } from '../../src/scanner/testing/codePictures'
 import { expectScreenShown, routeTable } from './screens'
 
 // The app's own preview server, started and stopped by this journey: the others share theirs.
@@ -173,6 +174,15 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
     const download = page.waitForEvent('download')
     await region.getByRole('button', { name: 'PDF' }).click()
     expect((await download).suggestedFilename()).toBe('qr.pdf')
+    // a photo: the picture worker and the code reader's .wasm come from the cache too
+    const workers: string[] = []
+    page.on('worker', (worker) => workers.push(worker.url()))
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Bild öffnen' }).click()])
+    await chooser.setFiles({ name: 'etikett.png', mimeType: 'image/png', buffer: await codePng({ bcid: 'qrcode', text: 'Offline gelesen' }) })
+    const panel = page.getByRole('dialog', { name: 'Code erkannt' })
+    await panel.getByRole('button', { name: 'Anzeigen' }).click()
+    await expect(page.getByTestId('code-full')).toHaveText('Offline gelesen')
+    expect(workers).toEqual([expect.stringMatching(/\/assets\/pictureWorker-[\w-]+\.js$/)])
   },
   '/pruvex': async (page) => {
     const photo = page.locator('.pruvex-photo img')

@@ -38,6 +38,11 @@ test.describe('scanner with a camera', () => {
     await expect(page.getByRole('listitem').filter({ hasText: 'Lüftung Nord, Achse 3' })).toBeVisible()
   })
 
+  test('the frames are read in the picture worker, and the code read there opens the panel', async ({ page }) => {
+    await expect(page.getByRole('dialog', { name: 'Code erkannt' })).toBeVisible()
+    expect(page.workers().map((worker) => worker.url())).toEqual([expect.stringMatching(/\/assets\/pictureWorker-[\w-]+\.js$/)])
+  })
+
   test('"Verwerfen" and a tap outside close the panel, drop the title, and the code still in view opens it again', async ({ page }) => {
     const panel = page.getByRole('dialog', { name: 'Code erkannt' })
     const title = panel.getByPlaceholder('Bezeichnung')

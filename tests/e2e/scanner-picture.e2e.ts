@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import bwipjs from 'bwip-js/node'
 import { codePng, scene, sizeOf } from '../../src/scanner/testing/codePictures'
 import { expect, openMenuEntry, test } from './fixtures'
 import { beeps, recordScannerPage, storedHistory } from './scannerPage'
@@ -136,5 +137,44 @@ test.describe('a code from a picture', () => {
     expect(await dropOn('[data-testid="code-backdrop"]')).toEqual({ over: true, drop: true })
     await expect(panel.getByPlaceholder('Bezeichnung')).toBeVisible()
     expect(await beeps(page)).toHaveLength(1)
+  })
+})
+
+test.describe('read off the page, in the picture worker', () => {
+  const photo = async () => {
+    const png = await codePng({ bcid: 'qrcode', text: 'Ecke unten rechts', scale: 6 })
+    const { width } = await sizeOf(png)
+    return scene(4000, 3000, [{ png, left: 4000 - width - 80, top: 3000 - width - 80 }], 'jpeg')
+  }
+  // a QR code drawn as SVG, which createImageBitmap cannot decode: only an image element on the page can
+  const drawing = () => Buffer.from(bwipjs.toSVG({ bcid: 'qrcode', text: 'Zeichnung 1:50', scale: 4, paddingwidth: 8, paddingheight: 8 })
+    .replace('<svg ', '<svg width="400" height="400" '))
+
+  test('a 4000 × 3000 photo is read in one worker, started with it; a drawing the worker cannot decode is read on the page', async ({ page }) => {
+    const workers: string[] = []
+    page.on('worker', (worker) => workers.push(worker.url()))
+    await page.waitForTimeout(0)
+    expect(workers).toEqual([])
+    await choosePicture(page, 'IMG_2045.jpg', await photo(), 'image/jpeg')
+    expect(await panelCode(page)).toBe('Ecke unten rechts')
+    await panelOf(page).getByRole('button', { name: 'Verwerfen' }).click()
+    expect(workers).toEqual([expect.stringMatching(/\/assets\/pictureWorker-[\w-]+\.js$/)])
+
+    await choosePicture(page, 'plan.svg', drawing(), 'image/svg+xml')
+    expect(await panelCode(page)).toBe('Zeichnung 1:50')
+    expect(workers).toHaveLength(1)
+  })
+
+  test('in a browser without OffscreenCanvas the photo is read on the page as before, and no worker starts', async ({ page }) => {
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(globalThis, 'OffscreenCanvas')
+    })
+    await page.reload()
+    await expect(page.getByText('Keine Kamera verfügbar.')).toBeVisible()
+    const workers: string[] = []
+    page.on('worker', (worker) => workers.push(worker.url()))
+    await choosePicture(page, 'IMG_2046.jpg', await photo(), 'image/jpeg')
+    expect(await panelCode(page)).toBe('Ecke unten rechts')
+    expect(workers).toEqual([])
   })
 })

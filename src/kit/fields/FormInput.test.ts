@@ -180,6 +180,9 @@ describe('FormInput hand-over', () => {
     ['1,2,3', NaN],
     ['1.2,5', NaN],
     ['1e', NaN],
+    ['1e400', NaN],
+    ['-1e400', NaN],
+    ['1,7e308', 1.7e308],
     ['-', NaN],
     [',', NaN],
   ])('a number field reads its whole content %j as %s', async (typed, number) => {

@@ -43,12 +43,15 @@ const wholeNumber = /^[+-]?(\d+[.,]?\d*|[.,]\d+)([eE][+-]?\d+)?$/
 
 /**
  * The number a number field holds: its whole content read with a decimal comma
- * or point, German grouping allowed; an empty content, or one that is not a
- * number as a whole ("1,2,3", "1e", "-"), gives not-a-number.
+ * or point, German grouping allowed; an empty content, one that is not a
+ * number as a whole ("1,2,3", "1e", "-"), or one too large for a number ("1e400"), gives not-a-number.
  */
 export function readEntry(text: string): number {
   const trimmed = ungroup(text.trim())
-  return wholeNumber.test(trimmed) ? Number(trimmed.replace(',', '.')) : NaN
+  if (!wholeNumber.test(trimmed)) return NaN
+  // "1e400" is beyond every double: read as no number, so the field never shows "Infinity"
+  const n = Number(trimmed.replace(',', '.'))
+  return Number.isFinite(n) ? n : NaN
 }
 
 /**

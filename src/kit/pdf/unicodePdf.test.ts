@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { describe, expect, it, vi } from 'vitest'
 import { readPdf } from '../testing/readPdf'
-import { cleanPdfText, createUnicodePdf, replacementGlyph } from './unicodePdf'
+import { binaryString, cleanPdfText, createUnicodePdf, fontFile, replacementGlyph } from './unicodePdf'
 
 const R = replacementGlyph
 
@@ -45,5 +46,45 @@ describe('Unicode PDF', () => {
     expect(lines.length).toBeGreaterThan(1)
     for (const line of lines) expect(doc.getTextWidth(line)).toBeLessThanOrEqual(180.5)
     expect(lines.join('')).toBe('Ж'.repeat(300))
+  })
+})
+
+describe('the font files', () => {
+  it.each([0, 1, 0x7fff, 0x8000, 0x8001, 0x10000 + 3])('%i bytes become as many characters, each its byte', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 7 + (i >> 8)) & 0xff)
+    const text = binaryString(bytes)
+    expect(text).toHaveLength(length)
+    expect(Uint8Array.from(text, (c) => c.charCodeAt(0))).toEqual(bytes)
+  })
+
+  it.each(['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf'])('%s is TrueType, so jsPDF reads it as bytes and not as base64', (name) => {
+    const bytes = new Uint8Array(readFileSync(new URL(name, import.meta.url)))
+    expect(binaryString(bytes.subarray(0, 4))).toBe('\x00\x01\x00\x00')
+  })
+
+  it('a font the server does not have fails the document with its address', async () => {
+    const missing = async () => new Response('not found', { status: 404 })
+    await expect(fontFile('assets/DejaVuSans-x.ttf', missing)).rejects.toThrow('font assets/DejaVuSans-x.ttf: HTTP 404')
+  })
+
+  it('after a failed font fetch the next document fetches the fonts again, and then once for all', async () => {
+    vi.resetModules()
+    const fresh = await import('./unicodePdf')
+    const fetchBefore = globalThis.fetch
+    const calls = vi.fn<(...args: Parameters<typeof fetch>) => void>()
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      calls(...args)
+      if (calls.mock.calls.length === 1) throw new TypeError('Failed to fetch')
+      return fetchBefore(...args)
+    }) as typeof fetch
+    try {
+      await expect(fresh.createUnicodePdf()).rejects.toThrow('Failed to fetch')
+      await fresh.createUnicodePdf()
+      await fresh.createUnicodePdf()
+      // two faces in the failed try, two in the next, none after
+      expect(calls).toHaveBeenCalledTimes(4)
+    } finally {
+      globalThis.fetch = fetchBefore
+    }
   })
 })

@@ -1,10 +1,13 @@
 import type { jsPDF } from 'jspdf'
 import { coveredRanges } from './fontCoverage'
+import boldFontUrl from './DejaVuSans-Bold.ttf?url'
+import regularFontUrl from './DejaVuSans.ttf?url'
 
 /**
  * PDF documents whose text is not limited to Western European characters. The standard
  * PDF fonts cover Latin-1 only, so jsPDF gets an embedded subset of DejaVu Sans (made by
- * scripts/make-font.mjs); writer and font load together on first use, never at start.
+ * scripts/make-font.mjs; DejaVu fonts licence, free to embed); writer and font files load
+ * together on first use, never at start.
  */
 export const pdfFontFamily = 'DejaVuSans'
 
@@ -46,17 +49,42 @@ export function cleanPdfText(text: string): string {
 
 const clean = <T extends string | string[]>(text: T): T => (Array.isArray(text) ? text.map(cleanPdfText) : cleanPdfText(text)) as T
 
+/**
+ * Bytes as a string of one character per byte, the form jsPDF takes a TrueType file in
+ * (it tells it from base64 by the file's first four bytes). In slices: spreading a whole
+ * font into one call overflows the stack.
+ */
+export function binaryString(bytes: Uint8Array): string {
+  let text = ''
+  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
+  return text
+}
+
+/** A font file of the app's own, fetched as it is (the offline cache holds it too). */
+export async function fontFile(url: string, load: typeof fetch = fetch): Promise<string> {
+  const response = await load(url)
+  if (!response.ok) throw new Error(`font ${url}: HTTP ${response.status}`)
+  return binaryString(new Uint8Array(await response.arrayBuffer()))
+}
+
+let fonts: Promise<[string, string]> | undefined
+
+/** Both faces, fetched once for all documents; a failed fetch is tried again with the next one. */
+function fontFiles(): Promise<[string, string]> {
+  fonts ??= Promise.all([fontFile(regularFontUrl), fontFile(boldFontUrl)]).catch((cause: unknown) => {
+    fonts = undefined
+    throw cause
+  })
+  return fonts
+}
+
 /** A new A4 portrait document in millimetres whose font covers Latin, Greek, Cyrillic and common symbols. */
 export async function createUnicodePdf(): Promise<jsPDF> {
-  const [{ jsPDF }, { dejaVuSans }, { dejaVuSansBold }] = await Promise.all([
-    import('jspdf'),
-    import('./dejaVuSans'),
-    import('./dejaVuSansBold'),
-  ])
+  const [{ jsPDF }, [regular, bold]] = await Promise.all([import('jspdf'), fontFiles()])
   const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' })
-  doc.addFileToVFS('DejaVuSans.ttf', dejaVuSans)
+  doc.addFileToVFS('DejaVuSans.ttf', regular)
   doc.addFont('DejaVuSans.ttf', pdfFontFamily, 'normal')
-  doc.addFileToVFS('DejaVuSans-Bold.ttf', dejaVuSansBold)
+  doc.addFileToVFS('DejaVuSans-Bold.ttf', bold)
   doc.addFont('DejaVuSans-Bold.ttf', pdfFontFamily, 'bold')
   doc.setFont(pdfFontFamily, 'normal')
   // every text that goes in or is measured is cleaned first, so no caller can forget it

@@ -4,6 +4,8 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { ff, ff2, ff4, ff5, round, tf, trans } from '../numberText'
 import { operationKeys, type ConfirmOptions, type MailPair, type SelectOption, type ShellOperations } from '../operations'
 import { routeTitleKey } from '../routeTitle'
+import { platformKey } from '../../platform'
+import { createFakePlatform } from '../../platform/fake'
 import { createState, type AppState } from '../../shell/state'
 
 export interface AlertCall { msg: string | undefined; title: string | undefined; cbOk?: () => void }
@@ -55,7 +57,8 @@ export async function mountScreen(screen: Component, options: MountScreenOptions
   await router.push(options.route ?? '/')
   await router.isReady()
 
-  const provide: Record<string | symbol, unknown> = { [routeTitleKey as symbol]: title, ...options.provide }
+  // the root provides the device services to every screen: here the fake ones, unless a test brings its own
+  const provide: Record<string | symbol, unknown> = { [routeTitleKey as symbol]: title, [platformKey as symbol]: createFakePlatform(), ...options.provide }
   for (const [name, key] of Object.entries(operationKeys)) {
     provide[key as symbol] = recorded.operations[name as keyof ShellOperations]
   }

@@ -1,5 +1,6 @@
 import type { CodeFormat, CodeReader, CodeReaderOptions } from '../types'
-import { loadDetector, type Detector } from './codeDetector'
+import type { Detector } from './codeDetector'
+import { browserFrameDetector } from './offThreadReader'
 
 export interface CameraDeps {
   mediaDevices: () => MediaDevices | undefined
@@ -41,7 +42,8 @@ export function cameraConstraints(options: Pick<CodeReaderOptions, 'facingMode'>
 
 export const browserCameraDeps = (): CameraDeps => ({
   mediaDevices: () => globalThis.navigator?.mediaDevices,
-  loadDetector,
+  // at 1280 × 720 a frame takes longer than its 50 ms on a slow phone's main thread
+  loadDetector: browserFrameDetector(),
   grabFrame: canvasGrabber(),
   setTimer: (task, ms) => setTimeout(task, ms),
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),

@@ -5,6 +5,7 @@ import { createBrowserClipboard } from './clipboard'
 import { createBrowserMessageBox } from './messageBox'
 import { createBrowserPages } from './pages'
 import { createBrowserSound } from './sound'
+import { createMemorySecrets } from './secrets'
 import { createBrowserStore } from './store'
 import { createBrowserCodeReader, createBrowserPictureReader, noDeviceScanner } from './scanner'
 
@@ -19,6 +20,7 @@ export function createBrowserPlatform(): Platform {
     clipboard: createBrowserClipboard(),
     messageBox: createBrowserMessageBox(),
     store: createBrowserStore(),
+    secrets: createMemorySecrets(),
     sound: createBrowserSound(),
     pages: createBrowserPages(),
     scanner: noDeviceScanner,

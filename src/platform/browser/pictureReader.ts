@@ -85,6 +85,38 @@ export async function decodePicture(picture: Blob, maxSide: number): Promise<Ima
   }
 }
 
+/**
+ * Decodes and scales a picture file without a page (in a worker): the browser's decoder scales
+ * it through `createImageBitmap`'s resize options, and a canvas of the scaled size gives the
+ * pixels. Undefined for what the decoder cannot read (an SVG drawing needs an image element).
+ */
+export async function decodeOffscreen(picture: Blob, maxSide: number): Promise<ImageData | undefined> {
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(picture)
+  } catch {
+    return undefined
+  }
+  let scaled: ImageBitmap | undefined
+  try {
+    const { width, height } = scaledSize(bitmap.width, bitmap.height, maxSide)
+    if (width !== bitmap.width || height !== bitmap.height) {
+      scaled = await createImageBitmap(bitmap, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
+    }
+    const canvas = new OffscreenCanvas(width, height)
+    const context = canvas.getContext('2d', { willReadFrequently: true })
+    if (!context) return undefined
+    // a screenshot with a transparent background would read as dark on black
+    context.fillStyle = '#fff'
+    context.fillRect(0, 0, width, height)
+    context.drawImage(scaled ?? bitmap, 0, 0)
+    return context.getImageData(0, 0, width, height)
+  } finally {
+    scaled?.close()
+    bitmap.close()
+  }
+}
+
 /** Reads the codes of a picture file with the same reader and formats as the camera, over the whole picture. */
 export function createPictureReader(deps: PictureDeps = { loadDetector, decode: decodePicture }): PictureReader {
   return {

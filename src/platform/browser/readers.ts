@@ -1,3 +1,3 @@
 // The camera loop and the picture reader share the code detector: one chunk, loaded with the scanner's first use.
 export { createCameraReader } from './cameraReader'
-export { createPictureReader } from './pictureReader'
+export { createBrowserPictureReader as createPictureReader } from './offThreadReader'

@@ -25,6 +25,7 @@ import type {
   PictureReading,
   Platform,
   PlatformName,
+  SecretStore,
   Sound,
   StoredFile,
 } from '../types'
@@ -208,6 +209,29 @@ export function createFakeStore(initial: Record<string, string> = {}): FakeStore
   return store
 }
 
+export interface FakeSecrets extends SecretStore {
+  keepsAcrossRuns: boolean
+  data: Map<string, string>
+  /** When set, `set` rejects and keeps nothing (a secure store that refuses). */
+  failSet: boolean
+}
+
+/** Secrets in memory; `keepsAcrossRuns` says which platform it stands for (true: the phone). */
+export function createFakeSecrets(keepsAcrossRuns = false): FakeSecrets {
+  const secrets: FakeSecrets = {
+    keepsAcrossRuns,
+    data: new Map(),
+    failSet: false,
+    get: async (key) => secrets.data.get(key) ?? null,
+    async set(key, secret) {
+      if (secrets.failSet) throw new Error('the secure store refused')
+      secrets.data.set(key, secret)
+    },
+    remove: async (key) => void secrets.data.delete(key),
+  }
+  return secrets
+}
+
 export interface FakeSound extends Sound {
   played: string[]
 }
@@ -380,6 +404,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard
   messageBox: FakeMessageBox
   store: FakeStore
+  secrets: FakeSecrets
   sound: FakeSound
   pages: FakePages
   scanner: FakeDeviceScanner
@@ -403,6 +428,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clipboard: createFakeClipboard(),
     messageBox: createFakeMessageBox(),
     store: createFakeStore(options.stored),
+    secrets: createFakeSecrets(options.readyAs === 'Android' || options.readyAs === 'iOS'),
     sound: createFakeSound(),
     pages: createFakePages(),
     scanner: createFakeDeviceScanner(),

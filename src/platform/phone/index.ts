@@ -9,6 +9,7 @@ import { createPhoneMailComposer } from './mail'
 import { createPhoneMessageBox } from './messageBox'
 import { createPhonePages } from './pages'
 import { createPhoneDeviceScanner, noCodeReader } from './scanner'
+import { createPhoneSecrets } from './secrets'
 import { createPhoneStore } from './store'
 
 /** The phone app's services, on the Capacitor plugins; sound and pictures go through the web view as in a browser. */
@@ -23,6 +24,7 @@ export function createPhonePlatform(): Platform {
     clipboard: createPhoneClipboard(),
     messageBox: createPhoneMessageBox(),
     store: createPhoneStore(),
+    secrets: createPhoneSecrets(),
     sound: createBrowserSound(),
     pages: createPhonePages(),
     scanner: createPhoneDeviceScanner(ready),

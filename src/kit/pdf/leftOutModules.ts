@@ -1,0 +1,8 @@
+/**
+ * The modules jsPDF imports on demand for `html()` (html2canvas, DOMPurify) and for SVG
+ * pictures (canvg). The app draws neither, so the build points them at an empty module.
+ */
+export const jsPdfOptionalModules = ['html2canvas', 'canvg', 'dompurify'] as const
+
+/** The empty module they are pointed at, from the repository root. */
+export const leftOutModule = 'src/kit/pdf/leftOut.ts'
