@@ -10,7 +10,7 @@ const sized = (v: Num): v is number => isGiven(v) && Number.isFinite(v) && v > 0
  * ("Querschnitt berechnen": the recommended diameter, or both sides once one was
  * entered there), else the measures typed into its form. An empty value stays empty.
  */
-export function dimMeasures(dim: AppState['dim']): { height_mm: Num; width_mm: Num } | { diameter_mm: Num } {
+function dimMeasures(dim: AppState['dim']): { height_mm: Num; width_mm: Num } | { diameter_mm: Num } {
   const { input, output } = dim
   if (input.type === 'kanal') {
     if (sized(output.height_mm) && sized(output.width_mm)) return { height_mm: output.height_mm, width_mm: output.width_mm }
