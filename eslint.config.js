@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
@@ -5,9 +6,58 @@ import globals from 'globals'
 import esx from 'eslint-plugin-es-x'
 
 // Which way imports run: shell puts the features together; a feature takes the kit, the platform,
-// another feature's record or rule by name, and from shell only types; the kit knows no screen.
-const features = ['dimensioning', 'leakage', 'duct_pipe', 'assembly', 'units', 'scanner', 'pressure', 'info', 'network', 'projects']
+// another feature only along the crossings below, and from shell only types; the kit knows no screen.
+// Every folder of src but these three is a feature, so a new one is under the rules at once.
+const notFeatures = ['shell', 'kit', 'platform']
+export const features = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !notFeatures.includes(entry.name))
+  .map((entry) => entry.name)
+  .sort()
+
+/**
+ * The run-time imports from one feature into another, as src/README.md lists them: which files
+ * (`*` for every file of every feature) may import which modules of another feature. Types cross freely.
+ */
+export const featureCrossings = [
+  { from: ['*'], to: ['projects/SaveToProject.vue'] },
+  { from: ['leakage/ProtocolInputs.vue'], to: ['projects/ProjectSelect.vue', 'projects/store'] },
+  { from: ['leakage/ProtocolResult.vue'], to: ['projects/store', 'projects/projects'] },
+  { from: ['leakage/protocolPdf.ts'], to: ['projects/projects'] },
+  { from: ['duct_pipe/canal.ts', 'duct_pipe/tube.ts'], to: ['leakage/takeOver'] },
+  { from: ['dimensioning/DimOutput.vue'], to: ['pressure/handOver'] },
+  { from: ['pressure/DruckverlustView.vue'], to: ['network/handOver'] },
+  { from: ['network/network.ts', 'network/sizing.ts'], to: ['pressure/physics'] },
+  { from: ['network/sizing.ts', 'pressure/physics.ts'], to: ['dimensioning/hydraulic'] },
+]
+
 const shellTypesOnly = { group: ['**/shell/*', '**/shell/**'], allowTypeImports: true, message: 'A feature takes only types from shell: shell puts the features together.' }
+
+/** The other features' modules, less the ones `allowed` names (with or without their extension). */
+function otherFeatures(own, allowed) {
+  const others = features.filter((f) => f !== own).flatMap((f) => [`**/${f}/*`, `**/${f}/**`])
+  const bare = allowed.map((to) => to.replace(/\.(ts|vue)$/, ''))
+  const exceptions = [...new Set(allowed.flatMap((to, i) => [`!**/${to}`, `!**/${bare[i]}`, `!**/${bare[i]}.ts`]))]
+  return {
+    group: [...others, ...exceptions],
+    allowTypeImports: true,
+    message: 'A feature imports another feature at run time only along the crossings of src/README.md; the rest goes through the kit or the shell.',
+  }
+}
+
+/** One block per feature, then one per file with crossings of its own (a later block wins for its files). */
+function importRules() {
+  const everywhere = featureCrossings.filter((c) => c.from.includes('*')).flatMap((c) => c.to)
+  const rule = (own, allowed) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns: [shellTypesOnly, otherFeatures(own, allowed)] }] })
+  const files = [...new Set(featureCrossings.flatMap((c) => c.from).filter((from) => from !== '*'))]
+  return [
+    ...features.map((f) => ({ files: [`src/${f}/**/*.ts`, `src/${f}/**/*.vue`], ignores: ['src/**/*.test.ts', 'src/**/testing/**'], rules: rule(f, everywhere) })),
+    ...files.map((file) => ({
+      files: [`src/${file}`],
+      rules: rule(file.split('/')[0], [...everywhere, ...featureCrossings.filter((c) => c.from.includes(file)).flatMap((c) => c.to)]),
+    })),
+  ]
+}
+
 const kitKnowsNoScreen = {
   group: ['**/shell/*', '**/shell/**', ...features.flatMap((f) => [`**/${f}/*`, `**/${f}/**`])],
   message: 'The kit knows no screen: it imports only the platform and itself.',
@@ -46,11 +96,7 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
-  {
-    files: features.flatMap((f) => [`src/${f}/**/*.ts`, `src/${f}/**/*.vue`]),
-    ignores: ['src/**/*.test.ts', 'src/**/testing/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [shellTypesOnly] }] },
-  },
+  ...importRules(),
   {
     files: ['src/kit/**/*.ts', 'src/kit/**/*.vue'],
     ignores: ['src/**/*.test.ts', 'src/kit/testing/**'],

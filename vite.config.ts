@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { appVersion } from './src/kit/version.ts'
 import { jsPdfOptionalModules, leftOutModule } from './src/kit/pdf/leftOutModules.ts'
 import { buildTarget } from './src/platform/floor.ts'
-import { homeTiles } from './src/shell/menu.ts'
+import { homeTiles } from './src/shell/tiles.ts'
 import { contentPolicy, startScreenMarkup } from './src/shell/startPage.ts'
 
 /**

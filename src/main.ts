@@ -9,6 +9,8 @@ import { afterPageLoad } from './shell/afterPageLoad'
 import { onDeviceReady } from './kit/platformMarker'
 import { createAppHistory } from './shell/addressEntries'
 import { routes } from './shell/routes'
+import { declaredKinds } from './shell/routeTable'
+import { registerResultKinds } from './kit/resultKinds'
 import './shell/style.css'
 
 // Start-up, in one go before any user input or bridge event is handled, once the device
@@ -26,20 +28,22 @@ void createPlatform().then((platform) => {
       )
     })
   }
-  // 3. The route table (the start screen in this bundle, the rest lazily) and the router.
+  // 3. The names of the saved results and where their mail and report pages come from, as the features declare them.
+  registerResultKinds(declaredKinds)
+  // 4. The route table (the start screen in this bundle, the rest lazily) and the router.
   const router = createRouter({ history: createAppHistory(), routes: [...routes] })
 
-  // 4. Create, attach the router and mount; the root screen creates the app state with its defaults.
+  // 5. Create, attach the router and mount; the root screen creates the app state with its defaults.
   const app = createApp(App)
   app.provide(platformKey, platform)
   app.use(router)
   app.mount('#app')
 
-  // 5. storeFile and copyClipboard for all code.
+  // 6. storeFile and copyClipboard for all code.
   setFileServices(platform)
-  // 6. The device-ready handler; the bridge calls it also when the device was ready before.
+  // 7. The device-ready handler; the bridge calls it also when the device was ready before.
   platform.bridge.onDeviceReady((name) => onDeviceReady(name))
 
-  // 7. The mail composer for all code.
+  // 8. The mail composer for all code.
   setOpenMailComposer(createOpenMailComposer(platform.mail, log))
 })

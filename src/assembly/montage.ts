@@ -85,7 +85,7 @@ export function joints(amount: number): number {
  * A number inside a result text: plain digits, a point in the rare fractional
  * case (only a fractional amount gives one), no German formatting.
  */
-export function plain(n: number): string {
+function plain(n: number): string {
   return String(n)
 }
 
@@ -104,7 +104,7 @@ function canalFlange(key: string): CanalFlange | undefined {
   return canalFlanges.find((f) => f.key === key) ?? (key === tdc30.key ? tdc30 : undefined)
 }
 
-export function isTubeFlange(key: string): boolean {
+function isTubeFlange(key: string): boolean {
   return tubeFlanges.some((f) => f.key === key)
 }
 

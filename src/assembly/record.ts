@@ -39,3 +39,6 @@ export function createMontageRecord(): MontageState {
     },
   }
 }
+
+/** The records this module adds to the app state, by key, each with its defaults. */
+export const records = { montage: createMontageRecord }

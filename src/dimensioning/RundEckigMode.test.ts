@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildMail } from '../kit/mail'
 import { createState } from '../shell/state'
 import { calcRE } from './conversion'
-import { rundeckigMailMap } from './rundeckigMap'
+import { rundEckigMailMap } from './rundEckigMap'
 // the screen alone, as the dimensioning chunk loads it: its save button must find its text
 import './RundEckigMode.vue'
 
@@ -11,7 +11,7 @@ describe('the round/rectangular screen', () => {
     const { rundeckig } = createState().dim
     Object.assign(rundeckig.re.input, { normalwidth_mm: 250, height_mm: 200 })
     Object.assign(rundeckig.re.output, calcRE(rundeckig.re.input))
-    const map = rundeckigMailMap(rundeckig)
+    const map = rundEckigMailMap(rundeckig)
     if (typeof map === 'string') throw new Error(map)
     const { subject, body } = buildMail(map, 'dimensioning_view_rundeckig')
     expect(subject).toBe('Ihre Dimensionierung')

@@ -71,3 +71,6 @@ export function createDimRecord(): DimState {
     },
   }
 }
+
+/** The records this module adds to the app state, by key, each with its defaults. */
+export const records = { dim: createDimRecord }

@@ -70,3 +70,6 @@ export function createTubeRecord(): TubeState {
     },
   }
 }
+
+/** The records this module adds to the app state, by key, each with its defaults. */
+export const records = { canal: createCanalRecord, tube: createTubeRecord }

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { buildMail, createOpenMailComposer, fillPlaceholders, registerMailKind, type MailLog } from './mail'
+import { buildMail, createOpenMailComposer, createSendMail, fillPlaceholders, registerMailKind, UnknownMailKind, unknownMailKindNotice, type MailLog } from './mail'
 import { settings } from './settings'
 import type { MailComposer, MailDraft, MailOutcome } from '../platform/types'
 
@@ -17,8 +17,22 @@ describe('the mail kinds', () => {
     expect(buildMail([], 'probe_user').subject).toBe('Probe')
   })
 
-  it.each(['', 'unknown', 'toString', '__proto__', 'constructor'])('gives an empty mail for the unregistered kind %j', (kind) => {
-    expect(buildMail([['###X###', 'x']], kind)).toEqual({ to: '', subject: '', body: '' })
+  it.each(['', 'unknown', 'toString', '__proto__', 'constructor'])('refuses the unregistered kind %j instead of an empty mail', (kind) => {
+    expect(() => buildMail([['###X###', 'x']], kind)).toThrow(UnknownMailKind)
+  })
+
+  it('sends no mail of an unregistered kind: it logs the fault and tells the user in German', () => {
+    const opened: string[] = []
+    const notices: string[] = []
+    const { log, lines } = recordingLog()
+    const send = createSendMail((subject) => {
+      opened.push(subject)
+      return Promise.resolve('handed-over')
+    }, log, (msg) => notices.push(msg))
+    expect(() => send([['###X###', 'x']], 'forgotten_kind')).not.toThrow()
+    expect(opened).toEqual([])
+    expect(notices).toEqual([unknownMailKindNotice])
+    expect(lines).toEqual([expect.objectContaining({ level: 'error', line: 'sendMail kind="forgotten_kind"', cause: expect.any(UnknownMailKind) })])
   })
 
   it('skips an empty key, which would match between every two characters', () => {

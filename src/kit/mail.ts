@@ -50,10 +50,23 @@ export function fillPlaceholders(template: string, map: readonly MailPair[]): st
   return body
 }
 
-/** The finished mail of a kind; a kind outside the table gives an empty mail. */
+/**
+ * A kind that no loaded module registered: its screen forgot to import its mail module. Refused
+ * loudly, so an empty mail is never sent nor stored as a result.
+ */
+export class UnknownMailKind extends Error {
+  constructor(readonly kind: string) {
+    super(`mail kind "${kind}" is not registered`)
+  }
+}
+
+/** What the user is told when a mail or a result text cannot be built. */
+export const unknownMailKindNotice = 'Der Text dieses Ergebnisses kann nicht erstellt werden. Bitte laden Sie die App neu.'
+
+/** The finished mail of a registered kind; throws `UnknownMailKind` for any other. */
 export function buildMail(map: readonly MailPair[], kind: string): MailDraft {
   const entry = mailKinds.get(kind)
-  if (!entry) return { to: '', subject: '', body: '' }
+  if (!entry) throw new UnknownMailKind(kind)
   return {
     to: recipientAddress(entry.recipient),
     subject: entry.subject,
@@ -72,7 +85,15 @@ export const longMailNotice = 'Der Text ist auch in der Zwischenablage, falls Ih
  */
 export function createSendMail(openMailComposer: OpenMailComposer, log: MailLog = console, notice?: (msg: string) => void): SendMail {
   return (map, kind) => {
-    const { to, subject, body } = buildMail(map, kind)
+    let draft: MailDraft
+    try {
+      draft = buildMail(map, kind)
+    } catch (cause) {
+      log.error(`sendMail kind=${JSON.stringify(kind)}`, cause)
+      notice?.(unknownMailKindNotice)
+      return
+    }
+    const { to, subject, body } = draft
     // JSON text keeps the multi-line body on one log line
     log.info(`sendMail kind=${JSON.stringify(kind)} subject=${JSON.stringify(subject)} body=${JSON.stringify(body)}`)
     void openMailComposer(subject, body, to).then((outcome) => {

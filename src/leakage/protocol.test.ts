@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createState } from '../shell/state'
-import type { LdkaState } from '../shell/state'
+import type { LdkaState } from './record'
 import { computeEvaluation, conditionFactorOf } from './protocol.testing'
 import {
   canAddReading, checkProtocolDates, flowShare, flowShareText, meanReading, protocolFileName, protocolModel, readingsApply,

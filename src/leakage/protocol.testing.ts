@@ -1,7 +1,7 @@
 // What the protocol tests take from the evaluation, in one place.
 import { computeEvaluation } from './evaluation'
 import { conditionFactor } from './leakage'
-import type { LdkaState } from '../shell/state'
+import type { LdkaState } from './record'
 
 export { computeEvaluation }
 

@@ -9,7 +9,7 @@ import type { Check } from '../kit/check'
 import { germanDay, isDay } from '../kit/dayText'
 import { isGiven, type Num } from '../kit/num'
 import { ff2, ff4, fixed } from '../kit/numberText'
-import type { LdkaState } from '../shell/state'
+import type { LdkaState } from './record'
 import {
   arLeckageUnit,
   classLabel,
@@ -25,7 +25,7 @@ import { typLabel } from './leakage'
 import type { LdkProtocolState, RequiredClass } from './protocolRecord'
 import { protocolHeadline, requirement } from './verdict'
 
-export { protocolHeadline, requirement, REQUIREMENT_MET, REQUIREMENT_MISSED, REQUIREMENT_NOT_PROVEN, type Requirement } from './verdict'
+export { protocolHeadline, requirement } from './verdict'
 
 export const MAX_READINGS = 10
 

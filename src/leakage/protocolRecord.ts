@@ -42,3 +42,6 @@ export function createLdkProtocolRecord(now: Date = new Date()): LdkProtocolStat
 export function followToday(p: Pick<LdkProtocolState, 'date' | 'dateByHand'>, now: Date): void {
   if (!p.dateByHand) p.date = localDay(now)
 }
+
+/** The records this module adds to the app state, by key, each with its defaults. */
+export const records = { ldkp: createLdkProtocolRecord }

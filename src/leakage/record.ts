@@ -98,3 +98,6 @@ export function createLdkaRecord(): LdkaState {
     output: { leckage_norm_l_s: undefined, leckage_norm_m3_h: undefined, leckage_lsm2: undefined, classes: [] },
   }
 }
+
+/** The records this module adds to the app state, by key, each with its defaults. */
+export const records = { ldk: createLdkRecord, ldka: createLdkaRecord }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildMail } from '../kit/mail'
-import { createState, type LdkaState } from '../shell/state'
+import { createState } from '../shell/state'
+import type { LdkaState } from './record'
 import { leakageLimitLsm2 } from './leakage'
 import { computeEvaluation } from './protocol.testing'
 import { ldkaMailMap } from './evaluationMail'

@@ -99,8 +99,3 @@ export function setMaterial(section: NetzSection, key: string): void {
   const material = netzMaterial(key)
   if (material) section.rauigkeit_mm = material.k_mm
 }
-
-/** A copy with ids, names and lists of its own, for "Duplizieren". */
-export function copyNetwork(network: NetzNetwork, name: string): NetzNetwork {
-  return { ...structuredClone(network), name }
-}

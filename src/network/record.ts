@@ -113,3 +113,6 @@ export function createNetzNetwork(name = 'Neues Netz'): NetzNetwork {
 export function createNetzRecord(): NetzState {
   return { openId: undefined, selected: 1, network: createNetzNetwork(), incoming: [] }
 }
+
+/** The records this module adds to the app state, by key, each with its defaults. */
+export const records = { netz: createNetzRecord }

@@ -35,3 +35,6 @@ export function createDpRecord(): DpState {
     },
   }
 }
+
+/** The records this module adds to the app state, by key, each with its defaults. */
+export const records = { dp: createDpRecord }

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { buildMail } from '../kit/mail'
+import { buildMail, unknownMailKindNotice } from '../kit/mail'
 import { mountScreen } from '../kit/testing/mountScreen'
 import { createState } from '../shell/state'
 import { ldkMailMap } from '../leakage/leakageMail'
@@ -17,11 +17,11 @@ afterEach(() => {
 })
 
 /** A screen with the leakage result computed and the button below it, as the result views hold it. */
-function leakageScreen() {
+function leakageScreen(kind = 'ldk') {
   return defineComponent({
     props: { state: { type: Object, required: true } },
     setup(props) {
-      return () => h('div', [h(SaveToProject, { kind: 'ldk', map: () => ldkMailMap(props.state as ReturnType<typeof createState>) })])
+      return () => h('div', [h(SaveToProject, { kind, map: () => ldkMailMap(props.state as ReturnType<typeof createState>) })])
     },
   })
 }
@@ -90,6 +90,20 @@ describe('"Im Projekt speichern"', () => {
     // the next save proposes the same project
     await tapSave(wrapper)
     expect(field(wrapper, 'Projekt').element).toHaveProperty('value', project!.id)
+    wrapper.unmount()
+  })
+
+  it('stores nothing, not even the new project, for a kind whose mail module never loaded, and says so', async () => {
+    const { store, factory, name } = memoryStore()
+    useProjectStore(store)
+    const { wrapper, alerts } = await mountScreen(leakageScreen('vergessen'), { state: computedState(), attachTo: document.body })
+    await tapSave(wrapper)
+    await field(wrapper, 'Name des neuen Projekts').setValue('Halle 3')
+    await press(wrapper, 'Speichern')
+    await settle()
+    expect(wrapper.get('.dialog-problem').text()).toBe(unknownMailKindNotice)
+    expect(alerts).toEqual([])
+    expect(await reopened(factory, name).listProjects()).toEqual([])
     wrapper.unmount()
   })
 

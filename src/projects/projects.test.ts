@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildMail } from '../kit/mail'
 // the kind registers with its feature's mail module
 import '../scanner/qrMail'
-import { PROTOCOL_KIND } from '../leakage/protocolMail'
-import { checkProjectName, checkResultTitle, kindLabel, resultFromMail, safeNamePart, byNewestChange } from './projects'
+import { checkProjectName, checkResultTitle, resultFromMail, safeNamePart, byNewestChange } from './projects'
 import type { StoredProject } from '../kit/db'
 
 describe('project names and result titles', () => {
@@ -65,21 +64,5 @@ describe('order', () => {
   it('lists the newest change first, equal times by name', () => {
     const list = [p('1', 'Beta', 5), p('2', 'Alpha', 9), p('3', 'Äpfel', 5), p('4', 'Zeta', 5)].sort(byNewestChange)
     expect(list.map((x) => x.name)).toEqual(['Alpha', 'Äpfel', 'Beta', 'Zeta'])
-  })
-})
-
-describe('the German name of each kind of saved result', () => {
-  // every screen's "Im Projekt speichern" names its kind in its template; the protocol saves its own
-  const screens = import.meta.glob<string>('../**/*.vue', { query: '?raw', import: 'default', eager: true })
-  const saved = Object.values(screens).flatMap((source) => [...source.matchAll(/<SaveToProject kind="([^"]+)"/g)].map((m) => m[1]!))
-  const kinds = [...new Set([...saved, 'montage_canal', 'montage_tube', PROTOCOL_KIND])].sort()
-
-  it('finds the screens that save', () => {
-    expect(saved.length).toBeGreaterThanOrEqual(9)
-  })
-
-  it.each(kinds)('%s has a German label of its own', (kind) => {
-    expect(kindLabel(kind)).not.toBe(kind)
-    expect(kindLabel(kind)).toMatch(/^[A-ZÄÖÜ]/)
   })
 })

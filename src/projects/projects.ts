@@ -18,26 +18,6 @@ export const PROTOCOL_FILE = 'datei'
 
 export type ProjectHead = Pick<StoredProject, 'name' | 'site' | 'client' | 'note'>
 
-/** German names of the mail kinds, for the lists of saved results. */
-export const arResultKind: readonly { key: string; label: string }[] = [
-  { key: 'dimensioning_view', label: 'Dimensionierung' },
-  { key: 'dimensioning_view_hd', label: 'Hydraulischer Durchmesser' },
-  { key: 'dimensioning_view_rundeckig', label: 'Rund / Eckig' },
-  { key: 'canal', label: 'Kanal-Rechner' },
-  { key: 'tube', label: 'Rohr-Rechner' },
-  { key: 'ldk', label: 'LDK-Rechner' },
-  { key: 'ldka', label: 'LDK-Auswertung' },
-  { key: 'ldka_protokoll', label: 'Dichtheitsprotokoll' },
-  { key: 'druckverlust', label: 'Druckverlust' },
-  { key: 'montage_canal', label: 'Montagematerial Kanal' },
-  { key: 'montage_tube', label: 'Montagematerial Rohr' },
-  { key: 'netz', label: 'Luftkanalnetz' },
-]
-
-export function kindLabel(kind: string): string {
-  return arResultKind.find((k) => k.key === kind)?.label ?? kind
-}
-
 export const MAX_NAME = 120
 
 /** The check of a project's name: given, and short enough for a list line and a file name. */

@@ -9,7 +9,8 @@ import { readPageModel } from '../kit/pdf/pageModel'
 import { germanDate, germanDateTime } from '../kit/dayText'
 import { log } from '../kit/log'
 import { resultPages } from '../kit/pdf/resultPages'
-import { kindLabel, PROTOCOL_VALUE, type SavedResult } from './projects'
+import { kindLabel } from '../kit/resultKinds'
+import { PROTOCOL_VALUE, type SavedResult } from './projects'
 
 /** A saved protocol whose content does not read: its pages cannot be drawn, and its text would pass for them. */
 function undrawable(result: SavedResult): boolean {

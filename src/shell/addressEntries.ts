@@ -19,7 +19,7 @@ const start = '/'
  * app's history: Back from it leaves the page, so Back cannot close an open menu first. The
  * start screen is put beneath it, as the entry it was reached from; the address stays the screen's.
  */
-export function putStartBeneath(history: RouterHistory): void {
+function putStartBeneath(history: RouterHistory): void {
   const state = history.state as Partial<EntryState> | null
   const here = history.location
   if (here === start || (state && state.back != null)) return

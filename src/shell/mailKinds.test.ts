@@ -6,7 +6,7 @@ import '../duct_pipe/ductMail'
 import '../leakage/leakageMail'
 import '../scanner/qrMail'
 import './contactMail'
-import { buildMail, createSendMail, type MailLog } from '../kit/mail'
+import { buildMail, createSendMail, UnknownMailKind, type MailLog } from '../kit/mail'
 import type { MailPair } from '../kit/operations'
 import { settings } from '../kit/settings'
 import { mailClosing as closing } from '../kit/testing/mailClosing'
@@ -360,8 +360,8 @@ describe('buildMail', () => {
     if (!endsWithLineFeed) expect(body.endsWith('trevalin Sie Lüftungskompetenz auf höchstem Niveau.')).toBe(true)
   })
 
-  it.each(['', 'unknown', 'LDK', 'Ldk', ' qr', 'toString', '__proto__'])('gives an empty mail for the kind %j', (kind) => {
-    expect(buildMail([['###QR###', 'x']], kind)).toEqual({ to: '', subject: '', body: '' })
+  it.each(['', 'unknown', 'LDK', 'Ldk', ' qr', 'toString', '__proto__'])('refuses the kind %j, which no module registered', (kind) => {
+    expect(() => buildMail([['###QR###', 'x']], kind)).toThrow(UnknownMailKind)
   })
 
   it('keeps placeholders without a pair and ignores pairs whose key is not in the template', () => {
@@ -452,10 +452,10 @@ describe('sendMail', () => {
     expect(calls).toEqual([['Ihre Anfrage an die trevalin  Gruppe', '', settings.contactMail]])
   })
 
-  it('still hands an empty mail over for an unknown kind', () => {
+  it('hands no empty mail over for an unknown kind', () => {
     const calls: string[][] = []
     createSendMail(recordingOpen(calls), recordingLog().log)([['###QR###', 'x']], 'nope')
-    expect(calls).toEqual([['', '', '']])
+    expect(calls).toEqual([])
   })
 
   it.each<[MailOutcome, string[]]>([

@@ -1,22 +1,20 @@
 /**
- * Every screen's address and route name, in menu-independent order. Plain data with no imports,
- * so the browser journeys read it as well; routes.ts puts a screen to each.
+ * Every screen's address and route name: the start screen and the screens the features declare.
+ * Plain data whose imports carry only data and lazy loaders, so the browser journeys and the build's
+ * config read it as well; routes.ts puts a screen to each.
  */
-export const routeTable = [
-  { path: '/', name: 'home' },
-  { path: '/dim', name: 'Dim' },
-  { path: '/qr', name: 'Qr' },
-  { path: '/ldk', name: 'LDK' },
-  { path: '/ldka', name: 'LDKAuswertung' },
-  { path: '/uc', name: 'UnitCalculator' },
-  { path: '/canal', name: 'Canal' },
-  { path: '/tube', name: 'Tube' },
-  { path: '/pruvex', name: 'Pruvex' },
-  { path: '/montage', name: 'Montage' },
-  { path: '/imp', name: 'Impressum' },
-  { path: '/dp', name: 'Druckverlust' },
-  { path: '/netz', name: 'Netz' },
-  { path: '/projekte', name: 'Projekte' },
-] as const
+import type { ResultKindDeclaration } from '../kit/feature'
+import * as declared from './features'
 
-export type RouteName = (typeof routeTable)[number]['name']
+type Declared = (typeof declared)[keyof typeof declared]
+/** One screen a feature declares, with its literal path and name. */
+export type DeclaredScreen = Declared['screens'][number]
+
+export const declaredScreens: readonly DeclaredScreen[] = Object.values(declared).flatMap((f): readonly DeclaredScreen[] => f.screens)
+
+/** Every mail kind the features declare, with its German name. */
+export const declaredKinds: readonly ResultKindDeclaration[] = Object.values(declared).flatMap((f): readonly ResultKindDeclaration[] => ('mailKinds' in f ? f.mailKinds : []))
+
+export const routeTable = [{ path: '/', name: 'home' }, ...declaredScreens.map(({ path, name }) => ({ path, name }))] as const
+
+export type RoutePath = '/' | DeclaredScreen['path']

@@ -1,11 +1,9 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import { log } from '../kit/log'
 import HomeView from './HomeView.vue'
-import { menuEntries } from './menu'
-import { routeTable, type RouteName } from './routeTable'
+import { screenLabel } from './menu'
+import { declaredScreens, type DeclaredScreen } from './routeTable'
 import { orUnavailable } from './unavailableScreen'
-
-type LazyName = Exclude<RouteName, 'home'>
 
 /**
  * A lazily loaded screen: its chunk, the styles of the calculator screens and the code of the
@@ -16,37 +14,23 @@ function lazyScreen(load: () => Promise<RouteComponent>): () => Promise<RouteCom
   return () => Promise.all([load(), import('../kit/screens.css'), import('./state')]).then(([component]) => component)
 }
 
-// Eight screens share one bundle; the dimensioning, leakage-evaluation and pressure-loss screens
-// come in chunks of their own.
-const bundle = () => import('./lazyScreens')
-
-/** The screen of each route but the start screen, which comes with the start bundle. */
-const screens: Record<LazyName, () => Promise<RouteComponent>> = {
-  Dim: lazyScreen(() => import('../dimensioning/DimensioningView.vue').then((m) => m.default)),
-  Qr: lazyScreen(() => bundle().then((m) => m.QrView)),
-  LDK: lazyScreen(() => bundle().then((m) => m.LdkView)),
-  LDKAuswertung: lazyScreen(() => import('../leakage/LdkAuswertungView.vue').then((m) => m.default)),
-  UnitCalculator: lazyScreen(() => bundle().then((m) => m.UnitCalculatorView)),
-  Canal: lazyScreen(() => bundle().then((m) => m.CanalView)),
-  Tube: lazyScreen(() => bundle().then((m) => m.TubeView)),
-  Pruvex: lazyScreen(() => bundle().then((m) => m.PruvexView)),
-  Montage: lazyScreen(() => bundle().then((m) => m.MontageView)),
-  Impressum: lazyScreen(() => bundle().then((m) => m.ImpressumView)),
-  Druckverlust: lazyScreen(() => import('../pressure/DruckverlustView.vue').then((m) => m.default)),
-  Netz: lazyScreen(() => import('../network/NetzView.vue').then((m) => m.default)),
-  // the projects keep their store and PDF writer in a chunk of their own
-  Projekte: lazyScreen(() => import('./projectsScreen').then((m) => m.default)),
+/** The screen's code: from the shared bundle, or from the chunk its feature names. */
+function source(screen: DeclaredScreen): () => Promise<RouteComponent> {
+  if (screen.screen === 'shared') {
+    const { name } = screen
+    // a screen declared 'shared' that the bundle does not export stops the type check here
+    return () => import('./lazyScreens').then((m) => m[name])
+  }
+  const load = screen.screen
+  return () => load().then((m) => m.default)
 }
 
-/** The header title of a screen that could not be loaded: its menu entry's label. */
-function titleOf(path: string): string {
-  const entry = menuEntries.find((e) => e.kind === 'route' && e.path === path)
-  return entry?.kind === 'route' ? entry.label : ''
-}
-
-/** The route table with its screens: path, route name, screen. */
-export const routes: readonly RouteRecordRaw[] = routeTable.map(({ path, name }) => ({
-  path,
-  name,
-  component: name === 'home' ? HomeView : orUnavailable(screens[name], titleOf(path), log),
-}))
+/** The route table with its screens: path, route name, screen; the start screen comes with the start bundle. */
+export const routes: readonly RouteRecordRaw[] = [
+  { path: '/', name: 'home', component: HomeView },
+  ...declaredScreens.map((screen) => ({
+    path: screen.path,
+    name: screen.name,
+    component: orUnavailable(lazyScreen(source(screen)), screenLabel(screen.path), log),
+  })),
+]

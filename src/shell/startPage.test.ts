@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createRouter, createWebHashHistory } from 'vue-router'
 import HomeView from './HomeView.vue'
-import { homeTiles } from './menu'
+import { homeTiles } from './tiles'
 import { startScreenMarkup } from './startPage'
 import { createState } from './state'
 

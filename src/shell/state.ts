@@ -1,36 +1,12 @@
-import { createMontageRecord, type MontageState } from '../assembly/record'
-import { createDimRecord, type DimState } from '../dimensioning/record'
-import { createCanalRecord, createTubeRecord, type CanalState, type TubeState } from '../duct_pipe/record'
 import { appVersion } from '../kit/version'
-import { createLdkaRecord, createLdkRecord, type LdkaState, type LdkState } from '../leakage/record'
-import { createNetzRecord, type NetzState } from '../network/record'
-import { createDpRecord, type DpState } from '../pressure/record'
-import { createUnitRecord, type UnitState } from '../units/record'
-import { createLdkProtocolRecord, type LdkProtocolState } from '../leakage/protocolRecord'
+import * as declared from './records'
 
-// The records' types under the names the screens have always imported them by.
-export type { CalcMode } from '../kit/calcMode'
-export type { MontageState } from '../assembly/record'
-export type { DimMode, DimState, HdShape } from '../dimensioning/record'
-export type { CanalState, TubeState } from '../duct_pipe/record'
-export type { LdkaClassResult, LdkaState, LdkClass, LdkState } from '../leakage/record'
-export type { DpState, DpZetaRow } from '../pressure/record'
-export type { UnitQuantity, UnitState } from '../units/record'
-export type { NetzState } from '../network/record'
+type Declared = (typeof declared)[keyof typeof declared]
+type Merged<U> = (U extends unknown ? (each: U) => void : never) extends (all: infer I) => void ? I : never
+type Factories = Merged<Declared>
 
-/** One record per calculator, each owned by its feature folder. */
-export interface AppRecords {
-  dim: DimState
-  ldk: LdkState
-  unit: UnitState
-  canal: CanalState
-  tube: TubeState
-  montage: MontageState
-  dp: DpState
-  ldka: LdkaState
-  netz: NetzState
-  ldkp: LdkProtocolState
-}
+/** One record per calculator, each owned by its feature folder (its `records` in `record.ts`). */
+export type AppRecords = { [K in keyof Factories]: Factories[K] extends () => infer R ? R : never }
 
 /** The whole app state: the header's version, the loading overlay and every calculator's record. */
 export interface AppState extends AppRecords {
@@ -40,18 +16,11 @@ export interface AppState extends AppRecords {
 
 /** Every calculator's record with its defaults. */
 export function createRecords(): AppRecords {
-  return {
-    dim: createDimRecord(),
-    ldk: createLdkRecord(),
-    unit: createUnitRecord(),
-    canal: createCanalRecord(),
-    tube: createTubeRecord(),
-    montage: createMontageRecord(),
-    dp: createDpRecord(),
-    ldka: createLdkaRecord(),
-    netz: createNetzRecord(),
-    ldkp: createLdkProtocolRecord(),
+  const records: Record<string, unknown> = {}
+  for (const factories of Object.values(declared)) {
+    for (const [key, create] of Object.entries(factories)) records[key] = (create as () => unknown)()
   }
+  return records as AppRecords
 }
 
 /** The whole app state with every default; one call per run, never stored. */

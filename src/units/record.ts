@@ -20,3 +20,6 @@ export function createUnitRecord(): UnitState {
     input: { unit: 'pressure', value1: undefined, unit1: undefined, value2: undefined, unit2: undefined },
   }
 }
+
+/** The records this module adds to the app state, by key, each with its defaults. */
+export const records = { unit: createUnitRecord }

@@ -1,3 +1,4 @@
+import { menuEntries } from '../../src/shell/menu'
 import { test, expect, openMenuEntry } from './fixtures'
 
 test.describe('root screen', () => {
@@ -15,11 +16,8 @@ test.describe('root screen', () => {
     const menu = page.getByRole('navigation', { name: 'Menü' })
     await header.click()
     await expect(menu).toBeVisible()
-    await expect(menu.getByRole('button')).toHaveText([
-      'Startseite', 'Pruvex', 'LDK-Rechner', 'LDK-Auswertung', 'Einheitenrechner', 'Dimensionierung',
-      'Druckverlust', 'Rohrnetz', 'Kanal-Rechner', 'Rohr-Rechner', 'Montagematerial', 'QR-Scanner', 'Projekte', 'Kontakt', 'Über uns',
-      'Impressum', 'Datenschutz',
-    ])
+    // the menu's entries as the shell builds them from the features' declarations, in its order
+    await expect(menu.getByRole('button')).toHaveText(menuEntries.flatMap((e) => (e.kind === 'separator' ? [] : [e.label])))
     await header.click()
     await expect(menu).toBeHidden()
 

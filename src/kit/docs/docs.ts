@@ -90,9 +90,6 @@ export function fromResultDoc(d: ResultDoc): ResultRecord {
   return r
 }
 
-/** Whether the result carries a PDF, also when it was read without its attachments. */
-export const hasPdf = (d: ResultDoc): boolean => d._attachments?.[PDF_NAME] !== undefined
-
 export function toNetworkDoc(n: StoredNetwork): NetworkDoc {
   return { _id: networkId(n.id), type: 'network', id: n.id, name: n.name, updatedAt: n.updatedAt, data: n.data }
 }

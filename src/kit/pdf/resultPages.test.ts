@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { declareResultPages, registerResultPages, resultPages } from './resultPages'
+import { registerResultKinds } from '../resultKinds'
+import { registerResultPages, resultPages } from './resultPages'
 
 describe('the pages a feature draws into a report', () => {
   it('loads the declared module once, the first time its kind is reported, and hands over its drawing', async () => {
     const draw = vi.fn(() => true)
     const load = vi.fn(async () => registerResultPages('messung', draw))
-    declareResultPages('messung', load)
+    registerResultKinds([{ key: 'messung', label: 'Messung', pages: load }])
     expect(load).not.toHaveBeenCalled()
     expect(await resultPages('messung')).toBe(draw)
     expect(await resultPages('messung')).toBe(draw)

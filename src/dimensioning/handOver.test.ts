@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createState } from '../shell/state'
-import { toCanal, toTube } from './handover'
+import { toCanal, toTube } from './handOver'
 
 describe('hand-over to the pipe calculator', () => {
   it('writes the recommended diameter, opens the input mode and names "/tube"', () => {

@@ -2,7 +2,7 @@
 import { registerMailKind } from '../kit/mail'
 import { calculatorMail } from '../kit/mailTemplates'
 
-export const rundeckigTemplate = calculatorMail([
+export const rundEckigTemplate = calculatorMail([
   'Hiermit erhalten Sie die Umrechnung zwischen rundem und eckigem Querschnitt.',
   '',
   'Rund -> Eckig:',
@@ -20,4 +20,4 @@ export const rundeckigTemplate = calculatorMail([
   '',
 ])
 
-registerMailKind({ key: 'dimensioning_view_rundeckig', subject: 'Ihre Dimensionierung', recipient: 'user', template: rundeckigTemplate })
+registerMailKind({ key: 'dimensioning_view_rundeckig', subject: 'Ihre Dimensionierung', recipient: 'user', template: rundEckigTemplate })

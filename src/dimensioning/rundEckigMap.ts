@@ -1,13 +1,13 @@
 import { isGiven } from '../kit/num'
 import { ff2, ff4 } from '../kit/numberText'
 import type { MailPair } from '../kit/operations'
-import type { DimState } from '../shell/state'
+import type { DimState } from './record'
 
 /** Why there is nothing to keep yet: neither conversion has been computed. Dialog markup. */
 export const nothingConverted = 'Bitte zuerst „Rund -&gt; Eckig“ oder „Eckig -&gt; Rund“ berechnen.'
 
 /** The placeholders of the round/rectangular conversion, both directions, as the screen shows them. */
-export function rundeckigMailMap(rundeckig: DimState['rundeckig']): readonly MailPair[] | string {
+export function rundEckigMailMap(rundeckig: DimState['rundeckig']): readonly MailPair[] | string {
   const { re, er } = rundeckig
   if (!isGiven(re.output.area_m2) && !isGiven(er.output.area_m2)) return nothingConverted
   return [

@@ -2,19 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { buildMail } from '../kit/mail'
 import { createState } from '../shell/state'
 import { calcER } from './conversion'
-import './rundeckigMail'
-import { nothingConverted, rundeckigMailMap } from './rundeckigMap'
+import './rundEckigMail'
+import { nothingConverted, rundEckigMailMap } from './rundEckigMap'
 
 describe('the saved round/rectangular conversion', () => {
   it('refuses while neither direction is computed', () => {
-    expect(rundeckigMailMap(createState().dim.rundeckig)).toBe(nothingConverted)
+    expect(rundEckigMailMap(createState().dim.rundeckig)).toBe(nothingConverted)
   })
 
   it('holds both directions as the screen shows them', () => {
     const { rundeckig } = createState().dim
     Object.assign(rundeckig.er.input, { height_mm: 250, width_mm: 500 })
     Object.assign(rundeckig.er.output, calcER(rundeckig.er.input))
-    const map = rundeckigMailMap(rundeckig)
+    const map = rundEckigMailMap(rundeckig)
     if (typeof map === 'string') throw new Error(map)
     const { subject, body } = buildMail(map, 'dimensioning_view_rundeckig')
     expect(subject).toBe('Ihre Dimensionierung')

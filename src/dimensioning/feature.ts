@@ -1,0 +1,14 @@
+import type { FeatureDeclaration } from '../kit/feature'
+
+export const feature = {
+  screens: [
+    // a chunk of its own: the largest screen, opened often on its own from the start tile
+    { path: '/dim', name: 'Dim', label: 'Dimensionierung', screen: () => import('./DimensioningView.vue') },
+  ],
+  mailKinds: [
+    { key: 'dimensioning_view', label: 'Dimensionierung' },
+    { key: 'dimensioning_view_hd', label: 'Hydraulischer Durchmesser' },
+    // only ever saved, never mailed: the save dialog loads its text
+    { key: 'dimensioning_view_rundeckig', label: 'Rund / Eckig', mail: () => import('./rundEckigMail') },
+  ],
+} as const satisfies FeatureDeclaration

@@ -1,0 +1,12 @@
+import type { FeatureDeclaration } from '../kit/feature'
+
+export const feature = {
+  screens: [
+    { path: '/canal', name: 'Canal', label: 'Kanal-Rechner', screen: 'shared' },
+    { path: '/tube', name: 'Tube', label: 'Rohr-Rechner', screen: 'shared' },
+  ],
+  mailKinds: [
+    { key: 'canal', label: 'Kanal-Rechner' },
+    { key: 'tube', label: 'Rohr-Rechner' },
+  ],
+} as const satisfies FeatureDeclaration

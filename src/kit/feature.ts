@@ -1,0 +1,37 @@
+/**
+ * What a feature tells the rest of the app about itself, as plain data in its `feature.ts`: its
+ * screens with their addresses, menu labels and where their code comes from, and its mail
+ * kinds with their German names. The shell collects the declarations (`shell/features.ts`) and
+ * builds the routes, the menu and the names of the saved results from them.
+ */
+import type { Component } from 'vue'
+
+/**
+ * Where a screen's code comes from: `'shared'` for the screens' shared bundle (`shell/lazyScreens.ts`
+ * exports it under its route name), or a loader of a chunk of its own.
+ */
+export type ScreenSource = 'shared' | (() => Promise<{ default: Component }>)
+
+export interface ScreenDeclaration {
+  readonly path: string
+  readonly name: string
+  /** The menu entry's label, and the header's title while the screen cannot load. */
+  readonly label: string
+  readonly screen: ScreenSource
+}
+
+export interface ResultKindDeclaration {
+  /** The mail kind's key, as its mail module registers it. */
+  readonly key: string
+  /** Its German name in the lists of saved results and in the report. */
+  readonly label: string
+  /** The mail module, for a kind whose text is saved where its screen has not loaded it. */
+  readonly mail?: () => Promise<unknown>
+  /** The module that draws a saved result of the kind as pages of its own in the project report. */
+  readonly pages?: () => Promise<unknown>
+}
+
+export interface FeatureDeclaration {
+  readonly screens: readonly ScreenDeclaration[]
+  readonly mailKinds?: readonly ResultKindDeclaration[]
+}

@@ -1,0 +1,30 @@
+/**
+ * The mail kinds the features declare, by key: their German names and where their mail and report
+ * pages come from. The shell fills it at start from the features' declarations, so a feature names
+ * no other feature's kinds.
+ */
+import type { ResultKindDeclaration } from './feature'
+
+const kinds = new Map<string, ResultKindDeclaration>()
+
+export function registerResultKinds(list: readonly ResultKindDeclaration[]): void {
+  for (const kind of list) {
+    if (kinds.has(kind.key)) throw new Error(`result kind "${kind.key}" is declared twice`)
+    kinds.set(kind.key, kind)
+  }
+}
+
+/** The German name of a kind; a kind nobody declares (from an older export) shows as its key. */
+export function kindLabel(kind: string): string {
+  return kinds.get(kind)?.label ?? kind
+}
+
+/** Loads the module that registers a kind's mail, where its declaration names one. */
+export async function loadMailOf(kind: string): Promise<void> {
+  await kinds.get(kind)?.mail?.()
+}
+
+/** Loads the module that registers a kind's report pages, where its declaration names one. */
+export async function loadPagesOf(kind: string): Promise<void> {
+  await kinds.get(kind)?.pages?.()
+}

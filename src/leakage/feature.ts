@@ -1,0 +1,15 @@
+import type { FeatureDeclaration } from '../kit/feature'
+
+export const feature = {
+  screens: [
+    { path: '/ldk', name: 'LDK', label: 'LDK-Rechner', screen: 'shared' },
+    // a chunk of its own: the evaluation carries its tables of test pressures and the protocol
+    { path: '/ldka', name: 'LDKAuswertung', label: 'LDK-Auswertung', screen: () => import('./LdkAuswertungView.vue') },
+  ],
+  mailKinds: [
+    { key: 'ldk', label: 'LDK-Rechner' },
+    { key: 'ldka', label: 'LDK-Auswertung' },
+    // the protocol's text loads when it is saved; the report draws a saved protocol as its own pages
+    { key: 'ldka_protokoll', label: 'Dichtheitsprotokoll', mail: () => import('./protocolMail'), pages: () => import('./protocolPdf') },
+  ],
+} as const satisfies FeatureDeclaration
