@@ -8,7 +8,8 @@ import { createOpenMailComposer } from './kit/mailComposer'
 import { afterPageLoad } from './shell/afterPageLoad'
 import { onDeviceReady } from './kit/platformMarker'
 import { createAppHistory } from './shell/addressEntries'
-import { routes } from './shell/routes'
+import { routes, screenLoaders } from './shell/routes'
+import { prefetchScreens } from './shell/prefetchScreens'
 import './shell/style.css'
 
 // Start-up, in one go before any user input or bridge event is handled, once the device
@@ -34,6 +35,8 @@ void createPlatform().then((platform) => {
   app.provide(platformKey, platform)
   app.use(router)
   app.mount('#app')
+  // once the start screen has painted: the other screens' code, so their first open downloads nothing
+  afterPageLoad(() => prefetchScreens(screenLoaders))
 
   // 5. storeFile and copyClipboard for all code.
   setFileServices(platform)

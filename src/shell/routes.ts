@@ -38,6 +38,9 @@ const screens: Record<LazyName, () => Promise<RouteComponent>> = {
   Projekte: lazyScreen(() => import('./projectsScreen').then((m) => m.default)),
 }
 
+/** Every screen's loader, for fetching them ahead while the app is idle. */
+export const screenLoaders: readonly (() => Promise<unknown>)[] = Object.values(screens)
+
 /** The header title of a screen that could not be loaded: its menu entry's label. */
 function titleOf(path: string): string {
   const entry = menuEntries.find((e) => e.kind === 'route' && e.path === path)
