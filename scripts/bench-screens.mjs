@@ -171,7 +171,7 @@ async function reportFigures(browser) {
     const runs = []
     for (let i = 0; i <= REPORT_RUNS; i++) {
       const run = await page.evaluate(async (count) => {
-        const maker = await import('/src/projects/reportMaker.ts').catch(() => undefined)
+        const maker = await import('/src/projects/makeReport.ts').catch(() => undefined)
         const { reportPdf } = await import('/src/projects/reportPdf.ts')
         await import('/src/leakage/reportPages.ts')
         // every fourth result a test protocol, drawn as pages of its own
