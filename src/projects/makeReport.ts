@@ -1,17 +1,34 @@
 /**
- * The project report as the screen makes it: in a Web Worker where the browser has one, so the
- * screen stays usable; on the main thread, as one task, where it has none.
+ * The project report as the screen makes it: in a Web Worker where the browser gives one, so the
+ * screen stays usable; on the main thread, as one task, where it gives none.
  */
 import type { StoredProject } from '../kit/db'
 import type { SavedResult } from './projects'
-import { reportPdf } from './reportPdf'
-import { ReportCancelled, reportInWorker, type ReportOptions, type ReportWorker } from './reportProtocol'
+import { ReportCancelled, reportInWorker, WorkerUnavailable, type ReportOptions, type ReportWorker } from './reportProtocol'
+
+export function reportFileName(projectPart: string, day: string): string {
+  return `Projektbericht_${projectPart}_${day}.pdf`
+}
 
 const createWorker = (): ReportWorker => new Worker(new URL('./reportWorker.ts', import.meta.url), { type: 'module', name: 'Bericht' }) as ReportWorker
 
-export async function makeReport(project: StoredProject, results: readonly SavedResult[], now: number, options: ReportOptions = {}, hasWorker = typeof Worker === 'function'): Promise<Uint8Array> {
-  if (hasWorker) return reportInWorker(createWorker, { project, results, now }, options)
+export async function makeReport(
+  project: StoredProject,
+  results: readonly SavedResult[],
+  now: number,
+  options: ReportOptions = {},
+  worker: (() => ReportWorker) | undefined = typeof Worker === 'function' ? createWorker : undefined,
+): Promise<Uint8Array> {
+  if (worker) {
+    try {
+      return await reportInWorker(worker, { project, results, now }, options)
+    } catch (cause) {
+      if (!(cause instanceof WorkerUnavailable)) throw cause
+    }
+  }
   if (options.signal?.aborted) throw new ReportCancelled()
+  // the projects screen has declared the pages the other features draw into the report
+  const { reportPdf } = await import('./reportPdf')
   const bytes = await reportPdf(project, results, now, options.onProgress)
   // drawn in one go: a cancel tapped meanwhile is read once it is done, and nothing is saved
   if (options.signal?.aborted) throw new ReportCancelled()

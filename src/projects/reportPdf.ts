@@ -19,10 +19,6 @@ function undrawable(result: SavedResult): boolean {
 
 export const NOT_DRAWABLE = 'nicht darstellbar'
 
-export function reportFileName(projectPart: string, day: string): string {
-  return `Projektbericht_${projectPart}_${day}.pdf`
-}
-
 /**
  * Told as the report's pages are begun: the page's number and the pages the report will have,
  * reckoned from the results drawn so far until the last, which tells the exact count.

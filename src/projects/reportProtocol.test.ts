@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { StoredProject } from '../kit/db'
 import type { SavedResult } from './projects'
-import { progressText, ReportCancelled, reportInWorker, serveReports, type MakeReport, type ReportAnswer, type ReportScope, type ReportWorker } from './reportProtocol'
+import { progressText, ReportCancelled, reportInWorker, serveReports, WorkerUnavailable, type MakeReport, type ReportAnswer, type ReportScope, type ReportWorker } from './reportProtocol'
 
 const project: StoredProject = { id: 'p1', name: 'Schule Nord', site: '', client: '', note: '', createdAt: 1, updatedAt: 2 }
 const results: SavedResult[] = [{ id: 'r1', projectId: 'p1', kind: 'ldk', title: 'Strang A', savedAt: 3, values: {}, text: 'Hallo' }]
@@ -37,16 +37,34 @@ describe('the report made in a worker, the screen\'s side', () => {
     expect(worker.terminated).toBe(1)
   })
 
+  type Fake = ReturnType<typeof fakeWorker>['worker']
   it.each([
-    ['the worker says it failed', (w: ReturnType<typeof fakeWorker>['worker']) => w.answer({ type: 'failed', message: 'font missing' }), 'font missing'],
-    ['its script cannot be loaded', (w: ReturnType<typeof fakeWorker>['worker']) => w.fail('Failed to fetch'), 'Failed to fetch'],
-    ['it breaks without a word', (w: ReturnType<typeof fakeWorker>['worker']) => w.fail(), 'the report worker failed'],
-  ])('fails, and ends the worker, when %s', async (_, happen, message) => {
+    ['the worker says it failed', (w: Fake) => w.answer({ type: 'failed', message: 'font missing' }), new Error('font missing')],
+    ['it breaks after it has answered', (w: Fake) => { w.answer({ type: 'progress', page: 1, pages: 2 }); w.fail('out of memory') }, new Error('out of memory')],
+    ['it breaks without a word after it has answered', (w: Fake) => { w.answer({ type: 'progress', page: 1, pages: 2 }); w.fail() }, new Error('the report worker failed')],
+  ])('fails, and ends the worker, when %s', async (_, happen, error) => {
     const { worker } = fakeWorker()
     const made = reportInWorker(() => worker, request)
     happen(worker)
-    await expect(made).rejects.toThrow(new Error(message))
+    await expect(made).rejects.toThrow(error)
+    await expect(made).rejects.not.toBeInstanceOf(WorkerUnavailable)
     expect(worker.terminated).toBe(1)
+  })
+
+  it.each([
+    ['its script cannot be loaded (a web view without module workers)', (w: Fake) => w.fail('Failed to fetch')],
+    ['it breaks without a word before it answers', (w: Fake) => w.fail()],
+  ])('says the worker is not available when %s', async (_, happen) => {
+    const { worker } = fakeWorker()
+    const made = reportInWorker(() => worker, request)
+    happen(worker)
+    await expect(made).rejects.toBeInstanceOf(WorkerUnavailable)
+    expect(worker.terminated).toBe(1)
+  })
+
+  it('says the worker is not available when it cannot be started', async () => {
+    const made = reportInWorker(() => { throw new DOMException('refused', 'SecurityError') }, request)
+    await expect(made).rejects.toBeInstanceOf(WorkerUnavailable)
   })
 
   it('cancelling ends the worker at once and nothing after it counts', async () => {

@@ -42,6 +42,14 @@ export interface ReportOptions {
   signal?: AbortSignal
 }
 
+/** The worker could not be started or broke before it answered: the report is made without it. */
+export class WorkerUnavailable extends Error {
+  constructor(reason: string) {
+    super(`the report worker is not available: ${reason}`)
+    this.name = 'WorkerUnavailable'
+  }
+}
+
 /** The report was cancelled before it was done; nothing is saved. */
 export class ReportCancelled extends Error {
   constructor() {
@@ -59,8 +67,16 @@ export function reportInWorker(createWorker: () => ReportWorker, request: Omit<M
   const { signal, onProgress } = options
   if (signal?.aborted) return Promise.reject(new ReportCancelled())
   return new Promise((resolve, reject) => {
-    const worker = createWorker()
+    let worker: ReportWorker
+    try {
+      worker = createWorker()
+    } catch (cause) {
+      // a web view that refuses workers of its own origin
+      reject(new WorkerUnavailable(cause instanceof Error ? cause.message : String(cause)))
+      return
+    }
     let settled = false
+    let answered = false
     const settle = (outcome: () => void) => {
       if (settled) return
       settled = true
@@ -72,12 +88,16 @@ export function reportInWorker(createWorker: () => ReportWorker, request: Omit<M
     signal?.addEventListener('abort', onAbort, { once: true })
     worker.onmessage = ({ data }) => {
       if (settled) return
+      answered = true
       if (data.type === 'progress') onProgress?.(data.page, data.pages)
       else if (data.type === 'done') settle(() => resolve(data.bytes))
       else settle(() => reject(new Error(data.message)))
     }
-    // the worker's script could not be loaded or threw outside a report
-    worker.onerror = (event) => settle(() => reject(new Error('message' in event && event.message ? event.message : 'the report worker failed')))
+    // the worker's script could not be loaded (a web view without module workers), or it threw later
+    worker.onerror = (event) => {
+      const reason = 'message' in event && event.message ? event.message : 'the report worker failed'
+      settle(() => reject(answered ? new Error(reason) : new WorkerUnavailable(reason)))
+    }
     // the saved results' bytes are copied: the screen keeps its own
     worker.postMessage({ type: 'make', project: request.project, results: request.results, now: request.now })
   })
