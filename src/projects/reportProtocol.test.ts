@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import type { StoredProject } from '../kit/db'
 import type { SavedResult } from './projects'
 import { progressText, ReportCancelled, reportInWorker, serveReports, WorkerUnavailable, type MakeReport, type ReportAnswer, type ReportScope, type ReportWorker } from './reportProtocol'
@@ -65,6 +66,14 @@ describe('the report made in a worker, the screen\'s side', () => {
   it('says the worker is not available when it cannot be started', async () => {
     const made = reportInWorker(() => { throw new DOMException('refused', 'SecurityError') }, request)
     await expect(made).rejects.toBeInstanceOf(WorkerUnavailable)
+  })
+
+  it('sends the screen\'s reactive project and results as plain data a message can carry', () => {
+    const { worker, posted } = fakeWorker()
+    const protocol: SavedResult = { id: 'r2', projectId: 'p1', kind: 'ldka_protokoll', title: 'Protokoll', savedAt: 4, values: { protokoll: '{}' }, text: 'T', subject: 'Betreff', pdf: new Uint8Array([0x25, 0x50]) }
+    const shown = reactive({ project: { ...project }, results: [...results, protocol] })
+    void reportInWorker(() => worker, { project: shown.project, results: shown.results, now: request.now })
+    expect(posted).toEqual([{ type: 'make', project, results: [...results, protocol], now: request.now }])
   })
 
   it('cancelling ends the worker at once and nothing after it counts', async () => {

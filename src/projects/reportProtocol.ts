@@ -59,6 +59,23 @@ export class ReportCancelled extends Error {
 }
 
 /**
+ * The request as plain data. The screen's project and results may be reactive proxies, which a
+ * message cannot carry: each is copied field by field.
+ */
+function plainRequest({ project, results, now }: Omit<MakeReport, 'type'>): Omit<MakeReport, 'type'> {
+  const { id, name, site, client, note, createdAt, updatedAt } = project
+  return {
+    project: { id, name, site, client, note, createdAt, updatedAt },
+    results: results.map(({ id, projectId, kind, title, savedAt, values, text, subject, pdf }) => ({
+      id, projectId, kind, title, savedAt, values: { ...values }, text,
+      ...(subject === undefined ? {} : { subject }),
+      ...(pdf === undefined ? {} : { pdf }),
+    })),
+    now,
+  }
+}
+
+/**
  * Makes one report in a worker of its own and ends that worker when the report is done, failed or
  * cancelled. Cancelling ends the worker at once: its drawing runs in one go and reads no message
  * meanwhile.
@@ -99,7 +116,7 @@ export function reportInWorker(createWorker: () => ReportWorker, request: Omit<M
       settle(() => reject(answered ? new Error(reason) : new WorkerUnavailable(reason)))
     }
     // the saved results' bytes are copied: the screen keeps its own
-    worker.postMessage({ type: 'make', project: request.project, results: request.results, now: request.now })
+    worker.postMessage({ type: 'make', ...plainRequest(request) })
   })
 }
 
