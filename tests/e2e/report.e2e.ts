@@ -18,7 +18,7 @@ const protocol = JSON.stringify({
  * with `protocolAt`, that result is a protocol, whose drawing the report loads when it comes to it.
  */
 function projectFile(count: number, protocolAt?: number): string {
-  const results: SavedResult[] = Array.from({ length: count }, (_, i) => i + 1 === protocolAt
+  const results = Array.from({ length: count }, (_, i): SavedResult => i + 1 === protocolAt
     ? { id: `r${i + 1}`, projectId: 'p1', kind: 'ldka_protokoll', title: `Protokoll ${i + 1}`, savedAt: T0 + i * 60_000, values: { protokoll: protocol }, text: 'Protokoll' }
     : {
       id: `r${i + 1}`, projectId: 'p1', kind: 'ldk', title: `Strang ${i + 1}`, savedAt: T0 + i * 60_000, values: {},
