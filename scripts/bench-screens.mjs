@@ -192,16 +192,23 @@ async function reportFigures(browser) {
         let longest = 0
         const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) longest = Math.max(longest, e.duration) })
         observer.observe({ type: 'longtask' })
+        // the longest wait between two frames: what a tap meanwhile would wait at most, long tasks or not
+        let gap = 0
+        let last = performance.now()
+        let watching = true
+        const frame = (t) => { gap = Math.max(gap, t - last); last = t; if (watching) requestAnimationFrame(frame) }
+        requestAnimationFrame(frame)
         const start = performance.now()
         const bytes = maker ? await maker.makeReport(project, results, 1_700_000_000_000) : await reportPdf(project, results, 1_700_000_000_000)
         const total = performance.now() - start
         await new Promise((done) => setTimeout(done, 100))
+        watching = false
         observer.disconnect()
-        return { longest, total, size: bytes.length, worker: maker !== undefined && typeof Worker === 'function' }
+        return { longest, gap, total, size: bytes.length, worker: maker !== undefined && typeof Worker === 'function' }
       }, RESULTS)
       if (i > 0) runs.push(run) // the first run loads and compiles the modules
     }
-    return { longest: median(runs.map((r) => r.longest)), total: median(runs.map((r) => r.total)), size: runs[0].size, worker: runs[0].worker }
+    return { longest: median(runs.map((r) => r.longest)), gap: median(runs.map((r) => r.gap)), total: median(runs.map((r) => r.total)), size: runs[0].size, worker: runs[0].worker }
   } finally {
     await vite.close()
   }
@@ -253,7 +260,9 @@ async function main() {
     console.log(`\nmaking the report of ${RESULTS} results (${REPORT_RUNS} runs after a warm-up) …`)
     const report = await reportFigures(browser)
     console.log(`Project report, ${RESULTS} results (${CPU_SLOWDOWN}× CPU, ${report.worker ? 'in a Web Worker' : 'on the main thread'})`)
-    console.log(`  longest main-thread task   ${ms(report.longest).padStart(9)}   goal at most ${GOAL_TASK_MS} ms`)
+    // the browser reports tasks of 50 ms and more only
+    console.log(`  longest main-thread task   ${(report.longest > 0 ? ms(report.longest) : 'none ≥ 50 ms').padStart(9)}   goal at most ${GOAL_TASK_MS} ms`)
+    console.log(`  longest gap between frames ${ms(report.gap).padStart(9)}`)
     console.log(`  total time                 ${ms(report.total).padStart(9)}`)
     console.log(`  size                       ${`${(report.size / 1024).toFixed(0)} kB`.padStart(9)}   goal at most ${GOAL_REPORT_BYTES / 1024} kB`)
   } finally {
