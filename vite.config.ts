@@ -73,6 +73,8 @@ export default defineConfig({
   // The web views the app is built for preload modules themselves; no polyfill in the start bundle.
   // Named, not left to Vite's default, so the phone shells' floors can be read off the same list.
   build: { target: buildTarget, modulePreload: { polyfill: false } },
+  // The report worker loads the PDF writer and the fonts as the screens do: as chunks of their own, on demand.
+  worker: { format: 'es' },
   preview: { port: 4173, strictPort: false },
   test: {
     environment: 'happy-dom',

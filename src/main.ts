@@ -8,9 +8,11 @@ import { createOpenMailComposer } from './kit/mailComposer'
 import { afterPageLoad } from './shell/afterPageLoad'
 import { onDeviceReady } from './kit/platformMarker'
 import { createAppHistory } from './shell/addressEntries'
-import { routes } from './shell/routes'
+import { routes, screenLoaders } from './shell/routes'
+import { prefetchScreens } from './shell/prefetchScreens'
 import { declaredKinds } from './shell/routeTable'
 import { registerResultKinds } from './kit/resultKinds'
+import { provideReportWorker } from './kit/reportWorker'
 import './shell/style.css'
 
 // Start-up, in one go before any user input or bridge event is handled, once the device
@@ -30,6 +32,7 @@ void createPlatform().then((platform) => {
   }
   // 3. The names of the saved results and where their mail and report pages come from, as the features declare them.
   registerResultKinds(declaredKinds)
+  provideReportWorker(() => new Worker(new URL('./shell/reportWorker.ts', import.meta.url), { type: 'module', name: 'Bericht' }))
   // 4. The route table (the start screen in this bundle, the rest lazily) and the router.
   const router = createRouter({ history: createAppHistory(), routes: [...routes] })
 
@@ -38,6 +41,8 @@ void createPlatform().then((platform) => {
   app.provide(platformKey, platform)
   app.use(router)
   app.mount('#app')
+  // once the start screen has painted: the other screens' code, so their first open downloads nothing
+  afterPageLoad(() => prefetchScreens(screenLoaders))
 
   // 6. storeFile and copyClipboard for all code.
   setFileServices(platform)

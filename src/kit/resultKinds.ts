@@ -14,6 +14,11 @@ export function registerResultKinds(list: readonly ResultKindDeclaration[]): voi
   }
 }
 
+/** Names kinds not declared here yet (a worker that has not read the declarations); a declared kind keeps its own. */
+export function nameKinds(labels: Readonly<Record<string, string>>): void {
+  for (const [key, label] of Object.entries(labels)) if (!kinds.has(key)) kinds.set(key, { key, label })
+}
+
 /** The German name of a kind; a kind nobody declares (from an older export) shows as its key. */
 export function kindLabel(kind: string): string {
   return kinds.get(kind)?.label ?? kind

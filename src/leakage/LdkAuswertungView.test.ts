@@ -75,6 +75,8 @@ describe('LdkAuswertungView', { timeout: 30_000 }, () => {
     expect(kind?.findAll('option').map((o) => o.text())).toEqual(['Überdruck', 'Unterdruck'])
     expect((kind?.element as HTMLSelectElement).value).toBe('over')
 
+    // the list is whole once it is reached
+    await field(wrapper, 'Prüfdruck in Pa').trigger('focus')
     await field(wrapper, 'Prüfdruck in Pa').setValue('300')
     await field(wrapper, 'Druckart').setValue('under')
     expect([state.ldka.input.testpressure_pa, state.ldka.input.pressure_kind]).toEqual([300, 'under'])

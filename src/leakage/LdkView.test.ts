@@ -109,6 +109,8 @@ describe('LdkView input mode', () => {
   it('the test-pressure drop-down stores the pressure as a number', async () => {
     const { wrapper, state } = await mountLdk()
     const select = field(wrapper, 'Prüfdruck in Pa') as DOMWrapper<HTMLSelectElement>
+    // the list is whole once it is reached
+    await select.trigger('focus')
     expect(select.findAll('option')).toHaveLength(1300)
     await select.setValue('250')
     expect(state.ldk.input.testpressure_pa).toBe(250)

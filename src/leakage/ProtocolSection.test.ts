@@ -132,6 +132,8 @@ describe('the protocol on the leakage evaluation', { timeout: 30_000 }, () => {
     await control(wrapper, 'Messgerät').setValue('Prüfgerät X')
     await control(wrapper, 'Prüfdatum').setValue('14.03.2025')
     await control(wrapper, 'Prüfdatum').trigger('change')
+    // the list is whole once it is reached
+    await control(wrapper, 'Prüfdruck in Pa').trigger('focus')
     await control(wrapper, 'Prüfdruck in Pa').setValue('500')
     await press(wrapper, 'Berechnen')
     const headline = wrapper.get('h3.headline').text()

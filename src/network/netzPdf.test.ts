@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { readPdf } from '../kit/testing/readPdf'
 import { computeNetwork, type NetzResult } from './network'
@@ -5,6 +6,28 @@ import { networkPdf } from './netzPdf'
 import { mountDrawings } from './testing/drawings'
 import type { NetzNetwork } from './record'
 import { section, threeSectionTree } from './testing/fixtures'
+
+/** The document's streams as text, each inflated where it is compressed: the pages' drawing operators. */
+function contentStreams(bytes: Uint8Array): string {
+  const raw = Buffer.from(bytes)
+  const text = raw.toString('latin1')
+  const starts = /stream\r?\n/g
+  let out = ''
+  for (let m = starts.exec(text); m; m = starts.exec(text)) {
+    // "endstream" ends with the same letters
+    if (text.slice(m.index - 3, m.index) === 'end') continue
+    const begin = m.index + m[0].length
+    const end = text.indexOf('endstream', begin)
+    if (end < 0) break
+    try {
+      out += inflateSync(raw.subarray(begin, end)).toString('latin1')
+    } catch {
+      out += text.slice(begin, end)
+    }
+    starts.lastIndex = end
+  }
+  return out
+}
 
 function computed(network: NetzNetwork): NetzResult {
   const outcome = computeNetwork(network)
@@ -49,7 +72,7 @@ describe('the network PDF\'s drawings', () => {
     const names = parts.flatMap((p) => texts(p).slice(1)).join(' ')
     for (let id = 1; id <= 40; id++) expect(names).toContain(`TS ${id}`)
     // each part's drawing is clipped to its frame, so the rest of the drawing cannot cover the title
-    const clips = new TextDecoder('latin1').decode(bytes).match(/ re\nW\nn\n/g) ?? []
+    const clips = contentStreams(bytes).match(/ re\nW\nn\n/g) ?? []
     expect(clips).toHaveLength(parts.length)
   })
 })

@@ -82,4 +82,14 @@ describe('the project report', () => {
     expect(text(pages[2]!.lines)[0]).toBe('Dichtheitsprüfprotokoll')
     pages.forEach((page, i) => expect(text(page.lines).join(' ')).toContain(`Seite ${i + 1} von 3`))
   })
+
+  it('tells each result\'s first page with the pages reckoned so far, and the exact count last', async () => {
+    const long: SavedResult = { ...mailResult, id: 'long', title: 'Lang', text: 'Zeile\n'.repeat(80) }
+    const short = (id: string): SavedResult => ({ ...mailResult, id, title: id, text: 'kurz' })
+    const seen: [number, number][] = []
+    const pages = await readPdf(await reportPdf(project, [short('a'), long, short('b')], 0, (page, count) => seen.push([page, count])))
+    expect(pages).toHaveLength(5)
+    // a: page 2 of 1 + 3 results; long: page 3, one page each so far; b: page 5, 1,5 pages each so far
+    expect(seen).toEqual([[2, 4], [3, 4], [5, 6], [5, 5]])
+  })
 })

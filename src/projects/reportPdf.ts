@@ -20,25 +20,27 @@ function undrawable(result: SavedResult): boolean {
 
 export const NOT_DRAWABLE = 'nicht darstellbar'
 
-export function reportFileName(projectPart: string, day: string): string {
-  return `Projektbericht_${projectPart}_${day}.pdf`
-}
+/**
+ * Told as the report's pages are begun: the page's number and the pages the report will have,
+ * reckoned from the results drawn so far until the last, which tells the exact count.
+ */
+export type ReportProgress = (page: number, pages: number) => void
 
 /**
  * The report's bytes. A result that cannot be drawn is named on the cover as such and left
  * out; the rest is written. One that fails while being drawn is found by drawing again without it.
  */
-export async function reportPdf(project: StoredProject, results: readonly SavedResult[], now: number): Promise<Uint8Array> {
+export async function reportPdf(project: StoredProject, results: readonly SavedResult[], now: number, progress: ReportProgress = () => undefined): Promise<Uint8Array> {
   const skipped = new Set(results.filter(undrawable).map((r) => r.id))
   for (;;) {
-    const failed = await drawReport(project, results, now, skipped)
+    const failed = await drawReport(project, results, now, skipped, progress)
     if (typeof failed !== 'string') return failed
     skipped.add(failed)
   }
 }
 
 /** The report's bytes, or the id of the first result that failed while being drawn. */
-async function drawReport(project: StoredProject, results: readonly SavedResult[], now: number, skipped: ReadonlySet<string>): Promise<Uint8Array | string> {
+async function drawReport(project: StoredProject, results: readonly SavedResult[], now: number, skipped: ReadonlySet<string>, progress: ReportProgress): Promise<Uint8Array | string> {
   const doc = await createUnicodePdf()
   const cursor = new PageCursor(doc)
   doc.setFontSize(17)
@@ -64,10 +66,17 @@ async function drawReport(project: StoredProject, results: readonly SavedResult[
     cursor.text(`${i + 1}. ${germanDateTime(r.savedAt)} – ${kindLabel(r.kind)} – ${r.title}${mark}`, 10)
   })
 
-  for (const result of results) {
-    if (skipped.has(result.id)) continue
+  const drawn = results.filter((r) => !skipped.has(r.id))
+  const coverPages = doc.getNumberOfPages()
+  let done = 0
+  for (const result of drawn) {
     try {
       cursor.newPage()
+      const page = doc.getNumberOfPages()
+      // each result begins a page; it and the ones still to come are reckoned at the pages per result so far
+      const perResult = done === 0 ? 1 : (page - 1 - coverPages) / done
+      progress(page, Math.max(page, Math.round(page - 1 + (drawn.length - done) * perResult)))
+      done++
       const drawPages = await resultPages(result.kind)
       if (drawPages?.(cursor, result.values)) continue
       cursor.text(result.title, 14)
@@ -79,6 +88,8 @@ async function drawReport(project: StoredProject, results: readonly SavedResult[
       return result.id
     }
   }
+  const pages = doc.getNumberOfPages()
+  progress(pages, pages)
   footers(doc)
   return new Uint8Array(doc.output('arraybuffer'))
 }

@@ -1,11 +1,10 @@
 /**
- * The fade between two screens, drawn by the "fade-…" classes of style.css: the old screen fades
- * out where it stands, then the new one fades in. Where the styles give no transition ("reduce
- * motion") the screens change at once.
+ * The new screen's fade-in, drawn by the "fade-…" classes of style.css. The old screen leaves at
+ * once and the new one is in the page and painted from its first frame, only fading up from a
+ * light start; the fade never holds a change up. Where the styles give no transition ("reduce
+ * motion") the screen shows fully opaque at once.
  */
 type Win = Pick<Window, 'getComputedStyle' | 'setTimeout'>
-
-const LEAVE = ['fade-leave-active', 'fade-leave-to']
 
 /** The longest transition of the element in ms: its duration plus its delay. */
 function transitionMs(style: CSSStyleDeclaration): number {
@@ -15,7 +14,7 @@ function transitionMs(style: CSSStyleDeclaration): number {
   return Math.max(0, ...durations.map((d, i) => d + (delays[i % delays.length] ?? 0)))
 }
 
-/** Settles once the element's transition has ended, or at once when it has none. */
+/** Runs `done` once the element's transition has ended, or at once when it has none. */
 function afterTransition(el: Element, win: Win, done: () => void): void {
   const ms = transitionMs(win.getComputedStyle(el))
   if (ms <= 0) return done()
@@ -30,15 +29,8 @@ function afterTransition(el: Element, win: Win, done: () => void): void {
     if (event.target === el) finish()
   }
   el.addEventListener('transitionend', onEnd)
-  // a transition that never ends (the element hidden or removed) still lets the change go on
+  // a transition that never ends (the element hidden or removed) still clears the classes
   win.setTimeout(finish, ms + 1)
-}
-
-/** Fades the screen out; it stays transparent until it is replaced or shown again. */
-export function fadeOut(el: Element | null | undefined, win: Win = window): Promise<void> {
-  if (!el) return Promise.resolve()
-  el.classList.add(...LEAVE)
-  return new Promise((resolve) => afterTransition(el, win, resolve))
 }
 
 /** Fades a newly shown screen in. */
@@ -49,9 +41,4 @@ export function fadeIn(el: Element | null | undefined, win: Win = window): void 
   void win.getComputedStyle(el).opacity
   el.classList.remove('fade-enter-from')
   afterTransition(el, win, () => el.classList.remove('fade-enter-active'))
-}
-
-/** Shows a screen that stays (its navigation did not happen) as it was. */
-export function showAgain(el: Element | null | undefined): void {
-  el?.classList.remove(...LEAVE)
 }

@@ -25,12 +25,15 @@ function source(screen: DeclaredScreen): () => Promise<RouteComponent> {
   return () => load().then((m) => m.default)
 }
 
+/** Every screen's code, fetched ahead while the app is idle so that a first open downloads nothing. */
+export const screenLoaders: readonly (() => Promise<unknown>)[] = declaredScreens.map((screen) => lazyScreen(source(screen)))
+
 /** The route table with its screens: path, route name, screen; the start screen comes with the start bundle. */
 export const routes: readonly RouteRecordRaw[] = [
   { path: '/', name: 'home', component: HomeView },
-  ...declaredScreens.map((screen) => ({
+  ...declaredScreens.map((screen, i) => ({
     path: screen.path,
     name: screen.name,
-    component: orUnavailable(lazyScreen(source(screen)), screenLabel(screen.path), log),
+    component: orUnavailable(screenLoaders[i] as () => Promise<RouteComponent>, screenLabel(screen.path), log),
   })),
 ]

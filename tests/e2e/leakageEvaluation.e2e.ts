@@ -147,19 +147,20 @@ test.describe('leakage evaluation', () => {
     await expect(page.locator('table.classes tbody tr').nth(1)).toContainText('113,1 %')
   })
 
-  test('the screen comes in a chunk of its own, fetched only when it is opened', async ({ page }) => {
+  test('the screen comes in a chunk of its own, not with the start screen', async ({ page }) => {
     const scripts: string[] = []
+    let loaded = false
+    page.on('load', () => { loaded = true })
     page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+      if (request.resourceType() === 'script') scripts.push(`${loaded ? 'late' : 'start'} ${new URL(request.url()).pathname}`)
     })
     await page.goto('./')
     await expect(page.getByRole('img', { name: 'Dimensionierung' })).toBeVisible()
-    expect(scripts.some((s) => s.includes('LdkAuswertungView'))).toBe(false)
+    expect(scripts.filter((s) => s.startsWith('start ') && s.includes('LdkAuswertungView'))).toEqual([])
 
+    // fetched ahead while the start screen is idle, or at the latest when it is opened
     await openMenuEntry(page, 'LDK-Auswertung')
     await expect(page.getByRole('button', { name: 'Berechnen' })).toBeVisible()
-    expect(scripts.some((s) => s.includes('LdkAuswertungView'))).toBe(true)
-    // the eight screens' bundle stays unloaded
-    expect(scripts.some((s) => s.includes('lazyScreens'))).toBe(false)
+    expect(scripts.filter((s) => s.includes('LdkAuswertungView'))).toEqual([expect.stringMatching(/^late \/assets\/LdkAuswertungView-[^/]*\.js$/)])
   })
 })

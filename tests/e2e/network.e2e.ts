@@ -27,20 +27,22 @@ test.describe('duct network', () => {
 
   test('a network typed key by key at phone size: paths, Index-Kreis, fan pressure, the mail, and a reload keeps it', async ({ page }) => {
     await recordMailtos(page)
+    // the scripts the start screen loads before its load event; the idle page fetches the screens ahead after it
     const scripts: string[] = []
+    let loaded = false
+    page.on('load', () => { loaded = true })
     page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+      if (request.resourceType() === 'script') scripts.push(`${loaded ? 'late' : 'start'} ${new URL(request.url()).pathname}`)
     })
     await page.goto('./')
     await expect(page.getByRole('button', { name: /Menü öffnen/ })).toBeVisible()
-    expect(scripts.some((s) => s.includes('NetzView') || /dexie/i.test(s))).toBe(false)
+    expect(scripts.filter((s) => s.startsWith('start ') && (s.includes('NetzView') || /dexie/i.test(s)))).toEqual([])
     await openMenuEntry(page, 'Rohrnetz')
     await expect(page).toHaveURL(/#\/netz$/)
     await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('Rohrnetz')
     await expect(saved(page)).toHaveText('Auf dem Gerät gespeichert')
     // a chunk of its own, not the bundle of the other screens
-    expect(scripts.some((s) => /NetzView-[\w-]+\.js$/.test(s))).toBe(true)
-    expect(scripts.some((s) => s.includes('lazyScreens'))).toBe(false)
+    expect(scripts.some((s) => /^late .*\/NetzView-[\w-]+\.js$/.test(s))).toBe(true)
 
     const name = page.getByLabel('Name des Netzes')
     await name.fill('')

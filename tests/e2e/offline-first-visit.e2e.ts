@@ -70,9 +70,10 @@ for (const [what, label, path, file] of lost) {
     })
     page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
     await withoutWorker(page)
+    // lost from the start: the idle page would otherwise have fetched it ahead
+    await page.route(file, (route) => route.abort('internetdisconnected'))
     await page.goto('./')
     await expectScreenShown(page, '/')
-    await page.route(file, (route) => route.abort('internetdisconnected'))
 
     await choose(page, label)
     await expect(page).toHaveURL(new RegExp(`#${path}$`))

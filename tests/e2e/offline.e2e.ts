@@ -54,6 +54,8 @@ async function offlinePage(): Promise<Page> {
   })
   page.on('pageerror', (e) => consoleErrors.push(`page error: ${e.message}`))
   page.on('requestfailed', (r) => {
+    // a screen fetched ahead while the page is idle is cut off when the journey closes the page: no cache miss
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return
     if (!NOT_CACHED.some((re) => re.test(r.url()))) failedRequests.push(r.url())
   })
   return page

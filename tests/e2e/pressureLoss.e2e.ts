@@ -17,25 +17,26 @@ const zetaRow = (page: Page, n: number) => page.getByRole('group', { name: `Einz
 const status = (page: Page) => notice(page)
 
 test.describe('pressure loss', () => {
-  test('takes the duct over from the dimensioning screen; the screen loads on first use', async ({ page }) => {
+  test('takes the duct over from the dimensioning screen; the screen comes in a chunk of its own, after the start screen', async ({ page }) => {
     const scripts: string[] = []
+    let loaded = false
+    page.on('load', () => { loaded = true })
     page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+      if (request.resourceType() === 'script') scripts.push(`${loaded ? 'late' : 'start'} ${new URL(request.url()).pathname}`)
     })
     await page.goto('./')
     await openMenuEntry(page, 'Dimensionierung')
     await typeInto(page, 'Volumenstrom in m³/h', '1800')
     await typeInto(page, 'Höhe in mm', '350')
     await typeInto(page, 'Breite in mm', '200')
-    expect(scripts.some((s) => s.includes('DruckverlustView'))).toBe(false)
+    expect(scripts.filter((s) => s.startsWith('start ') && s.includes('DruckverlustView'))).toEqual([])
 
     await openMenuEntry(page, 'Druckverlust')
     await expect(page).toHaveURL(/#\/dp$/)
     // menu entry and title alike
     await expect(header(page).locator('#route_title span').nth(1)).toHaveText('Druckverlust')
-    // a chunk of its own, not the bundle of the other screens
-    expect(scripts.some((s) => /DruckverlustView-[\w-]+\.js$/.test(s))).toBe(true)
-    expect(scripts.some((s) => s.includes('lazyScreens'))).toBe(false)
+    // a chunk of its own, not the bundle of the other screens, fetched ahead or on first use
+    expect(scripts.filter((s) => s.includes('DruckverlustView'))).toEqual([expect.stringMatching(/^late \/assets\/DruckverlustView-[\w-]+\.js$/)])
     await expect(status(page)).toHaveText('Bitte eine gültige Höhe in mm eingeben.')
 
     await page.getByRole('button', { name: 'Aus Dimensionierung übernehmen' }).click()

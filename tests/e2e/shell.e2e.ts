@@ -71,11 +71,11 @@ test.describe('root screen', () => {
     })
   }
 
-  test('screens fade into each other, and change at once, fully opaque, when the system asks to reduce motion', async ({ page }) => {
+  test('the new screen fades in from a light start without waiting for the old one, and shows fully opaque at once when the system asks to reduce motion', async ({ page }) => {
     await page.goto('./')
     await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('Startseite')
-    // the classes Vue's transition puts on the leaving and the entering screen
-    const fade = () => page.evaluate(() => [['fade-leave-active', 'fade-leave-to'], ['fade-enter-active', 'fade-enter-from']].map((classes) => {
+    // the classes the shell puts on the entering screen; a leaving screen gets none and goes at once
+    const fade = () => page.evaluate(() => [['fade-enter-active', 'fade-enter-from'], ['fade-leave-active', 'fade-leave-to']].map((classes) => {
       const el = document.createElement('div')
       el.classList.add(...classes)
       document.querySelector('main')?.append(el)
@@ -84,9 +84,9 @@ test.describe('root screen', () => {
       el.remove()
       return seen
     }))
-    for (const [motion, expected] of [['no-preference', 'opacity 0.15s opacity 0'], ['reduce', 'all 0s opacity 1']] as const) {
+    for (const [motion, expected] of [['no-preference', ['opacity 0.15s opacity 0.3', 'all 0s opacity 1']], ['reduce', ['all 0s opacity 1', 'all 0s opacity 1']]] as const) {
       await page.emulateMedia({ reducedMotion: motion })
-      expect(await fade(), motion).toEqual([expected, expected])
+      expect(await fade(), motion).toEqual(expected)
     }
   })
 

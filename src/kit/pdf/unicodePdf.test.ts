@@ -88,3 +88,19 @@ describe('the font files', () => {
     }
   })
 })
+
+describe('Unicode PDF, compressed', () => {
+  it('writes its pages compressed, and they read back the same', async () => {
+    const doc = await createUnicodePdf()
+    doc.setFontSize(10)
+    for (let i = 0; i < 60; i++) doc.text(`Zeile ${i + 1}: Prüfdruck 400 Pa, Leckluftstrom 0,84 l/s`, 10, 10 + i * 4.5)
+    const bytes = new Uint8Array(doc.output('arraybuffer'))
+    const raw = new TextDecoder('latin1').decode(bytes)
+    // the page's drawing is no longer plain text in the file
+    expect(raw).not.toContain(' Tf\n')
+    expect(raw).toContain('/FlateDecode')
+    const [page] = await readPdf(bytes)
+    expect(page?.lines).toHaveLength(60)
+    expect(page?.lines[59]?.text).toBe('Zeile 60: Prüfdruck 400 Pa, Leckluftstrom 0,84 l/s')
+  })
+})

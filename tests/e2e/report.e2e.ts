@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test'
+import { readFile } from 'node:fs/promises'
+import { readPdf } from '../../src/kit/testing/readPdf'
+import { buildExport } from '../../src/projects/exchange'
+import type { SavedResult } from '../../src/projects/projects'
+import { test, expect, openMenuEntry } from './fixtures'
+
+const T0 = Date.UTC(2025, 2, 14, 8)
+
+/** A test protocol's saved pages. */
+const protocol = JSON.stringify({
+  title: 'Dichtheitsprüfprotokoll', subtitle: 'Zuluft 3. OG',
+  blocks: [{ heading: 'Ergebnis', lines: ['Die Dichtheitsklasse C ist erfüllt.'] }],
+})
+
+/**
+ * A project of many saved results, each a mail text of one page, as an export file to import;
+ * with `protocolAt`, that result is a protocol, whose drawing the report loads when it comes to it.
+ */
+function projectFile(count: number, protocolAt?: number): string {
+  const results = Array.from({ length: count }, (_, i): SavedResult => i + 1 === protocolAt
+    ? { id: `r${i + 1}`, projectId: 'p1', kind: 'ldka_protokoll', title: `Protokoll ${i + 1}`, savedAt: T0 + i * 60_000, values: { protokoll: protocol }, text: 'Protokoll' }
+    : {
+      id: `r${i + 1}`, projectId: 'p1', kind: 'ldk', title: `Strang ${i + 1}`, savedAt: T0 + i * 60_000, values: {},
+      text: `Hallo,\n\nhiermit erhalten Sie die Berechnung der Luftdichtheitsklasse.\nOberfläche 12,5 m², Prüfdruck 400 Pa\n${'Leckluftstrom 0,84 l/s\n'.repeat(10)}`,
+    })
+  return buildExport([{ project: { id: 'p1', name: 'Bürohaus Süd', site: 'Hafenstraße 12', client: '', note: '', createdAt: T0, updatedAt: T0 }, results }], new Date(T0))
+}
+
+async function openImported(page: Page, count: number, protocolAt?: number): Promise<void> {
+  await page.goto('./')
+  await openMenuEntry(page, 'Projekte')
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Importieren' }).click()])
+  await chooser.setFiles({ name: 'bericht.json', mimeType: 'application/json', buffer: Buffer.from(projectFile(count, protocolAt)) })
+  const dialog = page.getByRole('alertdialog')
+  await expect(dialog).toContainText('1 Projekt hinzugefügt.')
+  await dialog.getByRole('button', { name: 'Ok' }).click()
+  await page.getByRole('button', { name: /Bürohaus Süd/ }).click()
+}
+
+test.describe('the project report', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test('is made beside the screen, which tells its pages and stays usable, and reads back whole', async ({ page }) => {
+    await openImported(page, 120)
+    const progress = page.getByRole('status')
+    const downloaded = page.waitForEvent('download')
+    await page.getByRole('button', { name: 'Bericht (PDF)' }).click()
+    // the screen updates while the pages are written: they are written off its thread
+    await expect(progress).toHaveText(/^Bericht: Seite \d+ von \d+$/)
+    await expect(page.getByRole('button', { name: 'Bericht (PDF)' })).toBeDisabled()
+    // typed key by key while the report is made
+    const note = page.getByLabel('Bemerkung', { exact: true })
+    await note.pressSequentially('Abnahme 1,5 h')
+    await expect(note).toHaveValue('Abnahme 1,5 h')
+    const file = await downloaded
+    expect(file.suggestedFilename()).toMatch(/^Projektbericht_B.rohaus_S.d_\d{4}-\d\d-\d\d\.pdf$/)
+    const bytes = await readFile(await file.path())
+    const pages = await readPdf(new Uint8Array(bytes))
+    const texts = pages.map((p) => p.lines.map((l) => l.text.replace(/\s+/g, ' ')))
+    expect(texts[0]!.slice(0, 3)).toEqual(['Projektbericht', 'Projekt Bürohaus Süd', 'Baustelle Hafenstraße 12'])
+    expect(texts[0]).toContain('Ergebnisse (120)')
+    // the cover's list, then one page per result, in order
+    const first = texts.findIndex((lines) => lines[0] === 'Strang 1')
+    expect(first).toBeGreaterThan(0)
+    expect(texts.slice(first).map((lines) => lines[0])).toEqual(Array.from({ length: 120 }, (_, i) => `Strang ${i + 1}`))
+    expect(texts.at(-1)!.join(' ')).toContain(`Seite ${pages.length} von ${pages.length}`)
+    expect(texts.at(-1)).toContain('Oberfläche 12,5 m², Prüfdruck 400 Pa')
+    await expect(progress).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Bericht (PDF)' })).toBeEnabled()
+  })
+
+  test('"Abbrechen" stops it and stores nothing; the next report is made whole', async ({ page }) => {
+    // the report stops at its 40th result, on page 44 behind a cover of four, until the drawing of
+    // protocols has come: long enough to cancel it there
+    let release = () => undefined as void
+    const held = new Promise<void>((done) => { release = done })
+    await page.route(/\/assets\/protocolPdf-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await openImported(page, 200, 40)
+    const downloads: string[] = []
+    page.on('download', (d) => downloads.push(d.suggestedFilename()))
+    await page.getByRole('button', { name: 'Bericht (PDF)' }).click()
+    await expect(page.getByRole('status')).toHaveText('Bericht: Seite 44 von 204')
+    await page.getByRole('button', { name: 'Abbrechen' }).click()
+    await expect(page.getByRole('status')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Abbrechen' })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Bericht (PDF)' })).toBeEnabled()
+    release()
+
+    // the next report is the only file stored, its protocol drawn as its pages
+    const downloaded = page.waitForEvent('download')
+    await page.getByRole('button', { name: 'Bericht (PDF)' }).click()
+    const file = await downloaded
+    const pages = await readPdf(new Uint8Array(await readFile(await file.path())))
+    expect(pages).toHaveLength(204)
+    expect(pages[43]!.lines[0]!.text).toBe('Dichtheitsprüfprotokoll')
+    expect(pages.at(-1)!.lines.map((l) => l.text).join(' ')).toContain('Seite 204 von 204')
+    expect(downloads).toHaveLength(1)
+  })
+})
