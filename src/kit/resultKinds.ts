@@ -14,9 +14,9 @@ export function registerResultKinds(list: readonly ResultKindDeclaration[]): voi
   }
 }
 
-/** Names kinds not declared here yet (a worker that has not read the declarations); a declared kind keeps its own. */
+/** Gives kinds their German names (a worker that has not read the declarations); what else is known of a kind stays. */
 export function nameKinds(labels: Readonly<Record<string, string>>): void {
-  for (const [key, label] of Object.entries(labels)) if (!kinds.has(key)) kinds.set(key, { key, label })
+  for (const [key, label] of Object.entries(labels)) kinds.set(key, { ...kinds.get(key), key, label })
 }
 
 /** The German name of a kind; a kind nobody declares (from an older export) shows as its key. */

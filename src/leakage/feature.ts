@@ -1,4 +1,5 @@
 import type { FeatureDeclaration } from '../kit/feature'
+import { reportPages } from './reportPages'
 
 export const feature = {
   screens: [
@@ -10,6 +11,6 @@ export const feature = {
     { key: 'ldk', label: 'LDK-Rechner' },
     { key: 'ldka', label: 'LDK-Auswertung' },
     // the protocol's text loads when it is saved; the report draws a saved protocol as its own pages
-    { key: 'ldka_protokoll', label: 'Dichtheitsprotokoll', mail: () => import('./protocolMail'), pages: () => import('./protocolPdf') },
+    { key: 'ldka_protokoll', label: 'Dichtheitsprotokoll', mail: () => import('./protocolMail'), pages: reportPages.ldka_protokoll },
   ],
 } as const satisfies FeatureDeclaration

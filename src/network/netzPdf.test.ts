@@ -20,7 +20,7 @@ function contentStreams(bytes: Uint8Array): string {
     const end = text.indexOf('endstream', begin)
     if (end < 0) break
     try {
-      out += inflateSync(raw.subarray(begin, end)).toString('latin1')
+      out += inflateSync(new Uint8Array(raw.subarray(begin, end))).toString("latin1")
     } catch {
       out += text.slice(begin, end)
     }

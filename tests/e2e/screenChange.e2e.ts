@@ -22,7 +22,7 @@ test.describe('screen changes', () => {
     await page.goto('./')
     await expectScreenShown(page, '/')
     // every screen's own chunk, the shared bundle and the projects' chunk
-    for (const chunk of [/DimensioningView-/, /LdkAuswertungView-/, /DruckverlustView-/, /NetzView-/, /lazyScreens-/, /projectsScreen-/, /\/state-/, /screens-.*\.css$/]) {
+    for (const chunk of [/DimensioningView-/, /LdkAuswertungView-/, /DruckverlustView-/, /NetzView-/, /lazyScreens-/, /ProjekteView-/, /\/state-/, /screens-.*\.css$/]) {
       await expect.poll(() => scripts.some((s) => chunk.test(s)), `${chunk} fetched ahead`).toBe(true)
     }
     const ahead = scripts.length
