@@ -75,6 +75,8 @@ test.describe('the project report', () => {
     // protocols has come: long enough to cancel it there
     let release = () => undefined as void
     const held = new Promise<void>((done) => { release = done })
+    // without the offline worker, which would answer the held file from its cache once it controls the page
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'serviceWorker', { get: () => undefined }))
     await page.route(/\/assets\/protocolPdf-[^/]*\.js$/, async (route) => {
       await held
       await route.continue()
