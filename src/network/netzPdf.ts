@@ -72,9 +72,9 @@ async function drawSchema(doc: jsPDF, svg2pdf: typeof Svg2Pdf, layout: SchemaLay
 
 /** Columns of the sections table: a two-line header, the left edge (or, right-aligned, the right edge) in mm; texts wrap within `wrap` mm. */
 const columns = [
-  { head: ['Teilstrecke', ''], x: LEFT, right: false, wrap: 23 },
-  { head: ['Abzweig von', ''], x: 36, right: false, wrap: 23 },
-  { head: ['Querschnitt', ''], x: 60, right: false, wrap: 46 },
+  { head: ['Teilstrecke', ''], x: LEFT, right: false, wrap: 31 },
+  { head: ['Abzweig von', ''], x: 45, right: false, wrap: 26 },
+  { head: ['Querschnitt', ''], x: 73, right: false, wrap: 38 },
   { head: ['Volumenstrom', 'in m³/h'], x: 124, right: true, wrap: 0 },
   { head: ['Länge', 'in m'], x: 140, right: true, wrap: 0 },
   { head: ['v', 'in m/s'], x: 155, right: true, wrap: 0 },
