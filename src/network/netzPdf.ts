@@ -6,7 +6,7 @@
 import type { jsPDF } from 'jspdf'
 import type { svg2pdf as Svg2Pdf } from 'svg2pdf.js'
 import { germanDate } from '../kit/dayText'
-import { footers } from '../kit/pdf/pageLayout'
+import { footers, LEFT, RIGHT } from '../kit/pdf/pageLayout'
 import { createUnicodePdf, pdfFontFamily } from '../kit/pdf/unicodePdf'
 import { fanChartLayout, type FanChartLayout } from './fanChart'
 import { ff0, ff2 } from './numbers'
@@ -16,12 +16,12 @@ import { fanOperatingPoint } from './operatingPoint'
 import type { NetzNetwork } from './record'
 import { schemaLayout, type SchemaLayout } from './schema'
 
-const LEFT = 12
 const TOP = 16
 /** The last baseline above the footer that every page carries */
 const BOTTOM = 272
 const LINE = 5.2
-const WIDTH = 186
+/** The page's margins are those of the app's other PDFs, so the footer lines up with the content */
+const WIDTH = RIGHT - LEFT
 /** A CSS pixel in mm; the drawing keeps that size where the page allows, and is never drawn smaller than SMALLEST */
 const PX = 25.4 / 96
 const SMALLEST = 0.18
@@ -73,14 +73,14 @@ async function drawSchema(doc: jsPDF, svg2pdf: typeof Svg2Pdf, layout: SchemaLay
 /** Columns of the sections table: a two-line header, the left edge (or, right-aligned, the right edge) in mm; texts wrap within `wrap` mm. */
 const columns = [
   { head: ['Teilstrecke', ''], x: LEFT, right: false, wrap: 31 },
-  { head: ['Abzweig von', ''], x: 45, right: false, wrap: 26 },
-  { head: ['Querschnitt', ''], x: 73, right: false, wrap: 38 },
-  { head: ['Volumenstrom', 'in m³/h'], x: 124, right: true, wrap: 0 },
-  { head: ['Länge', 'in m'], x: 140, right: true, wrap: 0 },
-  { head: ['v', 'in m/s'], x: 155, right: true, wrap: 0 },
-  { head: ['R', 'in Pa/m'], x: 170, right: true, wrap: 0 },
-  { head: ['Σζ', ''], x: 184, right: true, wrap: 0 },
-  { head: ['Δp', 'in Pa'], x: 198, right: true, wrap: 0 },
+  { head: ['Abzweig von', ''], x: 48, right: false, wrap: 24 },
+  { head: ['Querschnitt', ''], x: 74, right: false, wrap: 35 },
+  { head: ['Volumenstrom', 'in m³/h'], x: 122, right: true, wrap: 0 },
+  { head: ['Länge', 'in m'], x: 137, right: true, wrap: 0 },
+  { head: ['v', 'in m/s'], x: 152, right: true, wrap: 0 },
+  { head: ['R', 'in Pa/m'], x: 166, right: true, wrap: 0 },
+  { head: ['Σζ', ''], x: 180, right: true, wrap: 0 },
+  { head: ['Δp', 'in Pa'], x: RIGHT, right: true, wrap: 0 },
 ] as const
 
 /** The line below the first of a wrapped cell, at the table's 9 pt. */
@@ -159,7 +159,7 @@ export async function networkPdf(network: NetzNetwork, result: NetzResult, draw:
       if (c.head[1]) doc.text(c.head[1], c.x, y + 4, c.right ? { align: 'right' } : undefined)
     }
     y += 5.5
-    doc.line(LEFT, y, 198, y)
+    doc.line(LEFT, y, RIGHT, y)
     y += LINE - 1
   }
   /** A new page with the table's header where the next line would not fit. */
