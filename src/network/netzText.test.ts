@@ -8,7 +8,12 @@ import { mountDrawings } from './testing/drawings'
 import { csvCell, fileName, networkCsv } from './netzText'
 import type { NetzNetwork, NetzSection } from './record'
 import { section, threeSectionTree } from './testing/fixtures'
+import { body, footer } from './testing/pdfText'
+import { MAIL_DISCLAIMER } from '../kit/pdf/pageLayout'
 import { mailClosing } from '../kit/testing/mailClosing'
+
+/** 14.03.2025 in any time zone of the world's day */
+const day = { date: Date.UTC(2025, 2, 14, 11) }
 
 function computed(network: NetzNetwork): NetzResult {
   const outcome = computeNetwork(network)
@@ -32,6 +37,7 @@ describe('CSV', () => {
       + 'TS 1 → TS 2;Druckseite;70,25;85,77;\r\n'
       + 'TS 1 → TS 3;Druckseite;156,03;;ja\r\n'
       + '\r\n'
+      + 'Ventilator;Wert\r\n'
       + 'Externe Gesamtpressung des Ventilators in Pa;156,03\r\n'
       + 'davon Bauteile vor der ersten Teilstrecke in Pa;0,00\r\n',
     )
@@ -95,13 +101,14 @@ describe('mail "netz"', () => {
 describe('PDF', () => {
   it('puts the fan pressure, the sections table and the paths on A4', async () => {
     const network = threeSectionTree()
-    const pages = await readPdf(await networkPdf(network, computed(network), mountDrawings))
+    const pages = await readPdf(await networkPdf(network, computed(network), mountDrawings, day))
     // the Strangschema follows on a page of its own (netzPdf.test.ts)
     expect(pages).toHaveLength(2)
     expect(pages[0]?.widthMm).toBeCloseTo(210, 0)
     expect(pages[0]?.heightMm).toBeCloseTo(297, 0)
-    expect(pages[0]!.lines.map((l) => l.text.replace(/\s+/g, ' '))).toEqual([
+    expect(body(pages[0])).toEqual([
       'Rohrnetz: Büro 2. OG',
+      'Datum: 14.03.2025',
       'Luft: 20,00 °C, 101325,00 Pa',
       'Externe Gesamtpressung des Ventilators: 156,03 Pa',
       'Teilstrecken',
@@ -111,19 +118,22 @@ describe('PDF', () => {
       'TS 1 Ventilator Rohr Ø 315 mm 2000 10,00 7,13 1,87 0,60 37,07',
       'TS 2 TS 1 Rohr Ø 250 mm 1200 8,00 6,79 2,27 0,00 33,18',
       'TS 3 TS 1 Rohr Ø 200 mm 800 5,00 7,07 3,23 2,91 118,96',
-      'T-Stücke',
-      'TS 2: Durchgang des T-Stücks nach TS 1, ζ = 0,00',
-      'TS 3: Abzweig des T-Stücks nach TS 1, ζ = 1,91',
+      // what makes up each Σζ, and the components' Δp, section by section
+      'Formstücke, T-Stücke und Bauteile',
+      'TS 1', '2 × Bogen 90°, gepresst/glatt (r/d 1): ζ = 0,30',
+      'TS 2', 'Durchgang des T-Stücks nach TS 1, ζ = 0,00', 'Bauteil: 1 × Drallauslass: 15,00 Pa',
+      'TS 3', '1 × Ausströmung ins Freie oder in den Raum: ζ = 1,00', 'Abzweig des T-Stücks nach TS 1, ζ = 1,91', 'Bauteil: 1 × Drallauslass: 15,00 Pa',
       'Pfade vom Ventilator zu den Auslässen',
       'TS 1 → TS 2: 70,25 Pa, zu drosseln: 85,77 Pa',
       'TS 1 → TS 3: 156,03 Pa, Index-Kreis',
     ])
+    expect(pages.map(footer)).toEqual([{ disclaimer: MAIL_DISCLAIMER, count: 'Seite 1 von 2' }, { disclaimer: MAIL_DISCLAIMER, count: 'Seite 2 von 2' }])
   })
 
   it('carries a long table over to further pages, each with its header', async () => {
     const network = threeSectionTree()
     network.sections = Array.from({ length: 120 }, (_, i) => section(i + 1, i, { type: 'rohr', diameter_mm: 200, vstrom_m3h: 500, length_m: 1 }))
-    const pages = await readPdf(await networkPdf(network, computed(network), mountDrawings))
+    const pages = await readPdf(await networkPdf(network, computed(network), mountDrawings, day))
     expect(pages.length).toBeGreaterThanOrEqual(3)
     for (const page of pages.slice(0, 2)) expect(page.lines.some((l) => l.text.startsWith('Teilstrecke'))).toBe(true)
     const rows = pages.flatMap((p) => p.lines).filter((l) => /^TS \d+ (Ventilator|TS \d+) Rohr/.test(l.text))
@@ -187,7 +197,34 @@ describe('the sides, outlets along a section and the operating point out of the 
     expect(body).toContain(['', 'Ventilatorkennlinie: 0 m³/h: 400,00 Pa; 1000 m³/h: 200,00 Pa; 2000 m³/h: 0,00 Pa',
       'Geforderter Betriebspunkt: 1000 m³/h bei 170,00 Pa', text].join('\n'))
     const csv = new TextDecoder().decode(networkCsv(n, computed(n)))
-    expect(csv.endsWith(`davon Bauteile vor der ersten Teilstrecke in Pa;12,00\r\n${text}\r\n`)).toBe(true)
+    expect(csv.endsWith([
+      'davon Bauteile vor der ersten Teilstrecke in Pa;12,00', 'Geforderter Volumenstrom in m³/h;1000',
+      'Betriebspunkt: Volumenstrom in m³/h;1055', 'Betriebspunkt: Druck in Pa;189,08', '',
+    ].join('\r\n'))).toBe(true)
+  })
+
+  it('the CSV names an operating point that is not found in the fan table\'s value column', () => {
+    const n = sidedNetwork()
+    n.fan_curve = [{ id: 1, vstrom_m3h: 1000, pressure_pa: 50 }, { id: 2, vstrom_m3h: 2000, pressure_pa: 40 }, { id: 3, vstrom_m3h: 3000, pressure_pa: 30 }]
+    const last = new TextDecoder().decode(networkCsv(n, computed(n))).split('\r\n').at(-2)
+    expect(last).toMatch(/^Betriebspunkt;Die Kennlinie des Ventilators trifft die Netzkennlinie im eingegebenen Bereich nicht/)
+  })
+
+  // a spreadsheet reads each block as a table of its own: a blank line, a header, rows as wide as it
+  it.each([
+    ['without an operating point', [] as NetzNetwork['fan_curve']],
+    ['with one', [{ id: 1, vstrom_m3h: 0, pressure_pa: 400 }, { id: 2, vstrom_m3h: 1000, pressure_pa: 200 }, { id: 3, vstrom_m3h: 2000, pressure_pa: 0 }]],
+  ])('the CSV of both sides, %s, is three tables, every row as wide as its header', (_, curve) => {
+    const n = sidedNetwork()
+    n.fan_curve = curve
+    const text = new TextDecoder().decode(networkCsv(n, computed(n)))
+    expect(text.endsWith('\r\n') && !text.endsWith('\r\n\r\n')).toBe(true)
+    const tables = text.slice(0, -2).split('\r\n\r\n').map((block) => block.split('\r\n').map((row) => row.split(';')))
+    expect(tables.map((t) => t[0]?.[0])).toEqual(['Teilstrecke', 'Pfad', 'Ventilator'])
+    for (const [head, ...rows] of tables) {
+      expect(rows.length).toBeGreaterThan(0)
+      for (const row of rows) expect(row).toHaveLength(head!.length)
+    }
   })
 
   it('the CSV marks each side, the tee and the outlet along a section', () => {
@@ -202,8 +239,8 @@ describe('the sides, outlets along a section and the operating point out of the 
       'TS 1 → TS 2;Druckseite;50,00;;ja',
       'TS 5 → TS 6;Ansaugseite;108,00;;ja',
     ])
-    expect(lines.slice(11, 15)).toEqual([
-      'Externe Gesamtpressung des Ventilators in Pa;170,00', 'davon Druckseite in Pa;50,00', 'davon Ansaugseite in Pa;108,00',
+    expect(lines.slice(10, 16)).toEqual([
+      '', 'Ventilator;Wert', 'Externe Gesamtpressung des Ventilators in Pa;170,00', 'davon Druckseite in Pa;50,00', 'davon Ansaugseite in Pa;108,00',
       'davon Bauteile vor der ersten Teilstrecke in Pa;12,00',
     ])
   })
@@ -211,8 +248,10 @@ describe('the sides, outlets along a section and the operating point out of the 
   it('the PDF holds both sides and the operating point', async () => {
     const n = sidedNetwork()
     n.fan_curve = [{ id: 1, vstrom_m3h: 1000, pressure_pa: 50 }, { id: 2, vstrom_m3h: 2000, pressure_pa: 40 }, { id: 3, vstrom_m3h: 3000, pressure_pa: 30 }]
-    const lines = (await readPdf(await networkPdf(n, computed(n), mountDrawings)))[0]!.lines.map((l) => l.text.replace(/\s+/g, ' '))
-    expect(lines.slice(2, 6)).toEqual([
+    // the paths may go on over the next page: read the pages before the Strangschema as one
+    const pages = await readPdf(await networkPdf(n, computed(n), mountDrawings, day))
+    const lines = pages.flatMap(body).slice(0, pages.flatMap(body).findIndex((l) => l.startsWith('Strangschema')))
+    expect(lines.slice(3, 7)).toEqual([
       'Externe Gesamtpressung des Ventilators: 170,00 Pa',
       'davon Druckseite: 50,00 Pa, Ansaugseite: 108,00 Pa',
       'davon Bauteile vor der ersten Teilstrecke: 12,00 Pa',

@@ -36,19 +36,29 @@ function alongFlows(result: NetzResult): Map<number, number> {
 
 function fittingLines(s: NetzSection): string[] {
   if (s.fittings.length === 0) return ['Formstücke: keine']
-  return ['Formstücke:', ...s.fittings.map((f, i) => {
+  return ['Formstücke:', ...fittingItems(s)]
+}
+
+/** "2 × Bogen 90°, gepresst/glatt (r/d 1): ζ = 0,30", one per fitting of the section. */
+export function fittingItems(s: NetzSection): string[] {
+  return s.fittings.map((f, i) => {
     const entry = fittingEntry(f.key)
     const params = entry && f.key !== 'eigen'
       ? Object.entries(fittingParams(entry, f)).map(([key, v]) => `${entry.params.find((p) => p.key === key)?.label ?? key} ${fieldText(v)}`)
       : []
     const detail = params.length > 0 ? ` (${params.join(', ')})` : ''
     return `${fieldText(f.count)} × ${fittingName(f, i)}${detail}: ζ = ${ff2(fittingZeta(f))}`
-  })]
+  })
+}
+
+/** "1 × Drallauslass: 15,00 Pa", one per component. */
+export function componentItems(components: readonly NetzComponent[]): string[] {
+  return components.map((c, i) => `${fieldText(c.count)} × ${componentName(c, i)}: ${ff2(c.dp_pa)} Pa`)
 }
 
 function componentLines(title: string, components: readonly NetzComponent[]): string[] {
   if (components.length === 0) return [`${title}: keine`]
-  return [`${title}:`, ...components.map((c, i) => `${fieldText(c.count)} × ${componentName(c, i)}: ${ff2(c.dp_pa)} Pa`)]
+  return [`${title}:`, ...componentItems(components)]
 }
 
 /** The mail's block of the network: name, components before the fan's first section, sections, paths. */
@@ -121,6 +131,8 @@ export const csvHeader = [
 
 export const csvPathHeader = ['Pfad', 'Seite', 'Summe in Pa', 'zu drosseln in Pa', 'Index-Kreis'] as const
 
+export const csvFanHeader = ['Ventilator', 'Wert'] as const
+
 /**
  * A cell for a German spreadsheet: quoted where it holds the separator, a quote or a line end;
  * a text that a spreadsheet would run as a formula starts with an apostrophe.
@@ -133,7 +145,10 @@ export function csvCell(text: string): string {
 const num = (v: unknown, modifier?: 'ff0' | 'ff2' | 'ff4'): string =>
   modifier === undefined ? fieldText(v) : { ff0: () => ff0(v), ff2: () => ff2(v), ff4: () => ff4(v) }[modifier]()
 
-/** The sections table: semicolons, decimal commas, CR LF, UTF-8 with byte-order mark. */
+/**
+ * The sections table, under it the paths and then the fan, each after a blank line with its own
+ * header row: semicolons, decimal commas, CR LF, UTF-8 with byte-order mark.
+ */
 export function networkCsv(network: NetzNetwork, result: NetzResult): Uint8Array {
   const byId = new Map(network.sections.map((s) => [s.id, s]))
   const results = new Map(result.sections.map((r) => [r.id, r]))
@@ -159,13 +174,20 @@ export function networkCsv(network: NetzNetwork, result: NetzResult): Uint8Array
   for (const path of result.paths) {
     rows.push([csvCell(pathText(path, byId)), sideLabel[path.side], num(path.sum_pa, 'ff2'), path.critical ? '' : num(path.throttle_pa, 'ff2'), path.critical ? 'ja' : ''])
   }
-  rows.push([], ['Externe Gesamtpressung des Ventilators in Pa', num(result.fan_pa, 'ff2')])
+  rows.push([], [...csvFanHeader], ['Externe Gesamtpressung des Ventilators in Pa', num(result.fan_pa, 'ff2')])
   if (result.sides.saug) {
     rows.push(['davon Druckseite in Pa', num(result.sides.druck?.max_pa ?? 0, 'ff2')], ['davon Ansaugseite in Pa', num(result.sides.saug.max_pa, 'ff2')])
   }
   rows.push(['davon Bauteile vor der ersten Teilstrecke in Pa', num(result.inlet_pa, 'ff2')])
   const point = fanOperatingPoint(network.fan_curve, result.design_m3h, result.fan_pa)
-  if (point) rows.push([csvCell(point.ok ? point.text : point.msg)])
+  // the operating point as figures in the value column, so the table stays two columns wide
+  if (point?.ok) {
+    rows.push(
+      ['Geforderter Volumenstrom in m³/h', num(result.design_m3h, 'ff0')],
+      ['Betriebspunkt: Volumenstrom in m³/h', num(point.vstrom_m3h, 'ff0')],
+      ['Betriebspunkt: Druck in Pa', num(point.pressure_pa, 'ff2')],
+    )
+  } else if (point) rows.push(['Betriebspunkt', csvCell(point.msg)])
   const text = rows.map((row) => row.join(';')).join('\r\n') + '\r\n'
   return new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)])
 }
