@@ -26,6 +26,7 @@ export const featureCrossings = [
   { from: ['duct_pipe/canal.ts', 'duct_pipe/tube.ts'], to: ['leakage/takeOver'] },
   { from: ['dimensioning/DimOutput.vue'], to: ['pressure/handOver'] },
   { from: ['pressure/DruckverlustView.vue'], to: ['network/handOver'] },
+  { from: ['network/pdfHead.ts'], to: ['projects/openProject', 'projects/store'] },
   { from: ['network/network.ts', 'network/sizing.ts'], to: ['pressure/physics'] },
   { from: ['network/sizing.ts', 'pressure/physics.ts'], to: ['dimensioning/hydraulic'] },
 ]
