@@ -1,0 +1,73 @@
+/**
+ * The one document store of this device, opened once per run and handed to every screen and to
+ * replication. Before anyone reads it, what the first versions kept in Dexie is moved in. A move
+ * that fails leaves the Dexie database as it was; the store still opens, so new work is kept, the
+ * user is told once, and the next start moves the rest (newer work in the store stays).
+ */
+import { openKaveloDb, type KaveloDb } from '../db'
+import { log } from '../log'
+import { openDocStore, type DocStore } from './docStore'
+import { moveFromDexie, type MoveOutcome } from './moveFromDexie'
+
+export const moveFailed =
+  'Die bisher gespeicherten Projekte und Netze konnten nicht vollständig übernommen werden. ' +
+  'Sie bleiben unverändert erhalten, und beim nächsten Start wird es erneut versucht.'
+
+export const docsUnavailable =
+  'Projekte und Netze können auf diesem Gerät nicht gespeichert werden: der Speicher des Browsers ist nicht verfügbar ' +
+  '(zum Beispiel im privaten Modus oder wenn kein Speicherplatz frei ist). Die Rechner arbeiten weiter, Ergebnisse lassen sich verschicken.'
+
+export interface DeviceDocsDeps {
+  open: () => DocStore
+  openDexie: () => KaveloDb
+}
+
+let opening: Promise<DocStore> | undefined
+let moveProblem: string | undefined
+let deps: DeviceDocsDeps = {
+  open: () => {
+    // private modes of some browsers have no IndexedDB at all
+    if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB')
+    return openDocStore()
+  },
+  openDexie: () => openKaveloDb(),
+}
+
+async function openOnce(): Promise<DocStore> {
+  const store = deps.open()
+  // the store must answer before the move is tried: an unusable store is no move failure
+  await store.db.info()
+  let outcome: MoveOutcome | undefined
+  try {
+    outcome = await moveFromDexie(store, deps.openDexie)
+  } catch (cause) {
+    log.error('docs: the move from the old database failed; it stays as it was', cause)
+    moveProblem = moveFailed
+  }
+  if (outcome?.state === 'moved') log.info('docs: moved from the old database', outcome.marker)
+  return store
+}
+
+/** The device's store; the first call opens it and moves the old data in. Rejects when the browser keeps no data. */
+export function deviceDocs(): Promise<DocStore> {
+  opening ??= openOnce().catch((cause: unknown) => {
+    opening = undefined
+    throw cause
+  })
+  return opening
+}
+
+/** The message of a failed move, once: the screen that shows it takes it. */
+export function takeMoveProblem(): string | undefined {
+  const msg = moveProblem
+  moveProblem = undefined
+  return msg
+}
+
+/** Tests open the device's store on their own adapter, and start each case as a fresh run. */
+export function useDeviceDocs(next: Partial<DeviceDocsDeps> & { store?: DocStore } | undefined): void {
+  opening = next?.store ? Promise.resolve(next.store) : undefined
+  moveProblem = undefined
+  if (next?.open) deps = { ...deps, open: next.open }
+  if (next?.openDexie) deps = { ...deps, openDexie: next.openDexie }
+}
