@@ -49,12 +49,12 @@ describe('ProjekteView', () => {
   })
 
   it('keeps a new project and its head data on screen when the device refuses them, and writes them with the next change', async () => {
-    const { store, handles, factory, name } = memoryStore()
+    const { store, docs, factory, name } = memoryStore()
     useProjectStore(store)
     const { wrapper, alerts } = await mountScreen(ProjekteView)
     await flushPromises()
     await store.unavailable()
-    const failing = vi.spyOn(handles[0]!, 'transaction').mockRejectedValue(new Error('QuotaExceededError'))
+    const failing = vi.spyOn(docs, 'write').mockRejectedValue(new Error('QuotaExceededError'))
     await press(wrapper, 'Neues Projekt')
     await field(wrapper, 'Name').setValue('Halle <3>')
     await field(wrapper, 'Baustelle').setValue('Hafenweg 7')

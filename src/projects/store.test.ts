@@ -21,12 +21,12 @@ const fromFile = (all: readonly ProjectWithResults[]) => {
 
 describe('the project store', () => {
   it('keeps projects and results across a reload, newest change first, results by date', async () => {
-    const { store, name } = memoryStore()
+    const { store, factory, name } = memoryStore()
     await store.putProject(project('a', 10))
     await store.putProject(project('b', 20))
     await store.putResult(result('r2', 'a', 40))
     await store.putResult(result('r1', 'a', 30))
-    const later = reopened(name)
+    const later = reopened(factory, name)
     // saving a result is a change of its project
     expect((await later.listProjects()).map((p) => [p.id, p.updatedAt])).toEqual([['a', 40], ['b', 20]])
     expect((await later.listResults('a')).map((r) => r.id)).toEqual(['r1', 'r2'])
@@ -34,20 +34,20 @@ describe('the project store', () => {
   })
 
   it('keeps a protocol\'s PDF byte for byte', async () => {
-    const { store, name } = memoryStore()
+    const { store, factory, name } = memoryStore()
     await store.putProject(sample[0]!.project)
     for (const r of sample[0]!.results) await store.putResult(r)
-    expect(await reopened(name).listResults('p1')).toEqual(sample[0]!.results)
+    expect(await reopened(factory, name).listResults('p1')).toEqual(sample[0]!.results)
   })
 
   it('deletes a project with its results, and nothing of the others', async () => {
-    const { store, name } = memoryStore()
+    const { store, factory, name } = memoryStore()
     await store.putProject(project('a', 1))
     await store.putProject(project('b', 2))
     await store.putResult(result('r1', 'a', 3))
     await store.putResult(result('r2', 'b', 4))
     await store.deleteProject('a')
-    const later = reopened(name)
+    const later = reopened(factory, name)
     expect((await later.listProjects()).map((p) => p.id)).toEqual(['b'])
     expect(await later.listResults('a')).toEqual([])
     expect((await later.listResults('b')).map((r) => r.id)).toEqual(['r2'])
@@ -57,13 +57,13 @@ describe('the project store', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
       vi.setSystemTime(50)
-      const { store, name } = memoryStore()
+      const { store, factory, name } = memoryStore()
       await store.putProject(project('a', 10))
       await store.putProject(project('b', 20))
       await store.putResult(result('r1', 'a', 15))
       expect((await store.listProjects()).map((p) => p.id)).toEqual(['b', 'a'])
       vi.setSystemTime(60)
-      await reopened(name).deleteResult('a', 'r1')
+      await reopened(factory, name).deleteResult('a', 'r1')
       expect((await store.listProjects()).map((p) => [p.id, p.updatedAt])).toEqual([['a', 60], ['b', 20]])
       expect(await store.listResults('a')).toEqual([])
     } finally {
@@ -101,27 +101,27 @@ describe('revisions: two tabs on one project', () => {
     ['a second new project under the same id', (store: ProjectStore, p: Held) => store.putProject({ ...p, rev: undefined, note: 'hier' })],
     ['a deletion', (store: ProjectStore, p: Held) => store.deleteProject(p.id, p.rev)],
   ])('%s over a revision the other tab changed meanwhile is refused, and says how the project is now', async (_, act) => {
-    const { store, name } = memoryStore()
+    const { store, factory, name } = memoryStore()
     await store.putProject(project('a', 1))
     const read = (await store.getProject('a'))!
-    await change(reopened(name), { ...project('a', 2), client: 'Dort' })
+    await change(reopened(factory, name), { ...project('a', 2), client: 'Dort' })
     expect(await act(store, read)).toMatchObject({ saved: false, conflict: true, current: { client: 'Dort', updatedAt: 2 } })
     expect(await store.getProject('a')).toMatchObject({ client: 'Dort', note: '' })
   })
 
   it('a result saved in one tab and the head changed in the other: both are kept', async () => {
-    const { store, name } = memoryStore()
+    const { store, factory, name } = memoryStore()
     await store.putProject(project('a', 1))
     const read = (await store.getProject('a'))!
-    await reopened(name).putResult(result('r1', 'a', 5))
+    await reopened(factory, name).putResult(result('r1', 'a', 5))
     // the result moved the project's time: the head written at the old revision is refused, not lost
     expect(await store.putProject({ ...read, note: 'hier' })).toMatchObject({ conflict: true })
     expect((await store.listResults('a')).map((r) => r.id)).toEqual(['r1'])
   })
 
   it('every change reaches the other tab through the changes feed', async () => {
-    const { store, name } = memoryStore()
-    const other = reopened(name)
+    const { store, factory, name } = memoryStore()
+    const other = reopened(factory, name)
     const seen: string[] = []
     const stop = await other.subscribe((c) => seen.push(`${c.type} ${c.id} ${c.deleted ? 'gelöscht' : 'da'}`))
     await store.putProject(project('a', 1))
@@ -134,12 +134,12 @@ describe('revisions: two tabs on one project', () => {
   })
 
   it('results of a project deleted meanwhile are kept, and the project comes back under its old name', async () => {
-    const { store, name } = memoryStore()
+    const { store, factory, name } = memoryStore()
     await store.putProject(project('a', 1, 'Schule'))
     const read = (await store.getProject('a'))!
     await store.deleteProject('a', read.rev)
     // the other tab had the project open and saved a result into it
-    await reopened(name).putResult(result('r1', 'a', 5))
+    await reopened(factory, name).putResult(result('r1', 'a', 5))
     expect([...(await store.orphans())].map(([id, list]) => [id, list.map((r) => r.id)])).toEqual([['a', ['r1']]])
     expect(await store.restoreProject('a')).toMatchObject({ saved: true })
     expect(await store.getProject('a')).toMatchObject({ name: 'Schule' })

@@ -10,9 +10,9 @@ import {
   fromProjectDoc, fromResultDoc, networkId, prefixOf, projectId, resultId, resultsOf, toNetworkDoc, toProjectDoc, toResultDoc,
   type KaveloDoc, type NetworkDoc, type ProjectDoc, type ResultDoc,
 } from '../kit/docs/docs'
-import type { DocChange, DocStore, Stored } from '../kit/docs/docStore'
+import type { ConflictSet, DocChange, DocStore, Stored } from '../kit/docs/docStore'
 import { deviceDocs, docsUnavailable } from '../kit/docs/deviceDocs'
-import { isEmptyPlan, mergeImport, type HeadReview, type ImportPlan, type ResultReview } from '../kit/docs/merge'
+import { isEmptyPlan, mergeHead, mergeImport, type FieldConflict, type HeadReview, type ImportPlan, type ResultReview } from '../kit/docs/merge'
 import { log } from '../kit/log'
 import type { ProjectWithResults } from './exchange'
 import { byNewestChange, bySavedAt, type SavedResult } from './projects'
@@ -49,8 +49,31 @@ export interface MergeOutcome {
   reviews: number
 }
 
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`
+
+/** What the import did, in one German sentence per kind of change. */
+export function importSummary(o: MergeOutcome): string {
+  if (o.projects + o.results + o.heads + o.reviews + o.networks === 0) return 'Nichts Neues in der Datei.'
+  const parts: string[] = []
+  if (o.projects) parts.push(`${count(o.projects, 'Projekt', 'Projekte')} hinzugefügt`)
+  if (o.results) parts.push(`${count(o.results, 'Ergebnis', 'Ergebnisse')} übernommen`)
+  if (o.heads) parts.push(`${count(o.heads, 'Projekt', 'Projekte')} mit neueren Angaben aktualisiert`)
+  if (o.networks) parts.push(`${count(o.networks, 'Netz', 'Netze')} hinzugefügt`)
+  const sentence = parts.length ? `${parts.join(', ')}.` : ''
+  const review = o.reviews ? ` ${o.reviews === 1 ? 'Eine abweichende Fassung liegt' : `${o.reviews} abweichende Fassungen liegen`} zum Vergleich im Projekt bereit.` : ''
+  return (sentence + review).trim()
+}
+
 /** A head version that lost against a newer one in an import; the project screen shows it until the user picks. */
 export type PendingReview = HeadReview
+
+/** Two versions of a project's head data, from two devices, that both changed one field. */
+export interface HeadChoice {
+  set: ConflictSet<ProjectDoc>
+  mine: StoredProject
+  theirs: StoredProject
+  conflicts: FieldConflict[]
+}
 
 export interface ProjectStore {
   /** Why projects cannot be kept here, or undefined when the store is open. */
@@ -80,6 +103,13 @@ export interface ProjectStore {
   orphans(): Promise<Map<string, SavedResult[]>>
   /** Gives orphaned results their project back, under its last known head data. */
   restoreProject(projectId: string): Promise<WriteOutcome>
+  /**
+   * Two versions of the project (two devices changed it offline): merged at once when each field
+   * changed on one side only; otherwise both come back for the user to choose.
+   */
+  headConflict(projectId: string): Promise<HeadChoice | undefined>
+  /** The user's choice of a head conflict: `keep` becomes the project, the other version goes. */
+  keepHead(choice: HeadChoice, keep: StoredProject): Promise<WriteOutcome>
   /** Every change from now on, from this tab, another tab or replication. */
   subscribe(listener: (change: DocChange) => void): Promise<() => void>
 }
@@ -101,24 +131,42 @@ const plainProject = ({ rev: _rev, ...project }: HeldProject): StoredProject => 
 export function createProjectStore(open: () => Promise<DocStore>): ProjectStore {
   let opening: Promise<DocStore | undefined> | undefined
   let told = false
+  // what the device refused stays here, in the lists, and is written before the next write
+  const pendingProjects = new Map<string, StoredProject>()
+  const pendingResults = new Map<string, SavedResult>()
 
   function docs(): Promise<DocStore | undefined> {
-    opening ??= open().catch((cause: unknown) => {
+    // a store that throws at once is as unavailable as one that rejects
+    opening ??= Promise.resolve().then(open).catch((cause: unknown) => {
       log.info('projects: the store cannot be opened', cause)
       return undefined
     })
     return opening
   }
 
-  async function guarded(write: (store: DocStore) => Promise<WriteOutcome>): Promise<WriteOutcome> {
+  async function writePending(store: DocStore): Promise<void> {
+    for (const [id, project] of pendingProjects) {
+      // one written meanwhile (another tab, an earlier attempt that did arrive) is held already
+      await store.write(toProjectDoc(project))
+      pendingProjects.delete(id)
+    }
+    for (const [id, result] of pendingResults) {
+      if ((await store.addResult(result)).ok) await touch(store, result.projectId, result.savedAt)
+      pendingResults.delete(id)
+    }
+  }
+
+  async function guarded(write: (store: DocStore) => Promise<WriteOutcome>, keep?: () => void): Promise<WriteOutcome> {
     const store = await docs()
     if (!store) return { saved: false, msg: storeUnavailable }
     try {
+      await writePending(store)
       const outcome = await write(store)
       if (outcome.saved) told = false
       return outcome
     } catch (cause) {
       log.info('projects: a write failed', cause)
+      keep?.()
       const msg = told ? undefined : writeFailed
       told = true
       return { saved: false, msg }
@@ -182,15 +230,19 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
     async listProjects() {
       const store = await docs()
       if (!store) return []
-      return (await store.list<ProjectDoc>(prefixOf.project)).map(heldOf).sort(byNewestChange)
+      const held: HeldProject[] = (await store.list<ProjectDoc>(prefixOf.project)).map(heldOf)
+      const ids = new Set(held.map((p) => p.id))
+      return [...held, ...[...pendingProjects.values()].filter((p) => !ids.has(p.id))].sort(byNewestChange)
     },
     async getProject(id) {
       const doc = await (await docs())?.read<ProjectDoc>(projectId(id))
-      return doc ? heldOf(doc) : undefined
+      return doc ? heldOf(doc) : pendingProjects.get(id)
     },
     async listResults(pid) {
       const store = await docs()
-      return store ? listResults(store, pid) : []
+      const held = store ? await listResults(store, pid) : []
+      const ids = new Set(held.map((r) => r.id))
+      return [...held, ...[...pendingResults.values()].filter((r) => r.projectId === pid && !ids.has(r.id))].sort(bySavedAt)
     },
     putProject(project) {
       return guarded(async (store) => {
@@ -198,7 +250,7 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
         if (project.rev) doc._rev = project.rev
         const outcome = await store.write(doc)
         return outcome.ok ? { saved: true, rev: outcome.rev } : conflictOf(store, project.id)
-      })
+      }, project.rev ? undefined : () => pendingProjects.set(project.id, plainProject(project)))
     },
     putResult(result) {
       return guarded(async (store) => {
@@ -207,7 +259,7 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
         if (!outcome.ok) return { saved: true }
         await touch(store, result.projectId, result.savedAt)
         return { saved: true, rev: outcome.rev }
-      })
+      }, () => pendingResults.set(result.id, { ...result }))
     },
     deleteProject(id, rev) {
       return guarded(async (store) => {
@@ -298,6 +350,26 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
         // a deleted document is written again on top of its deletion, which PouchDB takes without a revision
         const outcome = await store.write(toProjectDoc(project))
         return outcome.ok ? { saved: true, rev: outcome.rev } : conflictOf(store, pid)
+      })
+    },
+    async headConflict(pid) {
+      const store = await docs()
+      if (!store) return undefined
+      const set = (await store.conflicts<ProjectDoc>(projectId(pid))).find((s) => s.id === projectId(pid))
+      const other = set?.others[0]
+      if (!set || !other) return undefined
+      const mine = fromProjectDoc(set.winner)
+      const theirs = fromProjectDoc(other)
+      const { merged, conflicts } = mergeHead(set.base ? fromProjectDoc(set.base) : undefined, mine, theirs)
+      if (conflicts.length > 0) return { set, mine, theirs, conflicts }
+      const outcome = await store.resolve(set, toProjectDoc({ ...merged, updatedAt: Math.max(mine.updatedAt, theirs.updatedAt) }))
+      if (!outcome.ok) log.info('projects: a conflict changed while it was merged; it is read again next time')
+      return undefined
+    },
+    keepHead(choice, keep) {
+      return guarded(async (store) => {
+        const outcome = await store.resolve(choice.set, toProjectDoc({ ...keep, updatedAt: Math.max(choice.mine.updatedAt, choice.theirs.updatedAt, keep.updatedAt) }))
+        return outcome.ok ? { saved: true, rev: outcome.rev } : conflictOf(store, keep.id)
       })
     },
     async subscribe(listener) {

@@ -4,4 +4,5 @@ import type { AppControl } from '../types'
 export const browserApp: AppControl = {
   onBackButton: () => undefined,
   toBackground: () => undefined,
+  onPause: () => () => undefined,
 }
