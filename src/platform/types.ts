@@ -173,9 +173,10 @@ export interface AppControl {
   toBackground(): void
   /**
    * Calls `handler` when the phone app goes to the background (Capacitor's "pause"), where it may
-   * be ended without a word; returns the unsubscribe. A browser page has its own pagehide instead.
+   * be ended without a word; returns the unsubscribe. A browser page has none: its pagehide and
+   * visibilitychange say the same.
    */
-  onPause(handler: () => void): () => void
+  onPause?(handler: () => void): () => void
 }
 
 export interface Platform {

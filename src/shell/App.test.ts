@@ -32,7 +32,7 @@ const Probe = defineComponent({
 
 function stubPlatform(mails: MailDraft[], opened: string[]): Platform {
   return {
-    app: { onBackButton: () => undefined, toBackground: () => undefined, onPause: () => () => undefined },
+    app: { onBackButton: () => undefined, toBackground: () => undefined },
     bridge: { onDeviceReady: () => undefined },
     mail: { open: async (draft) => { mails.push(draft); return 'handed-over' } },
     files: { save: async () => undefined },

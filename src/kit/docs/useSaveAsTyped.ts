@@ -29,7 +29,7 @@ export function useSaveAsTyped(save: () => void, pause = TYPING_PAUSE_MS): SaveA
   useEventListener(document, 'visibilitychange', () => { if (document.visibilityState === 'hidden') flush() })
   useEventListener(window, 'pagehide', flush)
   // the platform is absent in screens mounted alone by tests
-  const stopPause = inject(platformKey, null)?.app.onPause(flush)
+  const stopPause = inject(platformKey, null)?.app.onPause?.(flush)
   if (stopPause) onScopeDispose(stopPause, true)
   onBeforeUnmount(flush)
   return {

@@ -4,5 +4,4 @@ import type { AppControl } from '../types'
 export const browserApp: AppControl = {
   onBackButton: () => undefined,
   toBackground: () => undefined,
-  onPause: () => () => undefined,
 }
