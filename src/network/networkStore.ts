@@ -54,6 +54,8 @@ export interface NetworkStore {
   /** A new network of its own, from the given one; its id */
   saveAsNew(network: NetzNetwork): Promise<string>
   remove(id: string): Promise<void>
+  /** The revision this tab read or wrote last. */
+  revision(id: string): string | undefined
   /** Whether the change reported is one this tab has not seen: not its own write, not older. */
   isNews(change: DocChange): boolean
   /** Two devices' versions of the network, or undefined. */
@@ -147,6 +149,7 @@ export function createNetworkStore(open: () => Promise<DocStore>, now: () => num
       if (doc) await docs.remove(doc._id, doc._rev)
       known.delete(id)
     },
+    revision: (id) => known.get(id),
     isNews(change) {
       if (change.type !== 'network') return false
       const id = change.id.slice('network:'.length)

@@ -5,6 +5,7 @@ import { log } from '../kit/log'
 import { escapeMarkup } from '../kit/markup'
 import { useOperation } from '../kit/operations'
 import { useEventListener } from '../kit/useEventListener'
+import { dropDraft, keepDraft, readDraft } from '../kit/docs/drafts'
 import { useSaveAsTyped } from '../kit/docs/useSaveAsTyped'
 import { createAutosave, NetworkChanged, saveFailure, newNetworkId, useNetworkStore, type NetworkConflict, type NetworkSummary, type OtherVersion, type SaveState } from './networkStore'
 import { createNetzNetwork, type NetzNetwork, type NetzState } from './record'
@@ -45,11 +46,19 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
   const stored = new Map<string, string>()
   const same = (id: string, n: NetzNetwork) => stored.get(id) === JSON.stringify(n)
 
+  interface Draft { rev: string | undefined; network: NetzNetwork }
+  /** What is on the screen, kept at once before the page goes away; the store's write may not finish. */
+  function keepOnScreen(): void {
+    const id = record().openId
+    if (id !== undefined && !same(id, snapshot())) keepDraft(`network:${id}`, { rev: store.revision(id), network: snapshot() } satisfies Draft)
+  }
+
   const saving = {
     async save(id: string, n: NetzNetwork) {
       try {
         await store.save(id, n)
         stored.set(id, JSON.stringify(n))
+        if (record().openId !== id || same(id, snapshot())) dropDraft(`network:${id}`)
       } catch (cause) {
         if (!(cause instanceof NetworkChanged)) throw cause
         changedElsewhere(id, n, cause.theirs)
@@ -73,8 +82,23 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
   function showNetwork(id: string, loaded: NetzNetwork): void {
     stored.set(id, JSON.stringify(loaded))
     record().openId = id
-    record().network = loaded
-    record().selected = loaded.sections[0]?.id ?? 0
+    const draft = readDraft<Draft>(`network:${id}`)
+    const drafted = draft && JSON.stringify(draft.network) !== JSON.stringify(loaded) ? draft : undefined
+    if (draft && !drafted) dropDraft(`network:${id}`)
+    // typed before the page went away: on the revision it was typed over it is shown and saved; otherwise both are offered
+    const shown = drafted && drafted.rev === store.revision(id) ? drafted.network : loaded
+    record().network = shown
+    record().selected = shown.sections[0]?.id ?? 0
+    if (drafted && shown !== drafted.network) offer(drafted.network, { id, network: loaded, updatedAt: Date.now() }, async (which) => {
+      dropDraft(`network:${id}`)
+      if (which === 'mine') {
+        await store.saveOver(id, drafted.network)
+        if (record().openId === id) record().network = drafted.network
+      } else if (which === 'both') {
+        await store.saveAsNew({ ...drafted.network, name: `${drafted.network.name} (diese Fassung)` })
+      }
+      await refreshList()
+    })
   }
 
   const sectionsText = (n: NetzNetwork) => `${n.sections.length} ${n.sections.length === 1 ? 'Teilstrecke' : 'Teilstrecken'}`
@@ -181,7 +205,8 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
     }
     const handedOver = afterOpen()
     ready.value = true
-    if (fresh || handedOver) saveNow()
+    // a new network, one handed over, or one typed before a reload and not yet stored: saved now
+    if (fresh || handedOver || readDraft(`network:${record().openId}`)) saveNow()
     await refreshList()
     try {
       const stop = await store.subscribe((change) => void heard(change))
@@ -224,6 +249,7 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
   }
   const typing = useSaveAsTyped(() => {
     take()
+    keepOnScreen()
     void nextTick(flush)
   })
   useEventListener(document, 'input', (event) => {
@@ -235,6 +261,7 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
   useEventListener(document, 'visibilitychange', () => {
     if (document.visibilityState !== 'hidden') return
     take()
+    keepOnScreen()
     flush()
     void nextTick(flush)
   })

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import type { StoredProject } from '../kit/db'
+import { dropDraft, keepDraft, readDraft } from '../kit/docs/drafts'
 import { useSaveAsTyped } from '../kit/docs/useSaveAsTyped'
 import { headFields, mergeHead, type FieldConflict, type Head } from '../kit/docs/merge'
 import { checkProjectName, type ProjectHead } from './projects'
@@ -33,6 +34,11 @@ export function useProjectHead(store: ProjectStore, tell: (outcome: WriteOutcome
   const queue = (task: () => Promise<void>): Promise<void> => (chain = chain.then(task, task))
 
   const sameAs = (other: ProjectHead) => headFields.every((f) => head.value[f] === other[f])
+  const draftKey = (id: string) => `project:${id}`
+  interface Draft { base: ProjectHead; head: ProjectHead }
+  function keep(): void {
+    if (project.value) keepDraft(draftKey(project.value.id), { base, head: head.value } satisfies Draft)
+  }
 
   function show(held: HeldProject | undefined): void {
     project.value = held
@@ -41,6 +47,17 @@ export function useProjectHead(store: ProjectStore, tell: (outcome: WriteOutcome
     if (!held) return
     base = headOf(held)
     head.value = headOf(held)
+    // typed before the page went away and not yet in the store: taken in as another version would be
+    const draft = readDraft<Draft>(draftKey(held.id))
+    if (!draft) return
+    base = draft.base
+    head.value = { ...draft.head }
+    if (sameAs(headOf(held))) {
+      dropDraft(draftKey(held.id))
+      base = headOf(held)
+      return
+    }
+    merge(held)
   }
 
   async function write(): Promise<void> {
@@ -53,6 +70,8 @@ export function useProjectHead(store: ProjectStore, tell: (outcome: WriteOutcome
     if (outcome.saved) {
       project.value = { ...next, rev: outcome.rev }
       base = { ...typed, name: next.name }
+      if (sameAs(typed)) dropDraft(draftKey(current.id))
+      else keep()
       return
     }
     if (outcome.conflict) {
@@ -71,6 +90,7 @@ export function useProjectHead(store: ProjectStore, tell: (outcome: WriteOutcome
     head.value = headOf(merged)
     if (conflicts.length > 0) dispute.value = { conflicts, theirs }
     else if (!sameAs(base)) void queue(write)
+    else dropDraft(draftKey(theirs.id))
   }
 
   const typing = useSaveAsTyped(() => void queue(write))
@@ -80,6 +100,7 @@ export function useProjectHead(store: ProjectStore, tell: (outcome: WriteOutcome
     show,
     typed(next: ProjectHead) {
       head.value = { ...next }
+      keep()
       typing.typed()
     },
     /** A field was left: saved now, and an unusable name is told. */
@@ -121,8 +142,10 @@ export function useProjectHead(store: ProjectStore, tell: (outcome: WriteOutcome
         deletedMeanwhile.value = false
         const next: HeldProject = { ...current, ...head.value, name: head.value.name.trim() || current.name, updatedAt: Date.now(), rev: undefined }
         const outcome = await store.putProject(next)
-        if (outcome.saved) show({ ...next, rev: outcome.rev })
-        else tell(outcome)
+        if (outcome.saved) {
+          dropDraft(draftKey(current.id))
+          show({ ...next, rev: outcome.rev })
+        } else tell(outcome)
       })
     },
   }

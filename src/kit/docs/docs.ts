@@ -97,14 +97,14 @@ export const hasPdf = (d: ResultDoc): boolean => d._attachments?.[PDF_NAME] !== 
 const NUMBER_TAG = '$number'
 const oddNumbers = new Set(['NaN', 'Infinity', '-Infinity'])
 
-function tagged(value: unknown): unknown {
+export function tagged(value: unknown): unknown {
   if (typeof value === 'number') return Number.isFinite(value) ? value : { [NUMBER_TAG]: String(value) }
   if (Array.isArray(value)) return value.map(tagged)
   if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, tagged(v)]))
   return value
 }
 
-function untagged(value: unknown): unknown {
+export function untagged(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(untagged)
   if (value && typeof value === 'object') {
     const entries = Object.entries(value)
