@@ -129,19 +129,18 @@ const heldOf = (doc: Stored<ProjectDoc>): HeldProject => ({ ...fromProjectDoc(do
 const plainProject = ({ rev: _rev, ...project }: HeldProject): StoredProject => project
 
 export function createProjectStore(open: () => Promise<DocStore>): ProjectStore {
-  let opening: Promise<DocStore | undefined> | undefined
   let told = false
   // what the device refused stays here, in the lists, and is written before the next write
   const pendingProjects = new Map<string, StoredProject>()
   const pendingResults = new Map<string, SavedResult>()
 
+  /** The store, asked each time: the device's store is opened once and opened again when the browser closed it. */
   function docs(): Promise<DocStore | undefined> {
     // a store that throws at once is as unavailable as one that rejects
-    opening ??= Promise.resolve().then(open).catch((cause: unknown) => {
+    return Promise.resolve().then(open).catch((cause: unknown) => {
       log.info('projects: the store cannot be opened', cause)
       return undefined
     })
-    return opening
   }
 
   async function writePending(store: DocStore): Promise<void> {

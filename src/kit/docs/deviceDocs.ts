@@ -14,7 +14,7 @@ export const moveFailed =
   'Sie bleiben unverändert erhalten, und beim nächsten Start wird es erneut versucht.'
 
 export const docsUnavailable =
-  'Projekte und Netze können auf diesem Gerät nicht gespeichert werden: der Speicher des Browsers ist nicht verfügbar ' +
+  'Projekte können auf diesem Gerät nicht gespeichert werden: der Speicher des Browsers ist nicht verfügbar ' +
   '(zum Beispiel im privaten Modus oder wenn kein Speicherplatz frei ist). Die Rechner arbeiten weiter, Ergebnisse lassen sich verschicken.'
 
 export interface DeviceDocsDeps {
@@ -48,12 +48,29 @@ async function openOnce(): Promise<DocStore> {
   return store
 }
 
-/** The device's store; the first call opens it and moves the old data in. Rejects when the browser keeps no data. */
-export function deviceDocs(): Promise<DocStore> {
-  opening ??= openOnce().catch((cause: unknown) => {
+async function alive(store: DocStore): Promise<boolean> {
+  try {
+    await store.db.info()
+    return true
+  } catch (cause) {
+    log.info('docs: the store was closed under the app; it is opened again', cause)
+    return false
+  }
+}
+
+/**
+ * The device's store; the first call opens it and moves the old data in. Rejects when the browser
+ * keeps no data. A store the browser closed meanwhile (its storage cleared while the app runs) is
+ * opened again, so the next screen works on instead of failing.
+ */
+export async function deviceDocs(): Promise<DocStore> {
+  const current = (opening ??= openOnce().catch((cause: unknown) => {
     opening = undefined
     throw cause
-  })
+  }))
+  const store = await current
+  if (await alive(store)) return store
+  if (opening === current) opening = openOnce()
   return opening
 }
 
