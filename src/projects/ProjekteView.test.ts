@@ -103,7 +103,7 @@ describe('ProjekteView: two tabs on one project', () => {
     const here = await mountScreen(ProjekteView)
     useProjectStore(reopened(factory, name))
     const there = await mountScreen(ProjekteView)
-    await vi.waitFor(() => expect(field(there.wrapper, 'Baustelle').exists()).toBe(true))
+    await vi.waitFor(() => expect(there.wrapper.findAll('label').some((l) => l.text() === 'Baustelle')).toBe(true))
     return { here: here.wrapper, there: there.wrapper, hereStore: store, again: () => reopened(factory, name) }
   }
   const typeIn = async (wrapper: VueWrapper, label: string, text: string) => field(wrapper, label).setValue(text)

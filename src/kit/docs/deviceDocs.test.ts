@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { openKaveloDb } from '../db'
 import { deviceDocs, moveFailed, takeMoveProblem, useDeviceDocs } from './deviceDocs'
-import { networkId, toNetworkDoc } from './docs'
+import { networkId, toNetworkDoc, type NetworkDoc } from './docs'
 import { memoryDocs } from './testing/memoryDocs'
 
 afterEach(() => useDeviceDocs(undefined))
@@ -19,7 +19,7 @@ describe('the device\'s store', () => {
     const [a, b] = await Promise.all([deviceDocs(), deviceDocs()])
     expect(a).toBe(b)
     expect(open).toHaveBeenCalledTimes(1)
-    expect((await a.read(networkId('n1')))?.name).toBe('Altbau')
+    expect((await a.read<NetworkDoc>(networkId('n1')))?.name).toBe('Altbau')
     expect(takeMoveProblem()).toBeUndefined()
   })
 
