@@ -152,3 +152,20 @@ describe('ProjekteView: two tabs on one project', () => {
     await vi.waitFor(async () => expect((await again().getProject('p1'))?.site).toBe('Kaistraße 1'), { timeout: 3000 })
   })
 })
+
+describe('ProjekteView: results of a deleted project', () => {
+  it('asks, and "Projekt wiederherstellen" gives them their project back under its old name', async () => {
+    const { store, factory, name } = memoryStore()
+    await store.putProject({ id: 'p1', name: 'Schule Nord', site: 'Hafenweg 7', client: '', note: '', createdAt: 1, updatedAt: 1 })
+    await store.deleteProject('p1')
+    // another tab or device still had it open and saved a result into it
+    await reopened(factory, name).putResult({ id: 'r1', projectId: 'p1', kind: 'ldk', title: 'Strang A', savedAt: Date.UTC(2025, 2, 14), values: {}, text: 'T' })
+    useProjectStore(store)
+    const { wrapper } = await mountScreen(ProjekteView)
+    await vi.waitFor(() => expect(wrapper.find('[role="alert"]').text()).toContain('Ein Ergebnis eines Projekts, das in einem anderen Fenster oder auf einem anderen Gerät gelöscht wurde: Strang A'))
+    await press(wrapper, 'Projekt wiederherstellen')
+    await vi.waitFor(() => expect(wrapper.find('h3.section').text()).toBe('Schule Nord'))
+    expect((field(wrapper, 'Baustelle').element as HTMLInputElement).value).toBe('Hafenweg 7')
+    await vi.waitFor(() => expect(wrapper.findAll('ul.results li').map((li) => li.find('.name').text())).toEqual(['Strang A']))
+  })
+})
