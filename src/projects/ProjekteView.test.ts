@@ -9,7 +9,7 @@ import { createProjectStore, storeUnavailable, useProjectStore, writeFailed } fr
 import { memoryStore, reopened } from './testing/memoryStore'
 
 afterEach(() => {
-  localStorage.clear()
+  sessionStorage.clear()
   useProjectStore(undefined)
   openProject.id = ''
 })

@@ -60,6 +60,22 @@ test.describe('the device store', () => {
     await expect(other.getByLabel('Bemerkung', { exact: true })).toHaveValue('von dort, Tor 2')
   })
 
+  test('a tab that opens the project while the other types takes nothing of the typing as its own change: the text arrives whole', async ({ page, context }) => {
+    const other = await context.newPage()
+    await page.goto('./#/projekte')
+    await other.goto('./#/projekte')
+    await page.getByRole('button', { name: 'Neues Projekt' }).click()
+    await page.getByLabel('Name', { exact: true }).fill('Halle 3')
+    await page.getByRole('button', { name: 'Anlegen' }).click()
+    await list(other).first().click()
+    await page.getByLabel('Baustelle', { exact: true }).pressSequentially('Kai')
+    await expect(other.getByLabel('Baustelle', { exact: true })).toHaveValue('Kai')
+    await expect(page.getByRole('region', { name: 'Auf einem anderen Gerät geändert' })).toHaveCount(0)
+    await page.reload()
+    await list(page).first().click()
+    await expect(page.getByLabel('Baustelle', { exact: true })).toHaveValue('Kai')
+  })
+
   test('a network field typed with a decimal comma and never left: the other tab shows it, a reload keeps it', async ({ page, context }) => {
     await page.goto('./#/netz')
     await expect(page.locator('.netz-saved')).toHaveText('Auf dem Gerät gespeichert')
