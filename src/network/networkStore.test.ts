@@ -104,6 +104,22 @@ describe('network store', () => {
     }
   })
 
+  it('three devices\' versions: settling one pair leaves the third to be shown, never deletes it unseen', async () => {
+    const { store, docs } = memoryNetworks()
+    await store.save('a', threeSectionTree())
+    const base = (await docs.read('network:a'))!
+    await store.save('a', { ...threeSectionTree(), name: 'Hier' })
+    const branch = (hash: string, name: string) => ({ ...toNetworkDoc({ id: 'a', name, updatedAt: 7, data: { ...threeSectionTree(), name } }), _rev: `2-${hash.repeat(32)}`, _revisions: { start: 2, ids: [hash.repeat(32), base._rev.slice(2)] } })
+    await docs.db.bulkDocs([branch('b', 'Dort'), branch('c', 'Drüben')] as never, { new_edits: false })
+    const first = await store.conflict('a')
+    await store.settle(first!, 'mine')
+    const second = await store.conflict('a')
+    expect(second).toBeDefined()
+    const names = [second!.mine.network.name, second!.theirs.network.name]
+    expect(names).toContain(first!.mine.network.name)
+    expect(names.some((n) => n !== first!.mine.network.name && n !== first!.theirs.network.name)).toBe(true)
+  })
+
   it('reads a damaged record member by member and refuses one that is no network', () => {
     expect(readNetwork('x')).toBeUndefined()
     expect(readNetwork({ name: 'x' })).toBeUndefined()

@@ -158,9 +158,11 @@ export function createNetworkStore(open: () => Promise<DocStore>, now: () => num
       return rev !== known.get(id) && generation(rev) >= generation(known.get(id))
     },
     async conflict(id) {
-      const set = (await (await open()).conflicts<NetworkDoc>(networkId(id))).find((s) => s.id === networkId(id))
-      const other = set?.others[0]
-      if (!set || !other) return undefined
+      const found = (await (await open()).conflicts<NetworkDoc>(networkId(id))).find((s) => s.id === networkId(id))
+      const other = found?.others[0]
+      if (!found || !other) return undefined
+      // one other version at a time: settling ends only that one, a third stays for the next look
+      const set = { ...found, others: [other] }
       const mine = versionOf(set.winner)
       const theirs = versionOf(other)
       return mine && theirs ? { set, mine, theirs } : undefined

@@ -354,9 +354,11 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
     async headConflict(pid) {
       const store = await docs()
       if (!store) return undefined
-      const set = (await store.conflicts<ProjectDoc>(projectId(pid))).find((s) => s.id === projectId(pid))
-      const other = set?.others[0]
-      if (!set || !other) return undefined
+      const found = (await store.conflicts<ProjectDoc>(projectId(pid))).find((s) => s.id === projectId(pid))
+      const other = found?.others[0]
+      if (!found || !other) return undefined
+      // one other version at a time: resolving ends only that one, a third stays for the next look
+      const set = { ...found, others: [other] }
       const mine = fromProjectDoc(set.winner)
       const theirs = fromProjectDoc(other)
       const { merged, conflicts } = mergeHead(set.base ? fromProjectDoc(set.base) : undefined, mine, theirs)
