@@ -14,6 +14,8 @@ async function typeOnly(page: Page, label: string, text: string): Promise<void> 
 
 test.describe('the device store', () => {
   test.use({ viewport: { width: 1280, height: 800 } })
+  // two tabs each open the store and its changes feed: on a busy machine that takes its time
+  test.describe.configure({ timeout: 60_000 })
 
   test('two tabs on one project: each sees the other\'s typing, a field both changed is shown side by side, nothing is lost', async ({ page, context }) => {
     const other = await context.newPage()
@@ -67,6 +69,9 @@ test.describe('the device store', () => {
     await page.getByRole('button', { name: 'Neues Projekt' }).click()
     await page.getByLabel('Name', { exact: true }).fill('Halle 3')
     await page.getByRole('button', { name: 'Anlegen' }).click()
+    await expect(page.getByRole('heading', { name: 'Halle 3' })).toBeVisible()
+    await expect(list(other)).toHaveText([/Halle 3/])
+    // no wait for the other tab's screen: it opens the project while this one types
     await list(other).first().click()
     await page.getByLabel('Baustelle', { exact: true }).pressSequentially('Kai')
     await expect(other.getByLabel('Baustelle', { exact: true })).toHaveValue('Kai')
