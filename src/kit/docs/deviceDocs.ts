@@ -4,7 +4,7 @@
  * that fails leaves the Dexie database as it was; the store still opens, so new work is kept, the
  * user is told once, and the next start moves the rest (newer work in the store stays).
  */
-import { openKaveloDb, type KaveloDb } from '../db'
+import { dbName, openKaveloDb, type KaveloDb } from '../db'
 import { log } from '../log'
 import { openDocStore, type DocStore } from './docStore'
 import { moveFromDexie, type MoveOutcome } from './moveFromDexie'
@@ -20,6 +20,18 @@ export const docsUnavailable =
 export interface DeviceDocsDeps {
   open: () => DocStore
   openDexie: () => KaveloDb
+  /** Whether the old database may exist; opening it where it does not would create it empty. */
+  mayHaveDexie: () => Promise<boolean>
+}
+
+/** Where the browser lists its databases, an absent old one needs no move (and is not created). */
+async function listedDexie(): Promise<boolean> {
+  if (typeof indexedDB?.databases !== 'function') return true
+  try {
+    return (await indexedDB.databases()).some((d) => d.name === dbName)
+  } catch {
+    return true
+  }
 }
 
 let opening: Promise<DocStore> | undefined
@@ -31,6 +43,7 @@ let deps: DeviceDocsDeps = {
     return openDocStore()
   },
   openDexie: () => openKaveloDb(),
+  mayHaveDexie: listedDexie,
 }
 
 async function openOnce(): Promise<DocStore> {
@@ -39,7 +52,7 @@ async function openOnce(): Promise<DocStore> {
   await store.db.info()
   let outcome: MoveOutcome | undefined
   try {
-    outcome = await moveFromDexie(store, deps.openDexie)
+    outcome = (await deps.mayHaveDexie()) ? await moveFromDexie(store, deps.openDexie) : undefined
   } catch (cause) {
     log.error('docs: the move from the old database failed; it stays as it was', cause)
     moveProblem = moveFailed
@@ -87,4 +100,5 @@ export function useDeviceDocs(next: Partial<DeviceDocsDeps> & { store?: DocStore
   moveProblem = undefined
   if (next?.open) deps = { ...deps, open: next.open }
   if (next?.openDexie) deps = { ...deps, openDexie: next.openDexie }
+  deps = { ...deps, mayHaveDexie: next?.mayHaveDexie ?? (next?.openDexie ? () => Promise.resolve(true) : listedDexie) }
 }
