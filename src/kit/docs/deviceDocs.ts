@@ -4,7 +4,7 @@
  * that fails leaves the Dexie database as it was; the store still opens, so new work is kept, the
  * user is told once, and the next start moves the rest (newer work in the store stays).
  */
-import { dbName, openKaveloDb, type KaveloDb } from '../db'
+import { askPersistentStorage, dbName, openKaveloDb, type KaveloDb } from '../db'
 import { log } from '../log'
 import { openDocStore, type DocStore } from './docStore'
 import { moveFromDexie, type MoveOutcome } from './moveFromDexie'
@@ -47,6 +47,8 @@ let deps: DeviceDocsDeps = {
 }
 
 async function openOnce(): Promise<DocStore> {
+  // the store is IndexedDB too: without this the browser may clear it when space runs short
+  askPersistentStorage(undefined, (cause) => log.info('docs: persistent storage could not be asked for', cause))
   const store = deps.open()
   // the store must answer before the move is tried: an unusable store is no move failure
   await store.db.info()
