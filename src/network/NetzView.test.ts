@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
-import { openKaveloDb } from '../kit/db'
 import { mountScreen } from '../kit/testing/mountScreen'
 import { button, enter, field } from '../kit/testing/screen'
-import { createNetworkStore, networkStoreKey, type NetworkStore } from './networkStore'
+import { networkStoreKey, type NetworkStore } from './networkStore'
+import { memoryNetworks } from './testing/memoryNetworks'
 import { proposeSize } from './sizing'
 import { threeSectionTree } from './testing/fixtures'
 import NetzView from './NetzView.vue'
@@ -20,7 +19,7 @@ async function mountWith(store: NetworkStore, attachTo?: HTMLElement) {
 
 describe('NetzView', () => {
   it('opens the last saved network, saves each change, and a reload shows it again', async () => {
-    const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+    const store = memoryNetworks().store
     await store.save('n1', threeSectionTree())
     const first = await mountWith(store)
     expect(first.title.value).toBe('Rohrnetz')
@@ -44,7 +43,7 @@ describe('NetzView', () => {
   })
 
   it('keeps the network on screen when storage fails, tells it once, and saves with the next change', async () => {
-    const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+    const store = memoryNetworks().store
     await store.save('n1', threeSectionTree())
     const save = vi.spyOn(store, 'save').mockRejectedValue(new DOMException('full', 'QuotaExceededError'))
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -67,7 +66,7 @@ describe('NetzView', () => {
   })
 
   it('"Alle Teilstrecken auslegen" shows and saves every resized section, and a change is saved when the screen is left at once', async () => {
-    const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+    const store = memoryNetworks().store
     // the open TS 1 already keeps to its target: only sections that are not open change
     const network = threeSectionTree()
     const first = proposeSize(network.sections[0]!, network)
@@ -89,7 +88,7 @@ describe('NetzView', () => {
   })
 
   it('a change waiting for its save is written at once when the app goes to the background, not while it stays in front', async () => {
-    const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+    const store = memoryNetworks().store
     await store.save('n1', threeSectionTree())
     const { wrapper } = await mountWith(store)
     const save = vi.spyOn(store, 'save')
@@ -111,7 +110,7 @@ describe('NetzView', () => {
   })
 
   it('a section chosen or added in the table has its name field focused in the editor', async () => {
-    const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+    const store = memoryNetworks().store
     await store.save('n1', threeSectionTree())
     const host = document.body.appendChild(document.createElement('div'))
     const { wrapper } = await mountWith(store, host)
@@ -130,7 +129,7 @@ describe('NetzView', () => {
   })
 
   it('names the section and the field of a bad input and shows no half-computed network', async () => {
-    const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+    const store = memoryNetworks().store
     await store.save('n1', threeSectionTree())
     const { wrapper } = await mountWith(store)
     await button(wrapper, 'TS 3').trigger('click')
@@ -141,7 +140,7 @@ describe('NetzView', () => {
   })
 
   it('refuses to hang a section on one that hangs on it', async () => {
-    const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+    const store = memoryNetworks().store
     await store.save('n1', threeSectionTree())
     const { wrapper, alerts, state } = await mountWith(store)
     await button(wrapper, 'TS 1').trigger('click')
@@ -152,7 +151,7 @@ describe('NetzView', () => {
   })
 
   it('a new, empty store starts one network and saves it at once; a name is shown as text', async () => {
-    const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+    const store = memoryNetworks().store
     const { wrapper, state } = await mountWith(store)
     expect(await store.list()).toEqual([expect.objectContaining({ id: state.netz.openId, name: 'Neues Netz' })])
     const name = wrapper.find('#netz-name')

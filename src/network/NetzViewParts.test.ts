@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
-import { openKaveloDb } from '../kit/db'
 import { mountScreen } from '../kit/testing/mountScreen'
 import { button, click, enter, field, fields } from '../kit/testing/screen'
-import { createNetworkStore, networkStoreKey, type NetworkStore } from './networkStore'
+import { networkStoreKey, type NetworkStore } from './networkStore'
+import { memoryNetworks } from './testing/memoryNetworks'
 import type { NetzNetwork } from './record'
 import { threeSectionTree } from './testing/fixtures'
 import NetzView from './NetzView.vue'
@@ -15,7 +14,7 @@ const status = (wrapper: VueWrapper) => wrapper.find('.netz-hint').text()
 const fan = (wrapper: VueWrapper) => wrapper.find('[data-testid="fan"]').text()
 
 async function mountWith(network: NetzNetwork): Promise<{ wrapper: VueWrapper; store: NetworkStore; state: Awaited<ReturnType<typeof mountScreen>>['state'] }> {
-  const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+  const store = memoryNetworks().store
   await store.save('n1', network)
   const { wrapper, state } = await mountScreen(NetzView, { provide: { [networkStoreKey as symbol]: store } })
   await settle()

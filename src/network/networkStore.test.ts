@@ -2,16 +2,17 @@ import { describe, expect, it, vi } from 'vitest'
 import Dexie from 'dexie'
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
 import { openKaveloDb } from '../kit/db'
-import { createAutosave, createNetworkStore, saveFailure } from './networkStore'
+import { toNetworkDoc } from '../kit/docs/docs'
+import { moveFromDexie } from '../kit/docs/moveFromDexie'
+import { createAutosave, NetworkChanged, saveFailure } from './networkStore'
+import { memoryNetworks } from './testing/memoryNetworks'
 import { readNetwork } from './readNetwork'
 import { threeSectionTree } from './testing/fixtures'
-
-const freshDb = () => openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange)
 
 describe('network store', () => {
   it('saves, lists the last saved first, renames, duplicates and deletes', async () => {
     let clock = 1000
-    const store = createNetworkStore(freshDb(), () => clock++)
+    const { store } = memoryNetworks(() => clock++)
     const network = threeSectionTree()
     network.sections[2]!.length_m = NaN
     await store.save('a', network)
@@ -35,19 +36,88 @@ describe('network store', () => {
     expect(await store.load('a')).toBeUndefined()
   })
 
-  it('a network saved under version 1 of the database is kept when version 2 opens it', async () => {
+  it('a network kept in the old database is found after the move', async () => {
     const indexedDB = new IDBFactory()
     const v1 = new Dexie('kavelo', { indexedDB, IDBKeyRange })
     v1.version(1).stores({ networks: 'id, updatedAt' })
-    await v1.table('networks').put({ id: 'n1', name: 'Altbau', updatedAt: 5, data: threeSectionTree() })
+    const old = threeSectionTree()
+    old.sections[1]!.vstrom_m3h = NaN
+    await v1.table('networks').put({ id: 'n1', name: 'Altbau', updatedAt: 5, data: old })
     v1.close()
 
-    const v2 = openKaveloDb('kavelo', indexedDB, IDBKeyRange)
-    const store = createNetworkStore(v2)
+    const { store, docs } = memoryNetworks()
+    await moveFromDexie(docs, () => openKaveloDb('kavelo', indexedDB, IDBKeyRange))
     expect(await store.list()).toEqual([{ id: 'n1', name: 'Altbau', updatedAt: 5 }])
-    expect(await store.load('n1')).toEqual(threeSectionTree())
-    expect(v2.verno).toBe(2)
-    expect(await v2.projects.count()).toBe(0)
+    expect(await store.load('n1')).toEqual(old)
+  })
+
+  it('never saves over a change made in another tab meanwhile, and says how the network is now', async () => {
+    const { store, again } = memoryNetworks()
+    await store.save('a', threeSectionTree())
+    const other = again()
+    await other.load('a')
+    await other.save('a', { ...threeSectionTree(), name: 'Dort' })
+    const error = await store.save('a', { ...threeSectionTree(), name: 'Hier' }).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(NetworkChanged)
+    expect((error as NetworkChanged).theirs?.network.name).toBe('Dort')
+    expect((await store.load('a'))?.name).toBe('Dort')
+    // chosen after seeing both: this version goes over the other
+    await store.saveOver('a', { ...threeSectionTree(), name: 'Hier' })
+    expect((await other.load('a'))?.name).toBe('Hier')
+  })
+
+  it.each([
+    ['its own save', false, false],
+    ['another tab\'s save', true, true],
+  ])('a change reported by the feed is news to a tab after %s: %s', async (_, byOther, news) => {
+    const { store, again } = memoryNetworks()
+    await store.save('a', threeSectionTree())
+    const other = again()
+    await other.load('a')
+    const seen: boolean[] = []
+    const stop = await store.subscribe((c) => seen.push(store.isNews(c)))
+    await (byOther ? other : store).save('a', { ...threeSectionTree(), name: 'Neu' })
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    stop()
+    expect(seen).toEqual([news])
+  })
+
+  it('two devices\' versions: one kept, or both as two networks', async () => {
+    for (const keep of ['mine', 'theirs', 'both'] as const) {
+      const { store, docs } = memoryNetworks()
+      await store.save('a', threeSectionTree())
+      const base = (await docs.read('network:a'))!
+      await store.save('a', { ...threeSectionTree(), name: 'Hier' })
+      // the other device's version, arrived by replication beside this one
+      await docs.db.bulkDocs([{ ...toNetworkDoc({ id: 'a', name: 'Dort', updatedAt: 7, data: { ...threeSectionTree(), name: 'Dort' } }), _rev: `2-${'b'.repeat(32)}`, _revisions: { start: 2, ids: ['b'.repeat(32), base._rev.slice(2)] } }] as never, { new_edits: false })
+      const conflict = await store.conflict('a')
+      expect([conflict?.mine.network.name, conflict?.theirs.network.name].sort()).toEqual(['Dort', 'Hier'])
+      const copy = await store.settle(conflict!, keep)
+      expect(await store.conflict('a')).toBeUndefined()
+      const names = (await store.list()).map((n) => n.name).sort()
+      if (keep === 'both') {
+        expect(copy).toBeDefined()
+        expect(names).toHaveLength(2)
+      } else {
+        expect(names).toEqual([keep === 'mine' ? conflict!.mine.network.name : conflict!.theirs.network.name])
+      }
+    }
+  })
+
+  it('three devices\' versions: settling one pair leaves the third to be shown, never deletes it unseen', async () => {
+    const { store, docs } = memoryNetworks()
+    await store.save('a', threeSectionTree())
+    const base = (await docs.read('network:a'))!
+    await store.save('a', { ...threeSectionTree(), name: 'Hier' })
+    const branch = (hash: string, name: string) => ({ ...toNetworkDoc({ id: 'a', name, updatedAt: 7, data: { ...threeSectionTree(), name } }), _rev: `2-${hash.repeat(32)}`, _revisions: { start: 2, ids: [hash.repeat(32), base._rev.slice(2)] } })
+    await docs.db.bulkDocs([branch('b', 'Dort'), branch('c', 'Drüben')] as never, { new_edits: false })
+    const first = await store.conflict('a')
+    await store.settle(first!, 'mine')
+    const second = await store.conflict('a')
+    expect(second).toBeDefined()
+    const names = [second!.mine.network.name, second!.theirs.network.name]
+    expect(names).toContain(first!.mine.network.name)
+    expect(names.some((n) => n !== first!.mine.network.name && n !== first!.theirs.network.name)).toBe(true)
   })
 
   it('reads a damaged record member by member and refuses one that is no network', () => {

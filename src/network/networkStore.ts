@@ -1,10 +1,13 @@
 /**
- * The duct networks kept on the device, in the app's IndexedDB database (table `networks`),
- * and the autosave of the open network: saved as it is edited, a failed save told once and
- * tried again with the next change.
+ * The duct networks kept on the device, one document each in the device's document store, and
+ * the autosave of the open network: saved as it is edited, a failed save told once and tried
+ * again with the next change. Every save names the revision this tab read or wrote last; a
+ * network changed meanwhile in another tab or on another device is never written over.
  */
 import { inject, type InjectionKey } from 'vue'
-import { openKaveloDb, type KaveloDb } from '../kit/db'
+import { deviceDocs } from '../kit/docs/deviceDocs'
+import { fromNetworkDoc, networkId, toNetworkDoc, type NetworkDoc } from '../kit/docs/docs'
+import type { ConflictSet, DocChange, DocStore, Stored } from '../kit/docs/docStore'
 import { readNetwork } from './readNetwork'
 import type { NetzNetwork } from './record'
 
@@ -14,64 +17,178 @@ export interface NetworkSummary {
   updatedAt: number
 }
 
+/** Another version of a network than the one this tab last read or wrote. */
+export interface OtherVersion {
+  id: string
+  network: NetzNetwork
+  updatedAt: number
+}
+
+/** A save over a revision another tab or device changed meanwhile; `theirs` is the network as it is now. */
+export class NetworkChanged extends Error {
+  constructor(readonly theirs: OtherVersion | undefined) {
+    super('the network was changed elsewhere meanwhile')
+    this.name = 'NetworkChanged'
+  }
+}
+
+/** Two devices' versions of one network, from replication. */
+export interface NetworkConflict {
+  set: ConflictSet<NetworkDoc>
+  mine: OtherVersion
+  theirs: OtherVersion
+}
+
 export interface NetworkStore {
   /** Every stored network, the last saved first */
   list(): Promise<NetworkSummary[]>
   /** A stored network read into the current shape; undefined when it is gone or unreadable */
   load(id: string): Promise<NetzNetwork | undefined>
+  /** Saves over the revision last read or written here; throws NetworkChanged when it changed meanwhile. */
   save(id: string, network: NetzNetwork): Promise<void>
+  /** Saves over whatever is held now: the user chose this version after seeing the other. */
+  saveOver(id: string, network: NetzNetwork): Promise<void>
   rename(id: string, name: string): Promise<void>
   /** A copy under "Name (Kopie)"; its id */
   duplicate(id: string): Promise<string | undefined>
+  /** A new network of its own, from the given one; its id */
+  saveAsNew(network: NetzNetwork): Promise<string>
   remove(id: string): Promise<void>
+  /** The revision this tab read or wrote last. */
+  revision(id: string): string | undefined
+  /** Whether the change reported is one this tab has not seen: not its own write, not older. */
+  isNews(change: DocChange): boolean
+  /** Two devices' versions of the network, or undefined. */
+  conflict(id: string): Promise<NetworkConflict | undefined>
+  /** Ends a conflict with the version kept; with 'both', the other stays as a network of its own. */
+  settle(conflict: NetworkConflict, keep: 'mine' | 'theirs' | 'both'): Promise<string | undefined>
+  /** Every change from now on, from this tab, another or replication. */
+  subscribe(listener: (change: DocChange) => void): Promise<() => void>
 }
 
 export function newNetworkId(): string {
   return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
 }
 
-export function createNetworkStore(db: KaveloDb, now: () => number = Date.now): NetworkStore {
-  return {
+const generation = (rev: string | undefined): number => Number.parseInt(rev ?? '0', 10)
+
+function versionOf(doc: Stored<NetworkDoc>): OtherVersion | undefined {
+  const network = readNetwork(fromNetworkDoc(doc).data)
+  return network ? { id: doc.id, network, updatedAt: doc.updatedAt } : undefined
+}
+
+export function createNetworkStore(open: () => Promise<DocStore>, now: () => number = Date.now): NetworkStore {
+  /** By network id: the revision this tab read or wrote last, which its next save changes. */
+  const known = new Map<string, string>()
+
+  async function read(id: string): Promise<Stored<NetworkDoc> | undefined> {
+    const doc = await (await open()).read<NetworkDoc>(networkId(id))
+    if (doc) known.set(id, doc._rev)
+    return doc
+  }
+
+  async function put(store: DocStore, id: string, network: NetzNetwork, rev: string | undefined): Promise<boolean> {
+    const doc: NetworkDoc = toNetworkDoc({ id, name: network.name, updatedAt: now(), data: network })
+    if (rev) doc._rev = rev
+    const outcome = await store.write(doc)
+    if (outcome.ok) known.set(id, outcome.rev)
+    return outcome.ok
+  }
+
+  const store: NetworkStore = {
     async list() {
-      const rows = await db.networks.orderBy('updatedAt').reverse().toArray()
-      return rows.map(({ id, name, updatedAt }) => ({ id, name, updatedAt }))
+      return (await open()).networkNames()
     },
     async load(id) {
-      const row = await db.networks.get(id)
-      return row ? readNetwork(row.data) : undefined
+      const doc = await read(id)
+      return doc ? readNetwork(fromNetworkDoc(doc).data) : undefined
     },
     async save(id, network) {
-      await db.networks.put({ id, name: network.name, updatedAt: now(), data: network })
+      const docs = await open()
+      if (await put(docs, id, network, known.get(id))) return
+      const doc = await docs.read<NetworkDoc>(networkId(id))
+      throw new NetworkChanged(doc ? versionOf(doc) : undefined)
+    },
+    async saveOver(id, network) {
+      const docs = await open()
+      for (let attempt = 0; attempt < 5; attempt++) {
+        const rev = (await docs.read<NetworkDoc>(networkId(id)))?._rev
+        if (await put(docs, id, network, rev)) return
+      }
+      throw new Error('the network keeps changing elsewhere')
     },
     async rename(id, name) {
-      await db.transaction('rw', db.networks, async () => {
-        const row = await db.networks.get(id)
-        if (!row) return
-        const network = readNetwork(row.data)
+      const docs = await open()
+      for (let attempt = 0; attempt < 5; attempt++) {
+        const doc = await docs.read<NetworkDoc>(networkId(id))
+        if (!doc) return
+        const data = fromNetworkDoc(doc).data
+        const network = readNetwork(data)
         if (network) network.name = name
-        await db.networks.put({ ...row, name, updatedAt: now(), data: network ?? row.data })
-      })
+        const next = toNetworkDoc({ id, name, updatedAt: now(), data: network ?? data })
+        const outcome = await docs.write({ ...next, _rev: doc._rev })
+        if (outcome.ok) return
+      }
+      throw new Error('the network keeps changing elsewhere')
     },
     async duplicate(id) {
-      const row = await db.networks.get(id)
-      const network = row ? readNetwork(row.data) : undefined
+      const doc = await read(id)
+      const network = doc ? readNetwork(fromNetworkDoc(doc).data) : undefined
       if (!network) return undefined
-      const copy = newNetworkId()
       network.name = `${network.name} (Kopie)`
-      await db.networks.put({ id: copy, name: network.name, updatedAt: now(), data: network })
+      return store.saveAsNew(network)
+    },
+    async saveAsNew(network) {
+      const copy = newNetworkId()
+      if (!(await put(await open(), copy, network, undefined))) throw new Error('a new network id is taken')
       return copy
     },
     async remove(id) {
-      await db.networks.delete(id)
+      const docs = await open()
+      const doc = await docs.read<NetworkDoc>(networkId(id))
+      if (doc) await docs.remove(doc._id, doc._rev)
+      known.delete(id)
+    },
+    revision: (id) => known.get(id),
+    isNews(change) {
+      if (change.type !== 'network') return false
+      const id = change.id.slice('network:'.length)
+      if (change.deleted) return known.has(id)
+      const rev = change.doc?._rev
+      return rev !== known.get(id) && generation(rev) >= generation(known.get(id))
+    },
+    async conflict(id) {
+      const found = (await (await open()).conflicts<NetworkDoc>(networkId(id))).find((s) => s.id === networkId(id))
+      const other = found?.others[0]
+      if (!found || !other) return undefined
+      // one other version at a time: settling ends only that one, a third stays for the next look
+      const set = { ...found, others: [other] }
+      const mine = versionOf(set.winner)
+      const theirs = versionOf(other)
+      return mine && theirs ? { set, mine, theirs } : undefined
+    },
+    async settle(conflict, keep) {
+      const docs = await open()
+      const kept = keep === 'theirs' ? conflict.set.others[0]! : conflict.set.winner
+      const outcome = await docs.resolve(conflict.set, { ...kept, updatedAt: now() })
+      if (!outcome.ok) throw new NetworkChanged(undefined)
+      known.set(conflict.mine.id, outcome.rev)
+      if (keep !== 'both') return undefined
+      return store.saveAsNew({ ...conflict.theirs.network, name: `${conflict.theirs.network.name} (anderes Gerät)` })
+    },
+    async subscribe(listener) {
+      const docs = await open()
+      return docs.subscribe(listener, await docs.position())
     },
   }
+  return store
 }
 
 let shared: NetworkStore | undefined
 
-/** The store on the app's database, opened on first use (the phone's web view has the same IndexedDB). */
+/** The store on the device's documents, opened on first use (the phone's web view has the same IndexedDB). */
 export function defaultNetworkStore(): NetworkStore {
-  shared ??= createNetworkStore(openKaveloDb())
+  shared ??= createNetworkStore(deviceDocs)
   return shared
 }
 

@@ -1,20 +1,27 @@
-import { computed, onBeforeUnmount, onMounted, ref, toRaw, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, toRaw, watch } from 'vue'
+import { germanDateTime } from '../kit/dayText'
+import type { DocChange } from '../kit/docs/docStore'
 import { log } from '../kit/log'
 import { escapeMarkup } from '../kit/markup'
 import { useOperation } from '../kit/operations'
 import { useEventListener } from '../kit/useEventListener'
-import { createAutosave, newNetworkId, useNetworkStore, type NetworkSummary, type SaveState } from './networkStore'
+import { dropDraft, keepDraft, readDraft } from '../kit/docs/drafts'
+import { useSaveAsTyped } from '../kit/docs/useSaveAsTyped'
+import { createAutosave, NetworkChanged, saveFailure, newNetworkId, useNetworkStore, type NetworkConflict, type NetworkSummary, type OtherVersion, type SaveState } from './networkStore'
 import { createNetzNetwork, type NetzNetwork, type NetzState } from './record'
 
 /**
  * The networks kept on the device around the one on the screen: the last one opened when the
  * screen opens, each change saved, and opening, creating, renaming, duplicating and removing.
+ * A change of the open network in another tab or on another device is shown when nothing here
+ * waits to be saved; otherwise both versions are offered ("Auf einem anderen Gerät geändert").
  * `afterOpen` runs once the first network is shown; it says whether that network changed.
  */
 export function useNetworkDocument(record: () => NetzState, afterOpen: () => boolean) {
   const alert = useOperation('alert')
   const confirm = useOperation('confirm')
   const input = useOperation('input')
+  const input_select = useOperation('input_select')
   const store = useNetworkStore()
 
   const network = computed(() => record().network)
@@ -35,21 +42,152 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
     }
   }
 
-  const autosave = createAutosave(store, (msg) => alert(msg), (next) => {
+  /** By id, the network as the store holds it from here: a snapshot equal to it is not saved again. */
+  const stored = new Map<string, string>()
+  const same = (id: string, n: NetzNetwork) => stored.get(id) === JSON.stringify(n)
+
+  interface Draft { rev: string | undefined; network: NetzNetwork }
+  /** What is on the screen, kept at once before the page goes away; the store's write may not finish. */
+  function keepOnScreen(): void {
+    const id = record().openId
+    if (id !== undefined && !same(id, snapshot())) keepDraft(`network:${id}`, { rev: store.revision(id), network: snapshot() } satisfies Draft)
+  }
+
+  const saving = {
+    async save(id: string, n: NetzNetwork) {
+      try {
+        await store.save(id, n)
+        stored.set(id, JSON.stringify(n))
+        if (record().openId !== id || same(id, snapshot())) dropDraft(`network:${id}`)
+      } catch (cause) {
+        if (!(cause instanceof NetworkChanged)) throw cause
+        changedElsewhere(id, n, cause.theirs)
+      }
+    },
+  }
+
+  const autosave = createAutosave(saving, (msg) => alert(msg), (next) => {
     saveState.value = next
     if (next === 'saved') void refreshList()
   }, log)
 
   function saveNow(): void {
     const id = record().openId
-    if (id !== undefined) autosave.request(id, snapshot())
+    if (id === undefined) return
+    const n = snapshot()
+    // showing a network read from the store is no change of it: saving it would echo between tabs
+    if (!same(id, n)) autosave.request(id, n)
   }
 
   function showNetwork(id: string, loaded: NetzNetwork): void {
+    stored.set(id, JSON.stringify(loaded))
     record().openId = id
-    record().network = loaded
-    record().selected = loaded.sections[0]?.id ?? 0
+    const draft = readDraft<Draft>(`network:${id}`)
+    const drafted = draft && JSON.stringify(draft.network) !== JSON.stringify(loaded) ? draft : undefined
+    if (draft && !drafted) dropDraft(`network:${id}`)
+    // typed before the page went away: on the revision it was typed over it is shown and saved; otherwise both are offered
+    const shown = drafted && drafted.rev === store.revision(id) ? drafted.network : loaded
+    record().network = shown
+    record().selected = shown.sections[0]?.id ?? 0
+    if (drafted && shown !== drafted.network) offer(drafted.network, { id, network: loaded, updatedAt: Date.now() }, async (which) => {
+      dropDraft(`network:${id}`)
+      if (which === 'mine') {
+        await store.saveOver(id, drafted.network)
+        if (record().openId === id) record().network = drafted.network
+      } else if (which === 'both') {
+        await store.saveAsNew({ ...drafted.network, name: `${drafted.network.name} (diese Fassung)` })
+      }
+      await refreshList()
+    })
   }
+
+  const sectionsText = (n: NetzNetwork) => `${n.sections.length} ${n.sections.length === 1 ? 'Teilstrecke' : 'Teilstrecken'}`
+
+  /** Both versions for the user: this one, the other, or both as two networks. */
+  function offer(mine: NetzNetwork, theirs: OtherVersion, keep: (which: 'mine' | 'theirs' | 'both') => Promise<void>): void {
+    input_select('Auf einem anderen Gerät geändert', [
+      { key: 'mine', label: `Diese Fassung behalten: „${escapeMarkup(mine.name)}“, ${sectionsText(mine)}` },
+      { key: 'theirs', label: `Die andere Fassung übernehmen: „${escapeMarkup(theirs.network.name)}“, ${sectionsText(theirs.network)}, gespeichert ${germanDateTime(theirs.updatedAt)}` },
+      { key: 'both', label: 'Beide behalten, als zwei Netze' },
+    ] as const, 'mine', (which) => {
+      void keep(which).catch((cause: unknown) => {
+        log.error('keeping a version of the network failed', cause)
+        alert(saveFailure)
+      })
+    })
+  }
+
+  /** A save met another version: the user picks; until then nothing is written over it. */
+  function changedElsewhere(id: string, mine: NetzNetwork, theirs: OtherVersion | undefined): void {
+    if (!theirs) {
+      // deleted elsewhere while it was edited here: what is on the screen is kept
+      void store.saveOver(id, mine).then(() => {
+        stored.set(id, JSON.stringify(mine))
+        alert('Das Netz wurde in einem anderen Fenster oder auf einem anderen Gerät gelöscht. Die Fassung auf diesem Bildschirm wurde wieder gespeichert.')
+      }, () => alert(saveFailure))
+      return
+    }
+    offer(mine, theirs, async (which) => {
+      if (which === 'mine') {
+        await store.saveOver(id, mine)
+        stored.set(id, JSON.stringify(mine))
+      } else if (which === 'theirs') {
+        const loaded = await store.load(id)
+        if (loaded && record().openId === id) showNetwork(id, loaded)
+      } else {
+        // the other version keeps its id (another tab may have it open); this one becomes a network of its own
+        const copy = await store.saveAsNew({ ...mine, name: `${mine.name} (diese Fassung)` })
+        if (record().openId === id) {
+          const loaded = await store.load(copy)
+          if (loaded) showNetwork(copy, loaded)
+        }
+      }
+      await refreshList()
+    })
+  }
+
+  /** Two devices' versions from replication: resolved by the user's pick. */
+  async function checkConflict(id: string): Promise<void> {
+    let conflict: NetworkConflict | undefined
+    try {
+      conflict = await store.conflict(id)
+    } catch (cause) {
+      log.error('reading the versions of a network failed', cause)
+    }
+    if (!conflict) return
+    const open = conflict
+    offer(open.mine.network, open.theirs, async (which) => {
+      await store.settle(open, which)
+      const loaded = await store.load(id)
+      if (loaded && record().openId === id) showNetwork(id, loaded)
+      await refreshList()
+    })
+  }
+
+  const editing = () => queued || saveState.value === 'saving'
+
+  async function heard(change: DocChange): Promise<void> {
+    if (change.type !== 'network') return
+    const id = record().openId
+    if (id === undefined || change.id !== `network:${id}` || !store.isNews(change)) return void refreshList()
+    await refreshList()
+    if (change.deleted) return
+    if (editing()) {
+      // the save that waits meets the other version and offers both
+      flush()
+      return
+    }
+    const loaded = await store.load(id)
+    if (loaded && record().openId === id) showNetwork(id, loaded)
+    await checkConflict(id)
+  }
+
+  let unsubscribe: (() => void) | undefined
+  let unmounted = false
+  onBeforeUnmount(() => {
+    unmounted = true
+    unsubscribe?.()
+  })
 
   onMounted(async () => {
     let fresh = false
@@ -67,8 +205,18 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
     }
     const handedOver = afterOpen()
     ready.value = true
-    if (fresh || handedOver) saveNow()
+    // a new network, one handed over, or one typed before a reload and not yet stored: saved now
+    if (fresh || handedOver || readDraft(`network:${record().openId}`)) saveNow()
     await refreshList()
+    try {
+      const stop = await store.subscribe((change) => void heard(change))
+      if (unmounted) stop()
+      else unsubscribe = stop
+    } catch (cause) {
+      log.error('watching the networks failed', cause)
+    }
+    const id = record().openId
+    if (id !== undefined) await checkConflict(id)
   })
 
   // Each change is noticed where it can happen, not by walking all sections: the editor changes
@@ -89,7 +237,34 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
     saveNow()
   }
   const selected = computed(() => network.value.sections.find((s) => s.id === record().selected) ?? network.value.sections[0])
-  useEventListener(document, 'visibilitychange', () => { if (document.visibilityState === 'hidden') flush() })
+  // The fields take a number when they are left. What is typed is taken after a short pause and
+  // before the page goes away, as leaving the field would, while the field keeps the focus.
+  let typingIn: HTMLInputElement | HTMLTextAreaElement | undefined
+  function take(): void {
+    const field = typingIn
+    typingIn = undefined
+    if (!field?.isConnected) return
+    field.dispatchEvent(new FocusEvent('blur'))
+    field.dispatchEvent(new Event('change'))
+  }
+  const typing = useSaveAsTyped(() => {
+    take()
+    keepOnScreen()
+    void nextTick(flush)
+  })
+  useEventListener(document, 'input', (event) => {
+    const field = event.target
+    if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) || !field.closest('.screen.netz')) return
+    typingIn = field
+    typing.typed()
+  }, { capture: true })
+  useEventListener(document, 'visibilitychange', () => {
+    if (document.visibilityState !== 'hidden') return
+    take()
+    keepOnScreen()
+    flush()
+    void nextTick(flush)
+  })
   // the watches end with the component; a change still waiting is written before that
   watch(network, changed)
   // depth 1: a section added, removed or put elsewhere in the list; edits inside one come below

@@ -186,6 +186,12 @@ export interface AppControl {
    * the app keeps running, so what is typed stays. Does nothing in a browser or on iOS.
    */
   toBackground(): void
+  /**
+   * Calls `handler` when the phone app goes to the background (Capacitor's "pause"), where it may
+   * be ended without a word; returns the unsubscribe. A browser page has none: its pagehide and
+   * visibilitychange say the same.
+   */
+  onPause?(handler: () => void): () => void
 }
 
 export interface Platform {

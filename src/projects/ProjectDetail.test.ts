@@ -27,7 +27,7 @@ function mountDetail() {
   const recorded = createRecordingOperations()
   const provide: Record<symbol, unknown> = {}
   for (const [name, key] of Object.entries(operationKeys)) provide[key as symbol] = recorded.operations[name as keyof ShellOperations]
-  const wrapper = mount(ProjectDetail, { props: { project, results: [] }, global: { provide } })
+  const wrapper = mount(ProjectDetail, { props: { project, head: { name: project.name, site: project.site, client: project.client, note: project.note }, results: [] }, global: { provide } })
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)
   return { wrapper, button, alerts: recorded.alerts }
 }

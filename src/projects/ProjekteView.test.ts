@@ -9,6 +9,7 @@ import { createProjectStore, storeUnavailable, useProjectStore, writeFailed } fr
 import { memoryStore, reopened } from './testing/memoryStore'
 
 afterEach(() => {
+  sessionStorage.clear()
   useProjectStore(undefined)
   openProject.id = ''
 })
@@ -49,12 +50,12 @@ describe('ProjekteView', () => {
   })
 
   it('keeps a new project and its head data on screen when the device refuses them, and writes them with the next change', async () => {
-    const { store, handles, factory, name } = memoryStore()
+    const { store, docs, factory, name } = memoryStore()
     useProjectStore(store)
     const { wrapper, alerts } = await mountScreen(ProjekteView)
     await flushPromises()
     await store.unavailable()
-    const failing = vi.spyOn(handles[0]!, 'transaction').mockRejectedValue(new Error('QuotaExceededError'))
+    const failing = vi.spyOn(docs, 'write').mockRejectedValue(new Error('QuotaExceededError'))
     await press(wrapper, 'Neues Projekt')
     await field(wrapper, 'Name').setValue('Halle <3>')
     await field(wrapper, 'Baustelle').setValue('Hafenweg 7')
@@ -89,5 +90,82 @@ describe('ProjekteView', () => {
     await press(wrapper, 'Bericht (PDF)')
     await vi.waitFor(() => expect(alerts.map((a) => a.msg)).toEqual(['Der Bericht konnte nicht erstellt werden.']))
     expect(device.files.saved).toEqual([])
+  })
+})
+
+describe('ProjekteView: two tabs on one project', () => {
+  /** Two screens on one project, each on its own handle of the same documents, as two tabs are. */
+  async function twoTabs() {
+    const { store, factory, name } = memoryStore()
+    await store.putProject({ id: 'p1', name: 'Schule Nord', site: '', client: '', note: '', createdAt: 1, updatedAt: 1 })
+    openProject.id = 'p1'
+    useProjectStore(store)
+    const here = await mountScreen(ProjekteView)
+    useProjectStore(reopened(factory, name))
+    const there = await mountScreen(ProjekteView)
+    await vi.waitFor(() => expect(there.wrapper.findAll('label').some((l) => l.text() === 'Baustelle')).toBe(true))
+    return { here: here.wrapper, there: there.wrapper, hereStore: store, again: () => reopened(factory, name) }
+  }
+  const typeIn = async (wrapper: VueWrapper, label: string, text: string) => field(wrapper, label).setValue(text)
+  const valueOf = (wrapper: VueWrapper, label: string) => (field(wrapper, label).element as HTMLInputElement).value
+
+  it.each([
+    ['Baustelle', 'Hafenweg 7'],
+    ['Bemerkung', 'Tor 2\nHof'],
+  ])('%s typed in one, never left, shows in the other', async (label, text) => {
+    const { here, there, again } = await twoTabs()
+    await typeIn(here, label, text)
+    await vi.waitFor(() => expect(valueOf(there, label)).toBe(text), { timeout: 3000 })
+    expect(await again().getProject('p1')).toMatchObject(label === 'Baustelle' ? { site: text } : { note: text })
+  })
+
+  it('fields changed on each side are both kept; one field changed on both is shown side by side until one is kept', async () => {
+    const { here, there, again } = await twoTabs()
+    await typeIn(here, 'Baustelle', 'Hafenweg 7')
+    await typeIn(there, 'Auftraggeber', 'Stadt')
+    await vi.waitFor(async () => expect(await again().getProject('p1')).toMatchObject({ site: 'Hafenweg 7', client: 'Stadt' }), { timeout: 3000 })
+    await vi.waitFor(() => expect([valueOf(here, 'Auftraggeber'), valueOf(there, 'Baustelle')]).toEqual(['Stadt', 'Hafenweg 7']), { timeout: 3000 })
+
+    await typeIn(here, 'Bemerkung', 'hier')
+    await typeIn(there, 'Bemerkung', 'dort')
+    const region = () => [here, there].find((w) => w.find('[aria-label="Auf einem anderen Gerät geändert"]').exists())
+    await vi.waitFor(() => expect(region()).toBeDefined(), { timeout: 3000 })
+    const shown = region()!
+    expect(shown.find('tbody').text()).toMatch(/Bemerkung\s*(hier\s*dort|dort\s*hier)/)
+    const kept = valueOf(shown, 'Bemerkung')
+    await press(shown, 'Diese Fassung behalten')
+    await vi.waitFor(async () => expect((await again().getProject('p1'))?.note).toBe(kept), { timeout: 3000 })
+    await vi.waitFor(() => expect([valueOf(here, 'Bemerkung'), valueOf(there, 'Bemerkung')]).toEqual([kept, kept]), { timeout: 3000 })
+  })
+
+  it('what was typed when the page went away comes back at the next start', async () => {
+    const { here, hereStore, again } = await twoTabs()
+    // the store's write is cut off by the page going away: only the draft kept at once outlives it
+    vi.spyOn(hereStore, 'putProject').mockResolvedValue({ saved: false })
+    await typeIn(here, 'Baustelle', 'Kaistraße 1')
+    window.dispatchEvent(new Event('pagehide'))
+    expect((await again().getProject('p1'))?.site).toBe('')
+    here.unmount()
+    useProjectStore(again())
+    const next = await mountScreen(ProjekteView)
+    await vi.waitFor(() => expect(valueOf(next.wrapper, 'Baustelle')).toBe('Kaistraße 1'))
+    await vi.waitFor(async () => expect((await again().getProject('p1'))?.site).toBe('Kaistraße 1'), { timeout: 3000 })
+  })
+})
+
+describe('ProjekteView: results of a deleted project', () => {
+  it('asks, and "Projekt wiederherstellen" gives them their project back under its old name', async () => {
+    const { store, factory, name } = memoryStore()
+    await store.putProject({ id: 'p1', name: 'Schule Nord', site: 'Hafenweg 7', client: '', note: '', createdAt: 1, updatedAt: 1 })
+    await store.deleteProject('p1')
+    // another tab or device still had it open and saved a result into it
+    await reopened(factory, name).putResult({ id: 'r1', projectId: 'p1', kind: 'ldk', title: 'Strang A', savedAt: Date.UTC(2025, 2, 14), values: {}, text: 'T' })
+    useProjectStore(store)
+    const { wrapper } = await mountScreen(ProjekteView)
+    await vi.waitFor(() => expect(wrapper.find('[role="alert"]').text()).toContain('Ein Ergebnis eines Projekts, das in einem anderen Fenster oder auf einem anderen Gerät gelöscht wurde: Strang A'))
+    await press(wrapper, 'Projekt wiederherstellen')
+    await vi.waitFor(() => expect(wrapper.find('h3.section').text()).toBe('Schule Nord'))
+    expect((field(wrapper, 'Baustelle').element as HTMLInputElement).value).toBe('Hafenweg 7')
+    await vi.waitFor(() => expect(wrapper.findAll('ul.results li').map((li) => li.find('.name').text())).toEqual(['Strang A']))
   })
 })

@@ -118,11 +118,11 @@ describe('"Im Projekt speichern"', () => {
   })
 
   it('keeps a result that could not be written, tells once, and the next save writes both', async () => {
-    const { store, handles, factory, name } = memoryStore()
+    const { store, docs, factory, name } = memoryStore()
     useProjectStore(store)
     const { wrapper, alerts } = await mountScreen(leakageScreen(), { state: computedState(), attachTo: document.body })
     await store.unavailable()
-    const failing = vi.spyOn(handles[0]!, 'transaction').mockRejectedValue(new Error('QuotaExceededError'))
+    const failing = [vi.spyOn(docs, 'write').mockRejectedValue(new Error('QuotaExceededError')), vi.spyOn(docs, 'addResult').mockRejectedValue(new Error('QuotaExceededError'))]
     for (const title of ['Erstes', 'Zweites']) {
       await tapSave(wrapper)
       await field(wrapper, 'Titel').setValue(title)
@@ -134,7 +134,7 @@ describe('"Im Projekt speichern"', () => {
     expect(wrapper.get('[role="status"]').text()).toBe('Im Projekt „Halle 3“ vorgemerkt, noch nicht auf dem Gerät gespeichert.')
     expect(await reopened(factory, name).listProjects()).toEqual([])
 
-    failing.mockRestore()
+    for (const spy of failing) spy.mockRestore()
     await tapSave(wrapper)
     await field(wrapper, 'Titel').setValue('Drittes')
     await press(wrapper, 'Speichern')

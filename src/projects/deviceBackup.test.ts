@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { IDBKeyRange } from 'fake-indexeddb'
-import { onSavedChange, openKaveloDb, type StoredNetwork } from '../kit/db'
+import type { StoredNetwork, StoredProject } from '../kit/db'
+import { fromNetworkDoc, prefixOf, toNetworkDoc, type NetworkDoc } from '../kit/docs/docs'
+import type { DocStore } from '../kit/docs/docStore'
 import { createFakeDataFolder, type FakeDataFolder } from '../platform/fake'
-import { BACKUP_FILE, createDeviceBackup, deviceContents, keptBackupName, restoreFailed, restoreQuestion, type DeviceBackupDeps } from './deviceBackup'
+import { BACKUP_FILE, createDeviceBackup, deviceContents, keptBackupName, onDocsChange, restoreFailed, restoreQuestion, type DeviceBackupDeps } from './deviceBackup'
 import { buildExport, parseExport } from './exchange'
 import { sample, T0 } from './testing/sample'
 import { memoryStore } from './testing/memoryStore'
@@ -19,29 +20,50 @@ interface Setup {
   answer?: boolean | Promise<boolean>
   deps?: Partial<DeviceBackupDeps>
   /** Saved in the store before the backup starts. */
-  before?: (kept: ReturnType<typeof memoryStore> & { db: ReturnType<typeof openKaveloDb> }) => Promise<unknown>
+  before?: (kept: ReturnType<typeof memoryStore> & { db: ReturnType<typeof networksOf> }) => Promise<unknown>
 }
+
+/** The networks of the store, as the tests look at them. */
+const networksOf = (docs: DocStore) => ({
+  networks: {
+    put: (n: StoredNetwork) => docs.write(toNetworkDoc(n)),
+    toArray: async () => (await docs.list<NetworkDoc>(prefixOf.network)).map(fromNetworkDoc),
+    count: async () => (await docs.list(prefixOf.network)).length,
+  },
+})
 
 async function setup({ files = {}, answer = true, deps = {}, before }: Setup = {}) {
   const memory = memoryStore()
-  const db = openKaveloDb(memory.name, memory.factory, IDBKeyRange)
+  const db = networksOf(memory.docs)
   await before?.({ ...memory, db })
+  let seen = (await memory.docs.db.info()).update_seq
   const folder: FakeDataFolder = createFakeDataFolder(files)
   const ask = vi.fn(async () => answer)
   const tell = vi.fn()
   const log = { info: vi.fn(), error: vi.fn() }
   const backup = createDeviceBackup({
     folder,
-    ...deviceContents(memory.store, db),
+    ...deviceContents(memory.store, () => Promise.resolve(memory.docs)),
     ask,
     tell,
     log,
     later: soon,
     now: () => new Date('2025-03-15T08:00:00Z'),
-    onChange: (listener) => onSavedChange(listener, memory.name),
+    onChange: (listener) => onDocsChange(() => Promise.resolve(memory.docs), (change) => {
+      seen = change.seq
+      listener()
+    }),
     ...deps,
   })
-  return { ...memory, db, folder, ask, tell, log, backup }
+  /** A change of a project the store may hold already, at its revision. */
+  const save = async (p: StoredProject) => memory.store.putProject({ ...p, rev: (await memory.store.getProject(p.id))?.rev })
+  // the changes feed reports a write a moment after it: idle once the backup has heard of every write
+  const caughtUp = async () => vi.waitFor(async () => expect(seen).toBe((await memory.docs.db.info()).update_seq))
+  const idle = async () => {
+    await caughtUp()
+    await backup.idle()
+  }
+  return { ...memory, db, folder, ask, tell, log, backup: { ...backup, idle }, save, caughtUp }
 }
 
 const projectIn = (text: string | undefined) => {
@@ -55,7 +77,7 @@ describe('the device backup', () => {
     await backup.idle()
     expect(folder.writes).toEqual([])
 
-    await store.importAll(sample, false)
+    await store.importMerge(sample)
     await db.networks.put(network)
     await backup.idle()
     const text = folder.files.get(BACKUP_FILE)
@@ -70,12 +92,13 @@ describe('the device backup', () => {
       tasks.push(task)
       return () => canceled.add(task)
     }
-    const { store, folder, backup } = await setup({ deps: { later } })
+    const { save, folder, backup, caughtUp } = await setup({ deps: { later } })
     await vi.waitFor(() => expect(tasks).toHaveLength(1))
     tasks.splice(0)[0]!()
     await backup.idle()
 
-    for (const name of ['Eins', 'Zwei', 'Drei']) await store.putProject({ ...sample[1]!.project, name })
+    for (const name of ['Eins', 'Zwei', 'Drei']) await save({ ...sample[1]!.project, name })
+    await caughtUp()
     const open = tasks.filter((task) => !canceled.has(task))
     expect(open).toHaveLength(1)
     open[0]!()
@@ -125,7 +148,7 @@ describe('the device backup', () => {
 
   it('declined: nothing is restored, the file is kept, and new work first puts it under a name of its own', async () => {
     const old = backupOf()
-    const { store, db, folder, backup } = await setup({ files: { [BACKUP_FILE]: old }, answer: false })
+    const { store, save, db, folder, backup } = await setup({ files: { [BACKUP_FILE]: old }, answer: false })
     await backup.idle()
     expect(await store.listProjects()).toEqual([])
     expect(await db.networks.count()).toBe(0)
@@ -137,7 +160,7 @@ describe('the device backup', () => {
     expect(projectIn(folder.files.get(BACKUP_FILE))).toEqual({ projects: ['Neu'], networks: [] })
 
     // kept once: later writes leave the kept copy alone
-    await store.putProject({ ...sample[1]!.project, id: 'neu', name: 'Neuer' })
+    await save({ ...sample[1]!.project, id: 'neu', name: 'Neuer' })
     await backup.idle()
     expect(folder.writes.map(([name]) => name)).toEqual([keptBackupName(1), BACKUP_FILE, BACKUP_FILE])
   })
@@ -159,9 +182,10 @@ describe('the device backup', () => {
       tasks.push(task)
       return () => undefined
     }
-    const { store, folder, ask, backup } = await setup({ files: { [BACKUP_FILE]: backupOf() }, answer: new Promise((resolve) => (answer = resolve)), deps: { later } })
+    const { store, folder, ask, backup, caughtUp } = await setup({ files: { [BACKUP_FILE]: backupOf() }, answer: new Promise((resolve) => (answer = resolve)), deps: { later } })
     await vi.waitFor(() => expect(ask).toHaveBeenCalled())
     await store.putProject({ ...sample[1]!.project, id: 'neu', name: 'Neu' })
+    await caughtUp()
     // the change is noted, but no write is even planned
     expect(tasks).toEqual([])
 
@@ -206,14 +230,14 @@ describe('the device backup', () => {
   })
 
   it('a failed write is logged and tried again with the next change', async () => {
-    const { store, folder, log, backup } = await setup()
+    const { store, save, folder, log, backup } = await setup()
     await backup.idle()
     folder.failWrite = true
     await store.putProject(sample[1]!.project)
     await backup.idle()
     expect(log.error).toHaveBeenCalledWith('backup: the copy of the projects could not be written', new Error('the folder refused the write'))
     folder.failWrite = false
-    await store.putProject({ ...sample[1]!.project, name: 'Zweiter Versuch' })
+    await save({ ...sample[1]!.project, name: 'Zweiter Versuch' })
     await backup.idle()
     expect(projectIn(folder.files.get(BACKUP_FILE))).toEqual({ projects: ['Zweiter Versuch'], networks: [] })
   })

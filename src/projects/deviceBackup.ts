@@ -6,7 +6,10 @@
  * that was not restored (declined, damaged, a failed restore) is first kept under a name of
  * its own before new work replaces it.
  */
-import { onSavedChange, openKaveloDb, type KaveloDb, type StoredNetwork } from '../kit/db'
+import type { StoredNetwork } from '../kit/db'
+import { deviceDocs } from '../kit/docs/deviceDocs'
+import { fromNetworkDoc, prefixOf, type NetworkDoc } from '../kit/docs/docs'
+import type { DocChange, DocStore } from '../kit/docs/docStore'
 import { log as appLog } from '../kit/log'
 import type { ShellOperations } from '../kit/operations'
 import type { AppDataFolder } from '../platform/types'
@@ -185,17 +188,33 @@ export function createDeviceBackup(deps: DeviceBackupDeps): DeviceBackup {
   }
 }
 
-/** Everything the app keeps: the projects as the export has them, and the networks' rows. */
-export function deviceContents(store: ProjectStore, db: KaveloDb): Pick<DeviceBackupDeps, 'gather' | 'restore'> {
+/** Everything the app keeps: the projects as the export has them, and the networks. */
+export function deviceContents(store: ProjectStore, docs: () => Promise<DocStore>): Pick<DeviceBackupDeps, 'gather' | 'restore'> {
   return {
     async gather() {
       const unavailable = await store.unavailable()
       if (unavailable) throw new Error(unavailable)
-      return { projects: await store.exportAll(), networks: await db.networks.toArray() }
+      const networks = (await (await docs()).list<NetworkDoc>(prefixOf.network)).map(fromNetworkDoc)
+      return { projects: await store.exportAll(), networks }
     },
     async restore({ projects, networks }) {
-      await store.importAll(projects, false, networks)
+      await store.importMerge(projects, networks)
     },
+  }
+}
+
+/** Calls `listener` after each change of the store, from this tab, another or replication; returns the unsubscribe. */
+export function onDocsChange(docs: () => Promise<DocStore>, listener: (change: DocChange) => void): () => void {
+  let stop: (() => void) | undefined
+  let stopped = false
+  void docs().then(async (store) => {
+    // from a position read now: a change while the feed starts is not missed
+    const since = await store.position()
+    if (!stopped) stop = store.subscribe(listener, since)
+  }, (cause: unknown) => appLog.info('backup: the store cannot be watched', cause))
+  return () => {
+    stopped = true
+    stop?.()
   }
 }
 
@@ -203,9 +222,9 @@ export function deviceContents(store: ProjectStore, db: KaveloDb): Pick<DeviceBa
 export function startDeviceBackup(folder: AppDataFolder, operations: Pick<ShellOperations, 'confirm' | 'alert'>): DeviceBackup {
   return createDeviceBackup({
     folder,
-    ...deviceContents(projectStore(), openKaveloDb()),
+    ...deviceContents(projectStore(), deviceDocs),
     ask: (question) => new Promise((resolve) => operations.confirm(restoreTitle, question, () => resolve(true), () => resolve(false), { ok_label: 'Wiederherstellen' })),
     tell: (msg) => operations.alert(msg),
-    onChange: (listener) => onSavedChange(listener),
+    onChange: (listener) => onDocsChange(deviceDocs, listener),
   })
 }

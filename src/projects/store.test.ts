@@ -1,15 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { StoredProject } from '../kit/db'
-import { buildExport, parseExport } from './exchange'
-import { sample } from './testing/sample'
+import { toNetworkDoc } from '../kit/docs/docs'
+import { buildExport, parseExport, type ProjectWithResults } from './exchange'
+import { sample, T0 } from './testing/sample'
 import type { SavedResult } from './projects'
-import { createProjectStore, storeUnavailable, writeFailed } from './store'
+import { createProjectStore, storeUnavailable, writeFailed, type ProjectStore } from './store'
 import { memoryStore, reopened } from './testing/memoryStore'
 
 const project = (id: string, updatedAt: number, name = id): StoredProject => ({ id, name, site: 'Baustelle', client: 'Kunde', note: '', createdAt: 1, updatedAt })
-const result = (id: string, projectId: string, savedAt: number): SavedResult => ({
-  id, projectId, kind: 'ldk', title: `Ergebnis ${id}`, savedAt, values: { '###TYP###': 'Kanal' }, text: `Text ${id}\n`, subject: 'Ihre Luftdichtheitsberechnung',
+const result = (id: string, projectId: string, savedAt: number, title = `Ergebnis ${id}`): SavedResult => ({
+  id, projectId, kind: 'ldk', title, savedAt, values: { '###TYP###': 'Kanal' }, text: `Text ${id}\n`, subject: 'Ihre Luftdichtheitsberechnung',
 })
+/** A change of a held project, at the revision it is held at now. */
+const change = async (store: ProjectStore, p: StoredProject) => store.putProject({ ...p, rev: (await store.getProject(p.id))?.rev })
+const fromFile = (all: readonly ProjectWithResults[]) => {
+  const parsed = parseExport(buildExport(all, new Date()))
+  if (!parsed.ok) throw new Error(parsed.msg)
+  return parsed.projects
+}
 
 describe('the project store', () => {
   it('keeps projects and results across a reload, newest change first, results by date', async () => {
@@ -25,6 +33,13 @@ describe('the project store', () => {
     expect((await later.listResults('a'))[0]).toEqual({ ...result('r1', 'a', 30) })
   })
 
+  it('keeps a protocol\'s PDF byte for byte', async () => {
+    const { store, factory, name } = memoryStore()
+    await store.putProject(sample[0]!.project)
+    for (const r of sample[0]!.results) await store.putResult(r)
+    expect(await reopened(factory, name).listResults('p1')).toEqual(sample[0]!.results)
+  })
+
   it('deletes a project with its results, and nothing of the others', async () => {
     const { store, factory, name } = memoryStore()
     await store.putProject(project('a', 1))
@@ -38,111 +53,157 @@ describe('the project store', () => {
     expect((await later.listResults('b')).map((r) => r.id)).toEqual(['r2'])
   })
 
-  // a result saved in an earlier run is no longer pending: its deletion must still move its project
-  it.each([['saved in this run', false], ['saved before a reload', true]])('deleting a result %s is a change of its project', async (_, reload) => {
+  it('deleting a result is a change of its project', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
       vi.setSystemTime(50)
-      const { store: first, factory, name } = memoryStore()
-      await first.putProject(project('a', 10))
-      await first.putProject(project('b', 20))
-      await first.putResult(result('r1', 'a', 15))
-      const store = reload ? reopened(factory, name) : first
+      const { store, factory, name } = memoryStore()
+      await store.putProject(project('a', 10))
+      await store.putProject(project('b', 20))
+      await store.putResult(result('r1', 'a', 15))
       expect((await store.listProjects()).map((p) => p.id)).toEqual(['b', 'a'])
       vi.setSystemTime(60)
-      await store.deleteResult('r1')
-      const later = reopened(factory, name)
-      expect((await later.listProjects()).map((p) => [p.id, p.updatedAt])).toEqual([['a', 60], ['b', 20]])
-      expect(await later.listResults('a')).toEqual([])
+      await reopened(factory, name).deleteResult('a', 'r1')
+      expect((await store.listProjects()).map((p) => [p.id, p.updatedAt])).toEqual([['a', 60], ['b', 20]])
+      expect(await store.listResults('a')).toEqual([])
     } finally {
       vi.useRealTimers()
     }
   })
 
-  it('keeps a failed write in memory, tells once, and writes it with the next change', async () => {
-    const { store, handles, factory, name } = memoryStore()
+  it('tells a failed write once, and the next write tries again', async () => {
+    const { store, docs } = memoryStore()
     await store.putProject(project('a', 1))
-    const db = handles[0]!
-    const transaction = vi.spyOn(db, 'transaction').mockRejectedValue(new DOMException('full', 'QuotaExceededError'))
-    expect(await store.putProject(project('a', 2, 'Neu'))).toEqual({ saved: false, msg: writeFailed })
-    expect(await store.putResult(result('r1', 'a', 3))).toEqual({ saved: false, msg: undefined })
-    // the lists show what was typed, though the device does not hold it yet
-    expect((await store.listProjects())[0]?.name).toBe('Neu')
-    expect((await store.listResults('a')).map((r) => r.id)).toEqual(['r1'])
-    expect((await reopened(factory, name).listProjects())[0]?.name).toBe('a')
-
-    transaction.mockRestore()
-    expect(await store.putProject(project('b', 5))).toEqual({ saved: true })
-    const later = reopened(factory, name)
-    expect((await later.listProjects()).map((p) => p.name)).toEqual(['b', 'Neu'])
-    expect((await later.listResults('a')).map((r) => r.id)).toEqual(['r1'])
+    const write = vi.spyOn(docs, 'write').mockRejectedValue(new DOMException('full', 'QuotaExceededError'))
+    expect(await change(store, project('a', 2, 'Neu'))).toEqual({ saved: false, msg: writeFailed })
+    expect(await change(store, project('a', 3, 'Neuer'))).toEqual({ saved: false, msg: undefined })
+    write.mockRestore()
+    expect(await change(store, project('a', 4, 'Neuer'))).toMatchObject({ saved: true })
+    expect((await store.getProject('a'))?.name).toBe('Neuer')
     // after a success the next failure is told again
-    vi.spyOn(db, 'transaction').mockRejectedValueOnce(new Error('gone'))
-    expect((await store.putProject(project('c', 6))).msg).toBe(writeFailed)
+    vi.spyOn(docs, 'write').mockRejectedValueOnce(new Error('gone'))
+    expect((await change(store, project('a', 5))).msg).toBe(writeFailed)
   })
 
-  it('says why when the database cannot be opened, and lists nothing', async () => {
-    const store = createProjectStore(() => { throw new DOMException('denied', 'SecurityError') })
+  it('says why when the store cannot be opened, and lists nothing', async () => {
+    const store = createProjectStore(() => Promise.reject(new DOMException('denied', 'SecurityError')))
     expect(await store.unavailable()).toBe(storeUnavailable)
+    expect(await store.listProjects()).toEqual([])
     expect(await store.putProject(project('a', 1))).toEqual({ saved: false, msg: storeUnavailable })
-    const broken = memoryStore()
-    expect(await broken.store.unavailable()).toBeUndefined()
+    expect(await memoryStore().store.unavailable()).toBeUndefined()
+  })
+})
+
+describe('revisions: two tabs on one project', () => {
+  type Held = StoredProject & { rev?: string }
+  it.each([
+    ['a change', (store: ProjectStore, p: Held) => store.putProject({ ...p, note: 'hier' })],
+    ['a second new project under the same id', (store: ProjectStore, p: Held) => store.putProject({ ...p, rev: undefined, note: 'hier' })],
+    ['a deletion', (store: ProjectStore, p: Held) => store.deleteProject(p.id, p.rev)],
+  ])('%s over a revision the other tab changed meanwhile is refused, and says how the project is now', async (_, act) => {
+    const { store, factory, name } = memoryStore()
+    await store.putProject(project('a', 1))
+    const read = (await store.getProject('a'))!
+    await change(reopened(factory, name), { ...project('a', 2), client: 'Dort' })
+    expect(await act(store, read)).toMatchObject({ saved: false, conflict: true, current: { client: 'Dort', updatedAt: 2 } })
+    expect(await store.getProject('a')).toMatchObject({ client: 'Dort', note: '' })
+  })
+
+  it('a result saved in one tab and the head changed in the other: both are kept', async () => {
+    const { store, factory, name } = memoryStore()
+    await store.putProject(project('a', 1))
+    const read = (await store.getProject('a'))!
+    await reopened(factory, name).putResult(result('r1', 'a', 5))
+    // the result moved the project's time: the head written at the old revision is refused, not lost
+    expect(await store.putProject({ ...read, note: 'hier' })).toMatchObject({ conflict: true })
+    expect((await store.listResults('a')).map((r) => r.id)).toEqual(['r1'])
+  })
+
+  it('every change reaches the other tab through the changes feed', async () => {
+    const { store, factory, name } = memoryStore()
+    const other = reopened(factory, name)
+    const seen: string[] = []
+    const stop = await other.subscribe((c) => seen.push(`${c.type} ${c.id} ${c.deleted ? 'gelöscht' : 'da'}`))
+    await store.putProject(project('a', 1))
+    await store.putResult(result('r1', 'a', 2))
+    await store.deleteProject('a')
+    await vi.waitFor(() => expect(seen).toContain('project project:a gelöscht'))
+    stop()
+    expect(seen).toContain('project project:a da')
+    expect(seen).toContain('result result:a:r1 da')
+  })
+
+  it('results of a project deleted meanwhile are kept, and the project comes back under its old name', async () => {
+    const { store, factory, name } = memoryStore()
+    await store.putProject(project('a', 1, 'Schule'))
+    const read = (await store.getProject('a'))!
+    await store.deleteProject('a', read.rev)
+    // the other tab had the project open and saved a result into it
+    await reopened(factory, name).putResult(result('r1', 'a', 5))
+    expect([...(await store.orphans())].map(([id, list]) => [id, list.map((r) => r.id)])).toEqual([['a', ['r1']]])
+    expect(await store.restoreProject('a')).toMatchObject({ saved: true })
+    expect(await store.getProject('a')).toMatchObject({ name: 'Schule' })
+    expect((await store.orphans()).size).toBe(0)
+    expect((await store.listResults('a')).map((r) => r.id)).toEqual(['r1'])
   })
 })
 
 describe('export and import', () => {
-  it('gives the same projects in an empty store, and importing twice adds nothing', async () => {
-    const parsed = parseExport(buildExport(sample, new Date()))
-    if (!parsed.ok) throw new Error(parsed.msg)
-    const { store } = memoryStore()
-    expect(await store.importAll(parsed.projects, false)).toEqual({ added: 2, replaced: 0, kept: 0, networks: 0 })
+  it('gives the same projects in an empty store, and a second import changes nothing', async () => {
+    const { store, docs } = memoryStore()
+    expect(await store.importMerge(fromFile(sample))).toEqual({ projects: 2, results: 2, heads: 0, networks: 0, reviews: 0 })
     expect(await store.exportAll()).toEqual(sample)
-    expect(await store.importAll(parsed.projects, false)).toEqual({ added: 0, replaced: 0, kept: 2, networks: 0 })
-    expect(await store.exportAll()).toEqual(sample)
-    expect(await store.importAll(parsed.projects, true)).toEqual({ added: 0, replaced: 2, kept: 0, networks: 0 })
+    const seq = (await docs.db.info()).update_seq
+    expect(await store.importMerge(fromFile(sample))).toEqual({ projects: 0, results: 0, heads: 0, networks: 0, reviews: 0 })
+    expect((await docs.db.info()).update_seq).toBe(seq)
     expect(await store.exportAll()).toEqual(sample)
   })
 
-  it('leaves a project with the same id as it is, unless told to replace it', async () => {
+  it('keeps the results of both sides, and the older head data as a review that a second import brings not again', async () => {
     const { store } = memoryStore()
-    await store.putProject({ ...sample[0]!.project, name: 'Meins' })
-    await store.putResult(result('mine', 'p1', 500))
-    const projects = (parseExport(buildExport(sample, new Date())) as { ok: true; projects: typeof sample }).projects
-    expect(await store.existing(['p1', 'p2', 'p3'])).toEqual(['p1'])
-    await store.importAll(projects, false)
+    await store.importMerge(fromFile(sample))
+    await change(store, { ...sample[0]!.project, name: 'Meins', updatedAt: sample[0]!.project.updatedAt + 10 })
+    await store.putResult(result('mine', 'p1', sample[0]!.project.updatedAt + 20))
+    const theirs = [{ project: { ...sample[0]!.project, name: 'Aus der Datei', updatedAt: sample[0]!.project.updatedAt + 5 }, results: [...sample[0]!.results, result('theirs', 'p1', T0 + 600)] }]
+
+    expect(await store.importMerge(fromFile(theirs))).toMatchObject({ projects: 0, results: 1, heads: 0, reviews: 1 })
     expect((await store.getProject('p1'))?.name).toBe('Meins')
-    expect((await store.listResults('p1')).map((r) => r.id)).toEqual(['mine'])
-    await store.importAll(projects, true)
-    expect((await store.getProject('p1'))?.name).toBe('Schule Nord')
-    expect((await store.listResults('p1')).map((r) => r.id)).toEqual(['r1', 'r2'])
+    expect((await store.listResults('p1')).map((r) => r.id).sort()).toEqual(['mine', 'r1', 'r2', 'theirs'])
+    const [review] = await store.reviews('p1')
+    expect(review).toMatchObject({ kept: { name: 'Meins' }, other: { name: 'Aus der Datei' } })
+
+    await store.settleReview(review!.key)
+    expect(await store.importMerge(fromFile(theirs))).toEqual({ projects: 0, results: 0, heads: 0, networks: 0, reviews: 0 })
+    expect(await store.reviews('p1')).toEqual([])
   })
 
-  it('writes the networks with the projects, a held one kept unless told to replace it', async () => {
-    const { store, handles } = memoryStore()
-    await store.putProject(project('x', 1))
-    const db = handles[0]!
-    await db.networks.put({ id: 'n1', name: 'Meins', updatedAt: 9, data: { sections: [] } })
+  it('takes the newer head data of the file, and keeps this device\'s as the review', async () => {
+    const { store } = memoryStore()
+    await store.importMerge(fromFile(sample))
+    const newer = [{ project: { ...sample[0]!.project, client: 'Land', updatedAt: sample[0]!.project.updatedAt + 50 }, results: [] }]
+    expect(await store.importMerge(fromFile(newer))).toMatchObject({ heads: 1, reviews: 1 })
+    expect(await store.getProject('p1')).toMatchObject({ client: 'Land' })
+    expect(await store.reviews('p1')).toMatchObject([{ kept: { client: 'Land' }, other: { client: 'Stadt Ülm' } }])
+  })
+
+  it('writes the networks the device does not hold, and leaves a held one as it is', async () => {
+    const { store, docs } = memoryStore()
+    await docs.write(toNetworkDoc({ id: 'n1', name: 'Meins', updatedAt: 9, data: { sections: [] } }))
     const networks = [
       { id: 'n1', name: 'Aus der Datei', updatedAt: 5, data: { sections: [] } },
-      { id: 'n2', name: 'Halle', updatedAt: 6, data: { sections: [{ id: 1 }] } },
+      { id: 'n2', name: 'Halle', updatedAt: 6, data: { sections: [{ id: 1, length_m: NaN }] } },
     ]
-    expect(await store.importAll(sample, false, networks)).toEqual({ added: 2, replaced: 0, kept: 0, networks: 1 })
-    expect(await db.networks.orderBy('id').toArray()).toEqual([{ id: 'n1', name: 'Meins', updatedAt: 9, data: { sections: [] } }, networks[1]])
-    expect(await store.importAll([], true, networks)).toEqual({ added: 0, replaced: 0, kept: 0, networks: 2 })
-    expect(await db.networks.orderBy('id').toArray()).toEqual(networks)
+    expect(await store.importMerge(sample, networks)).toMatchObject({ projects: 2, networks: 1 })
+    expect((await docs.networkNames()).map((n) => n.name)).toEqual(['Meins', 'Halle'])
+    expect((await docs.read('network:n2'))?._id).toBe('network:n2')
+    expect(await store.importMerge([], networks)).toMatchObject({ networks: 0 })
   })
 
-  it('writes all or nothing', async () => {
-    const { store, handles } = memoryStore()
-    await store.putProject(project('x', 1))
-    vi.spyOn(handles[0]!, 'transaction').mockRejectedValueOnce(new Error('full'))
-    await expect(store.importAll(sample, false)).rejects.toThrow('Es wurde nichts geändert.')
-    expect((await store.listProjects()).map((p) => p.id)).toEqual(['x'])
-    // a result that cannot be written takes the networks of the same import with it
-    const networks = [{ id: 'n1', name: 'Halle', updatedAt: 5, data: { sections: [] } }]
-    vi.spyOn(handles[0]!.results, 'put').mockRejectedValueOnce(new Error('full'))
-    await expect(store.importAll(sample, false, networks)).rejects.toThrow('Es wurde nichts geändert.')
-    expect(await handles[0]!.networks.count()).toBe(0)
-    expect((await store.listProjects()).map((p) => p.id)).toEqual(['x'])
+  it('a refused write is told, and the same import again finishes it', async () => {
+    const { store, docs } = memoryStore()
+    vi.spyOn(docs.db, 'bulkDocs').mockRejectedValueOnce(new Error('full'))
+    await expect(store.importMerge(sample)).rejects.toThrow('ein erneuter Import ergänzt den Rest')
+    expect(await store.importMerge(sample)).toMatchObject({ projects: 2 })
+    expect(await store.exportAll()).toEqual(sample)
   })
 })

@@ -1,218 +1,408 @@
 /**
- * The projects on the device, in the app's IndexedDB database. A write that fails
- * (storage full, refused) stays in memory and in the lists, the user is told once,
- * and the next write tries everything still open again.
+ * The projects on the device, in the device's document store: a project's head data, each saved
+ * result and each network are documents of their own. Every change of a project names the
+ * revision it was read at; one that another tab or device changed meanwhile comes back as a
+ * conflict and is never written over. A write that fails (storage full, refused) is told once,
+ * and the next write tries again.
  */
-import { openKaveloDb, type KaveloDb, type StoredNetwork, type StoredProject } from '../kit/db'
+import type { StoredNetwork, StoredProject } from '../kit/db'
+import {
+  fromProjectDoc, fromResultDoc, networkId, prefixOf, projectId, resultId, resultsOf, toNetworkDoc, toProjectDoc, toResultDoc,
+  type KaveloDoc, type NetworkDoc, type ProjectDoc, type ResultDoc,
+} from '../kit/docs/docs'
+import type { ConflictSet, DocChange, DocStore, Stored } from '../kit/docs/docStore'
+import { deviceDocs, docsUnavailable } from '../kit/docs/deviceDocs'
+import { isEmptyPlan, mergeHead, mergeImport, type FieldConflict, type HeadReview, type ImportPlan, type ResultReview } from '../kit/docs/merge'
 import { log } from '../kit/log'
 import type { ProjectWithResults } from './exchange'
 import { byNewestChange, bySavedAt, type SavedResult } from './projects'
 
-export const storeUnavailable =
-  'Projekte können auf diesem Gerät nicht gespeichert werden: der Speicher des Browsers ist nicht verfügbar ' +
-  '(zum Beispiel im privaten Modus oder wenn kein Speicherplatz frei ist). Die Rechner arbeiten weiter, Ergebnisse lassen sich verschicken.'
+export const storeUnavailable = docsUnavailable
 
 export const writeFailed =
-  'Die Änderung konnte nicht auf dem Gerät gespeichert werden. Sie bleibt bis zum Schließen der App erhalten, ' +
+  'Die Änderung konnte nicht auf dem Gerät gespeichert werden. Sie bleibt auf dem Bildschirm stehen, ' +
   'und die nächste Änderung versucht es erneut.'
 
-export const importFailed = 'Der Import konnte nicht gespeichert werden. Es wurde nichts geändert.'
+export const importFailed = 'Der Import konnte nicht vollständig gespeichert werden. Was schon da war, bleibt unverändert; ein erneuter Import ergänzt den Rest.'
 
-/** What a write answers: the message to show now (only the first failure in a row has one), or nothing. */
-export type WriteOutcome = { saved: boolean; msg?: string }
+/** A project as read, with the revision a change of it must name; none for one not yet written. */
+export type HeldProject = StoredProject & { rev?: string }
 
-export interface ImportOutcome {
-  added: number
-  replaced: number
-  kept: number
-  /** Networks written; one with an id held already is kept unless `replace` says so. */
+/**
+ * What a write answers: the message to show now (only the first failure in a row has one), the
+ * new revision, or a conflict: the project changed meanwhile, and `current` is how it is now.
+ */
+export interface WriteOutcome {
+  saved: boolean
+  msg?: string
+  rev?: string
+  conflict?: boolean
+  current?: HeldProject
+}
+
+export interface MergeOutcome {
+  projects: number
+  results: number
+  heads: number
   networks: number
+  /** Versions kept for the user to look at, the file's or this device's. */
+  reviews: number
+}
+
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`
+
+/** What the import did, in one German sentence per kind of change. */
+export function importSummary(o: MergeOutcome): string {
+  if (o.projects + o.results + o.heads + o.reviews + o.networks === 0) return 'Nichts Neues in der Datei.'
+  const parts: string[] = []
+  if (o.projects) parts.push(`${count(o.projects, 'Projekt', 'Projekte')} hinzugefügt`)
+  if (o.results) parts.push(`${count(o.results, 'Ergebnis', 'Ergebnisse')} übernommen`)
+  if (o.heads) parts.push(`${count(o.heads, 'Projekt', 'Projekte')} mit neueren Angaben aktualisiert`)
+  if (o.networks) parts.push(`${count(o.networks, 'Netz', 'Netze')} hinzugefügt`)
+  const sentence = parts.length ? `${parts.join(', ')}.` : ''
+  const review = o.reviews ? ` ${o.reviews === 1 ? 'Eine abweichende Fassung liegt' : `${o.reviews} abweichende Fassungen liegen`} zum Vergleich im Projekt bereit.` : ''
+  return (sentence + review).trim()
+}
+
+/** A head version that lost against a newer one in an import; the project screen shows it until the user picks. */
+export type PendingReview = HeadReview
+
+/** Two versions of a project's head data, from two devices, that both changed one field. */
+export interface HeadChoice {
+  set: ConflictSet<ProjectDoc>
+  mine: StoredProject
+  theirs: StoredProject
+  conflicts: FieldConflict[]
 }
 
 export interface ProjectStore {
   /** Why projects cannot be kept here, or undefined when the store is open. */
   unavailable(): Promise<string | undefined>
-  listProjects(): Promise<StoredProject[]>
-  getProject(id: string): Promise<StoredProject | undefined>
+  listProjects(): Promise<HeldProject[]>
+  getProject(id: string): Promise<HeldProject | undefined>
   listResults(projectId: string): Promise<SavedResult[]>
-  putProject(project: StoredProject): Promise<WriteOutcome>
+  /** A new project (no `rev`) or a change of the revision in `rev`. */
+  putProject(project: HeldProject): Promise<WriteOutcome>
   /** Saves a result and marks its project as changed. */
   putResult(result: SavedResult): Promise<WriteOutcome>
-  deleteProject(id: string): Promise<WriteOutcome>
-  deleteResult(id: string): Promise<WriteOutcome>
+  deleteProject(id: string, rev?: string): Promise<WriteOutcome>
+  deleteResult(projectId: string, id: string): Promise<WriteOutcome>
   exportAll(): Promise<ProjectWithResults[]>
   /** Ids of the given projects that the store holds already. */
   existing(ids: readonly string[]): Promise<string[]>
-  /** Adds the projects (and networks); one with an id held already is replaced only when `replace` says so. All or nothing. */
-  importAll(projects: readonly ProjectWithResults[], replace: boolean, networks?: readonly StoredNetwork[]): Promise<ImportOutcome>
+  /**
+   * Merges projects (and networks) from a file into what the device holds: nothing held is lost,
+   * a result held on one side only is kept, the older head data stays as a review.
+   */
+  importMerge(projects: readonly ProjectWithResults[], networks?: readonly StoredNetwork[]): Promise<MergeOutcome>
+  /** Head versions from imports waiting for the user, of one project. */
+  reviews(projectId: string): Promise<PendingReview[]>
+  /** The user has picked: the review goes; its key stays known, so the same file brings it back never. */
+  settleReview(key: string): Promise<void>
+  /** Results whose project was deleted (on another device, or in another tab meanwhile), by project id. */
+  orphans(): Promise<Map<string, SavedResult[]>>
+  /** Gives orphaned results their project back, under its last known head data. */
+  restoreProject(projectId: string): Promise<WriteOutcome>
+  /**
+   * Two versions of the project (two devices changed it offline): merged at once when each field
+   * changed on one side only; otherwise both come back for the user to choose.
+   */
+  headConflict(projectId: string): Promise<HeadChoice | undefined>
+  /** The user's choice of a head conflict: `keep` becomes the project, the other version goes. */
+  keepHead(choice: HeadChoice, keep: StoredProject): Promise<WriteOutcome>
+  /** Every change from now on, from this tab, another tab or replication. */
+  subscribe(listener: (change: DocChange) => void): Promise<() => void>
 }
 
-function openDeviceDb(): KaveloDb {
-  // private modes of some browsers have no IndexedDB at all
-  if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB')
-  return openKaveloDb()
+const REVIEWS = '_local/import-reviews'
+
+interface ReviewDoc {
+  _id: string
+  _rev?: string
+  /** Keys of every review ever planned, settled ones too: an import brings none twice. */
+  known: string[]
+  open: PendingReview[]
+  resultReviews: ResultReview[]
 }
 
-export function createProjectStore(open: () => KaveloDb = openDeviceDb): ProjectStore {
-  let opening: Promise<KaveloDb | undefined> | undefined
+const heldOf = (doc: Stored<ProjectDoc>): HeldProject => ({ ...fromProjectDoc(doc), rev: doc._rev })
+const plainProject = ({ rev: _rev, ...project }: HeldProject): StoredProject => project
+
+export function createProjectStore(open: () => Promise<DocStore>): ProjectStore {
+  let told = false
+  // what the device refused stays here, in the lists, and is written before the next write
   const pendingProjects = new Map<string, StoredProject>()
   const pendingResults = new Map<string, SavedResult>()
-  const deletedProjects = new Set<string>()
-  const deletedResults = new Set<string>()
-  let told = false
 
-  function db(): Promise<KaveloDb | undefined> {
-    opening ??= (async () => {
-      try {
-        const handle = open()
-        await handle.open()
-        return handle
-      } catch (cause) {
-        log.info('projects: the store cannot be opened', cause)
-        return undefined
-      }
-    })()
-    return opening
+  /** The store, asked each time: the device's store is opened once and opened again when the browser closed it. */
+  function docs(): Promise<DocStore | undefined> {
+    // a store that throws at once is as unavailable as one that rejects
+    return Promise.resolve().then(open).catch((cause: unknown) => {
+      log.info('projects: the store cannot be opened', cause)
+      return undefined
+    })
   }
 
-  async function flush(): Promise<WriteOutcome> {
-    const handle = await db()
-    if (!handle) return { saved: false, msg: storeUnavailable }
+  async function writePending(store: DocStore): Promise<void> {
+    for (const [id, project] of pendingProjects) {
+      // one written meanwhile (another tab, an earlier attempt that did arrive) is held already
+      await store.write(toProjectDoc(project))
+      pendingProjects.delete(id)
+    }
+    for (const [id, result] of pendingResults) {
+      if ((await store.addResult(result)).ok) await touch(store, result.projectId, result.savedAt)
+      pendingResults.delete(id)
+    }
+  }
+
+  async function guarded(write: (store: DocStore) => Promise<WriteOutcome>, keep?: () => void): Promise<WriteOutcome> {
+    const store = await docs()
+    if (!store) return { saved: false, msg: storeUnavailable }
     try {
-      await handle.transaction('rw', handle.projects, handle.results, async () => {
-        await handle.projects.bulkPut([...pendingProjects.values()])
-        await handle.results.bulkPut([...pendingResults.values()])
-        for (const id of deletedProjects) {
-          await handle.results.where('projectId').equals(id).delete()
-          await handle.projects.delete(id)
-        }
-        await handle.results.bulkDelete([...deletedResults])
-      })
+      await writePending(store)
+      const outcome = await write(store)
+      if (outcome.saved) told = false
+      return outcome
     } catch (cause) {
-      log.info('projects: a write failed and is kept for the next one', cause)
+      log.info('projects: a write failed', cause)
+      keep?.()
       const msg = told ? undefined : writeFailed
       told = true
       return { saved: false, msg }
     }
-    pendingProjects.clear()
-    pendingResults.clear()
-    deletedProjects.clear()
-    deletedResults.clear()
-    told = false
-    return { saved: true }
   }
 
-  async function touch(projectId: string, now: number): Promise<void> {
-    const project = pendingProjects.get(projectId) ?? (await (await db())?.projects.get(projectId))
-    if (project) pendingProjects.set(projectId, { ...project, updatedAt: Math.max(now, project.updatedAt) })
+  async function conflictOf(store: DocStore, id: string): Promise<WriteOutcome> {
+    const doc = await store.read<ProjectDoc>(projectId(id))
+    return doc ? { saved: false, conflict: true, current: heldOf(doc) } : { saved: false, conflict: true }
   }
 
-  async function storedProjects(): Promise<StoredProject[]> {
-    const handle = await db()
-    return handle ? handle.projects.toArray() : []
+  /** Moves the project's time to `now` at least; another tab's change meanwhile is read again, not overwritten. */
+  async function touch(store: DocStore, id: string, now: number): Promise<void> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const doc = await store.read<ProjectDoc>(projectId(id))
+      if (!doc || doc.updatedAt >= now) return
+      if ((await store.write({ ...doc, updatedAt: now })).ok) return
+    }
+  }
+
+  async function readReviews(store: DocStore): Promise<ReviewDoc> {
+    try {
+      return (await store.db.get(REVIEWS)) as unknown as ReviewDoc
+    } catch (e) {
+      if (typeof e === 'object' && e !== null && 'status' in e && e.status === 404) return { _id: REVIEWS, known: [], open: [], resultReviews: [] }
+      throw e
+    }
+  }
+
+  async function listResults(store: DocStore, pid: string): Promise<SavedResult[]> {
+    return (await store.list<ResultDoc>(resultsOf(pid), { attachments: true })).map(fromResultDoc).sort(bySavedAt)
+  }
+
+  async function writePlan(store: DocStore, plan: ImportPlan, networks: readonly StoredNetwork[]): Promise<number> {
+    const docs: KaveloDoc[] = [
+      ...plan.newProjects.flatMap(({ project, results }) => [toProjectDoc(project), ...results.map(toResultDoc)]),
+      ...plan.results.map(toResultDoc),
+    ]
+    for (const head of plan.heads) {
+      const held = await store.read<ProjectDoc>(projectId(head.id))
+      docs.push(held ? { ...toProjectDoc(head), _rev: held._rev } : toProjectDoc(head))
+    }
+    let written = 0
+    for (const network of networks) {
+      const held = await store.read<NetworkDoc>(networkId(network.id))
+      // a network the device holds stays as it is; the file's goes in only when it is new here
+      if (held) continue
+      docs.push(toNetworkDoc(network))
+      written++
+    }
+    const answers = await store.db.bulkDocs(docs as PouchDB.Core.PutDocument<object>[])
+    const refused = answers.filter((a) => 'error' in a && a.error)
+    if (refused.length > 0) throw Object.assign(new Error('an imported document was refused'), { refused })
+    return written
   }
 
   return {
     async unavailable() {
-      return (await db()) ? undefined : storeUnavailable
+      return (await docs()) ? undefined : storeUnavailable
     },
     async listProjects() {
-      const byId = new Map((await storedProjects()).map((p) => [p.id, p]))
-      for (const [id, p] of pendingProjects) byId.set(id, p)
-      for (const id of deletedProjects) byId.delete(id)
-      return [...byId.values()].sort(byNewestChange)
+      const store = await docs()
+      if (!store) return []
+      const held: HeldProject[] = (await store.list<ProjectDoc>(prefixOf.project)).map(heldOf)
+      const ids = new Set(held.map((p) => p.id))
+      return [...held, ...[...pendingProjects.values()].filter((p) => !ids.has(p.id))].sort(byNewestChange)
     },
     async getProject(id) {
-      if (deletedProjects.has(id)) return undefined
-      return pendingProjects.get(id) ?? (await (await db())?.projects.get(id))
+      const doc = await (await docs())?.read<ProjectDoc>(projectId(id))
+      return doc ? heldOf(doc) : pendingProjects.get(id)
     },
-    async listResults(projectId) {
-      const handle = await db()
-      const rows: SavedResult[] = handle ? await handle.results.where('projectId').equals(projectId).toArray() : []
-      const byId = new Map(rows.map((r) => [r.id, r]))
-      for (const [id, r] of pendingResults) if (r.projectId === projectId) byId.set(id, r)
-      for (const id of deletedResults) byId.delete(id)
-      return deletedProjects.has(projectId) ? [] : [...byId.values()].sort(bySavedAt)
+    async listResults(pid) {
+      const store = await docs()
+      const held = store ? await listResults(store, pid) : []
+      const ids = new Set(held.map((r) => r.id))
+      return [...held, ...[...pendingResults.values()].filter((r) => r.projectId === pid && !ids.has(r.id))].sort(bySavedAt)
     },
-    async putProject(project) {
-      deletedProjects.delete(project.id)
-      pendingProjects.set(project.id, { ...project })
-      return flush()
+    putProject(project) {
+      return guarded(async (store) => {
+        const doc: ProjectDoc = toProjectDoc(plainProject(project))
+        if (project.rev) doc._rev = project.rev
+        const outcome = await store.write(doc)
+        return outcome.ok ? { saved: true, rev: outcome.rev } : conflictOf(store, project.id)
+      }, project.rev ? undefined : () => pendingProjects.set(project.id, plainProject(project)))
     },
-    async putResult(result) {
-      deletedResults.delete(result.id)
-      pendingResults.set(result.id, { ...result })
-      await touch(result.projectId, result.savedAt)
-      return flush()
+    putResult(result) {
+      return guarded(async (store) => {
+        const outcome = await store.addResult(result)
+        // the same result saved twice (a double tap) is one result
+        if (!outcome.ok) return { saved: true }
+        await touch(store, result.projectId, result.savedAt)
+        return { saved: true, rev: outcome.rev }
+      }, () => pendingResults.set(result.id, { ...result }))
     },
-    async deleteProject(id) {
-      pendingProjects.delete(id)
-      for (const [rid, r] of pendingResults) if (r.projectId === id) pendingResults.delete(rid)
-      deletedProjects.add(id)
-      return flush()
+    deleteProject(id, rev) {
+      return guarded(async (store) => {
+        const current = rev ?? (await store.read<ProjectDoc>(projectId(id)))?._rev
+        if (!current) return { saved: true }
+        const outcome = await store.deleteProject(id, current)
+        return outcome.ok ? { saved: true } : conflictOf(store, id)
+      })
     },
-    async deleteResult(id) {
-      // a stored result is a change of its project as much as a pending one: its time and place in the list move
-      const result = pendingResults.get(id) ?? (await (await db())?.results.get(id))
-      pendingResults.delete(id)
-      deletedResults.add(id)
-      if (result) await touch(result.projectId, Date.now())
-      return flush()
+    deleteResult(pid, id) {
+      return guarded(async (store) => {
+        const doc = await store.read<ResultDoc>(resultId(pid, id))
+        if (doc) await store.remove(doc._id, doc._rev)
+        // a stored result is a change of its project: its time and place in the list move
+        await touch(store, pid, Date.now())
+        return { saved: true }
+      })
     },
     async exportAll() {
-      const projects = await this.listProjects()
-      return Promise.all(projects.map(async (project) => ({ project, results: await this.listResults(project.id) })))
+      const store = await docs()
+      if (!store) return []
+      const projects = (await this.listProjects()).map(plainProject)
+      return Promise.all(projects.map(async (project) => ({ project, results: await listResults(store, project.id) })))
     },
     async existing(ids) {
       const held = new Set((await this.listProjects()).map((p) => p.id))
       return ids.filter((id) => held.has(id))
     },
-    async importAll(projects, replace, networks = []) {
-      const handle = await db()
-      if (!handle) throw new Error(storeUnavailable)
-      const held = new Set(await this.existing(projects.map((p) => p.project.id)))
-      const outcome: ImportOutcome = { added: 0, replaced: 0, kept: 0, networks: 0 }
-      const taken = projects.filter(({ project }) => {
-        if (!held.has(project.id)) outcome.added++
-        else if (replace) outcome.replaced++
-        else outcome.kept++
-        return !held.has(project.id) || replace
-      })
+    async importMerge(projects, networks = []) {
+      const store = await docs()
+      if (!store) throw new Error(storeUnavailable)
+      const held = await this.exportAll()
+      const reviews = await readReviews(store)
+      const plan = mergeImport(held, projects, new Set(reviews.known))
+      const outcome: MergeOutcome = {
+        projects: plan.newProjects.length,
+        results: plan.results.length + plan.newProjects.reduce((n, b) => n + b.results.length, 0),
+        heads: plan.heads.length,
+        networks: 0,
+        reviews: plan.reviews.length + plan.resultReviews.length,
+      }
       try {
-        await handle.transaction('rw', handle.projects, handle.results, handle.networks, async () => {
-          for (const network of networks) {
-            if (!replace && (await handle.networks.get(network.id))) continue
-            await handle.networks.put({ ...network })
-            outcome.networks++
-          }
-          for (const { project, results } of taken) {
-            await handle.results.where('projectId').equals(project.id).delete()
-            await handle.projects.put({ ...project })
-            // a result id held by another project stays there; the imported one gets a new id
-            for (const r of results) {
-              const other = await handle.results.get(r.id)
-              await handle.results.put(other ? { ...r, id: globalThis.crypto.randomUUID() } : { ...r })
-            }
-          }
-        })
+        // the reviews first: a head written over without its other version kept would be lost
+        if (plan.reviews.length + plan.resultReviews.length > 0) {
+          reviews.known.push(...plan.reviews.map((r) => r.key), ...plan.resultReviews.map((r) => r.key))
+          reviews.open.push(...plan.reviews)
+          reviews.resultReviews.push(...plan.resultReviews)
+          await store.db.put(reviews as unknown as PouchDB.Core.PutDocument<object>)
+        }
+        if (!isEmptyPlan(plan) || networks.length > 0) outcome.networks = await writePlan(store, plan, networks)
       } catch (cause) {
         log.info('projects: the import could not be written', cause)
         throw new Error(importFailed, { cause })
       }
-      for (const { project } of taken) {
-        pendingProjects.delete(project.id)
-        deletedProjects.delete(project.id)
-      }
       return outcome
+    },
+    async reviews(pid) {
+      const store = await docs()
+      return store ? (await readReviews(store)).open.filter((r) => r.projectId === pid) : []
+    },
+    async settleReview(key) {
+      const store = await docs()
+      if (!store) return
+      for (let attempt = 0; attempt < 5; attempt++) {
+        const doc = await readReviews(store)
+        doc.open = doc.open.filter((r) => r.key !== key)
+        try {
+          await store.db.put(doc as unknown as PouchDB.Core.PutDocument<object>)
+          return
+        } catch (e) {
+          if (!(typeof e === 'object' && e !== null && 'status' in e && e.status === 409)) throw e
+        }
+      }
+    },
+    async orphans() {
+      const store = await docs()
+      if (!store) return new Map()
+      const found = await store.orphans()
+      return new Map([...found].map(([pid, list]) => [pid, list.map(fromResultDoc).sort(bySavedAt)]))
+    },
+    restoreProject(pid) {
+      return guarded(async (store) => {
+        const head = await lastHead(store, pid)
+        const now = Date.now()
+        const project: StoredProject = head
+          ? { ...head, updatedAt: now }
+          : { id: pid, name: 'Wiederhergestelltes Projekt', site: '', client: '', note: '', createdAt: now, updatedAt: now }
+        // a deleted document is written again on top of its deletion, which PouchDB takes without a revision
+        const outcome = await store.write(toProjectDoc(project))
+        return outcome.ok ? { saved: true, rev: outcome.rev } : conflictOf(store, pid)
+      })
+    },
+    async headConflict(pid) {
+      const store = await docs()
+      if (!store) return undefined
+      const found = (await store.conflicts<ProjectDoc>(projectId(pid))).find((s) => s.id === projectId(pid))
+      const other = found?.others[0]
+      if (!found || !other) return undefined
+      // one other version at a time: resolving ends only that one, a third stays for the next look
+      const set = { ...found, others: [other] }
+      const mine = fromProjectDoc(set.winner)
+      const theirs = fromProjectDoc(other)
+      const { merged, conflicts } = mergeHead(set.base ? fromProjectDoc(set.base) : undefined, mine, theirs)
+      if (conflicts.length > 0) return { set, mine, theirs, conflicts }
+      const outcome = await store.resolve(set, toProjectDoc({ ...merged, updatedAt: Math.max(mine.updatedAt, theirs.updatedAt) }))
+      if (!outcome.ok) log.info('projects: a conflict changed while it was merged; it is read again next time')
+      return undefined
+    },
+    keepHead(choice, keep) {
+      return guarded(async (store) => {
+        const outcome = await store.resolve(choice.set, toProjectDoc({ ...keep, updatedAt: Math.max(choice.mine.updatedAt, choice.theirs.updatedAt, keep.updatedAt) }))
+        return outcome.ok ? { saved: true, rev: outcome.rev } : conflictOf(store, keep.id)
+      })
+    },
+    async subscribe(listener) {
+      const store = await docs()
+      return store ? store.subscribe(listener) : () => undefined
     },
   }
 }
 
+/** The head data the project had before it was deleted, when the store still holds that revision. */
+async function lastHead(store: DocStore, pid: string): Promise<StoredProject | undefined> {
+  try {
+    const leaves = (await store.db.get(projectId(pid), { open_revs: 'all', revs: true })) as { ok?: { _revisions?: { start: number; ids: string[] } } }[]
+    for (const leaf of leaves) {
+      const revs = leaf.ok?._revisions
+      if (!revs) continue
+      for (let i = 1; i < revs.ids.length; i++) {
+        const body = await store.readRev<ProjectDoc>(projectId(pid), `${revs.start - i}-${revs.ids[i]}`)
+        if (body && !('_deleted' in body && body._deleted)) return fromProjectDoc(body)
+      }
+    }
+  } catch (cause) {
+    log.info('projects: the deleted project cannot be read back', cause)
+  }
+  return undefined
+}
+
 let shared: ProjectStore | undefined
 
-/** The one store of the run, so what is still unsaved outlives a screen. */
+/** The one store of the run, on the device's document store. */
 export function projectStore(): ProjectStore {
-  shared ??= createProjectStore()
+  shared ??= createProjectStore(deviceDocs)
   return shared
 }
 

@@ -24,6 +24,8 @@ export interface DocChange {
   deleted: boolean
   /** The document as it is now; absent for a deletion. */
   doc?: Stored<KaveloDoc>
+  /** Where the store stands after this change, comparable with `position()`. */
+  seq: number | string
 }
 
 /** Two or more versions of one document; `winner` is the one every device shows until the user picks. */
@@ -256,7 +258,7 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
         const type = typeOfId(change.id)
         if (!type) return
         const deleted = change.deleted === true
-        const report: DocChange = { type, id: change.id, deleted }
+        const report: DocChange = { type, id: change.id, deleted, seq: change.seq }
         if (!deleted && change.doc) report.doc = change.doc as unknown as Stored<KaveloDoc>
         onChange(report)
       })

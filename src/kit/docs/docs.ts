@@ -90,10 +90,32 @@ export function fromResultDoc(d: ResultDoc): ResultRecord {
   return r
 }
 
+// A document is JSON, which has no NaN (a network field left empty) nor infinities: they are kept tagged
+const NUMBER_TAG = '$number'
+const oddNumbers = new Set(['NaN', 'Infinity', '-Infinity'])
+
+export function tagged(value: unknown): unknown {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : { [NUMBER_TAG]: String(value) }
+  if (Array.isArray(value)) return value.map(tagged)
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, tagged(v)]))
+  return value
+}
+
+export function untagged(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(untagged)
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value)
+    const tag = (value as Record<string, unknown>)[NUMBER_TAG]
+    if (entries.length === 1 && typeof tag === 'string' && oddNumbers.has(tag)) return Number(tag)
+    return Object.fromEntries(entries.map(([k, v]) => [k, untagged(v)]))
+  }
+  return value
+}
+
 export function toNetworkDoc(n: StoredNetwork): NetworkDoc {
-  return { _id: networkId(n.id), type: 'network', id: n.id, name: n.name, updatedAt: n.updatedAt, data: n.data }
+  return { _id: networkId(n.id), type: 'network', id: n.id, name: n.name, updatedAt: n.updatedAt, data: tagged(n.data) }
 }
 
 export function fromNetworkDoc(d: NetworkDoc): StoredNetwork {
-  return { id: d.id, name: d.name, updatedAt: d.updatedAt, data: d.data }
+  return { id: d.id, name: d.name, updatedAt: d.updatedAt, data: untagged(d.data) }
 }

@@ -63,6 +63,16 @@ describe('the move from the old database', () => {
     expect(await everything(store)).toEqual({ networks, projects, results })
   })
 
+  it('two tabs starting at once both finish: one moves, the other finds it marked, everything is there once', async () => {
+    const { open } = await oldDatabase()
+    const { store, again } = memoryDocs()
+    const other = again()
+    stores.push(store)
+    const outcomes = await Promise.all([moveFromDexie(store, open), moveFromDexie(other, open)])
+    expect(outcomes.map((o) => o.state).sort()).toContain('moved')
+    expect(await everything(store)).toEqual({ networks, projects, results })
+  })
+
   it('leaves the old database as it was', async () => {
     const { open } = await oldDatabase()
     await moveFromDexie(docs(), open)

@@ -103,7 +103,14 @@ export async function moveFromDexie(store: DocStore, open: () => KaveloDb, batch
       _id: MOVED, movedAt: Date.now(), kept,
       networks: networks.length, projects: projects.length, results: results.length,
     }
-    await store.db.put(marker)
+    try {
+      await store.db.put(marker)
+    } catch (e) {
+      // another tab of the app moved the same rows at the same time and marked it first
+      const first = typeof e === 'object' && e !== null && 'status' in e && e.status === 409 ? await readMarker(store) : undefined
+      if (!first) throw e
+      return { state: 'done-before', marker: first }
+    }
     return { state: 'moved', marker }
   } finally {
     dexie.close()

@@ -560,3 +560,35 @@ describe('FormInput reading note', () => {
     expect(noteOf(wrapper)).toBe('')
   })
 })
+
+describe('FormInput taken while typed', () => {
+  // a screen that saves as typed takes the number while the field keeps the focus
+  it.each([
+    ['12,', 12, '12,5', '12,5'],
+    ['0,0', 0, '0,05', '0,05'],
+  ])('keeps "%s" as typed when its number %s is taken, so the next key goes on from there', async (typed, taken, next, shown) => {
+    const { wrapper, input, field, record } = mountBound(3, { modifier: 'ff2' })
+    document.body.append(wrapper.element)
+    field.focus()
+    await input.trigger('focus')
+    await typeKeys(input, typed)
+    field.dispatchEvent(new FocusEvent('blur'))
+    await nextTick()
+    expect(record.value).toBe(taken)
+    expect(field.value).toBe(typed)
+    await typeKeys(input, next)
+    expect(field.value).toBe(shown)
+    wrapper.unmount()
+  })
+
+  it('a value changed from elsewhere while the field has the focus is still shown', async () => {
+    const { wrapper, input, field, record } = mountBound(3, { modifier: 'ff2' })
+    document.body.append(wrapper.element)
+    field.focus()
+    await input.trigger('focus')
+    record.value = 7
+    await nextTick()
+    expect(field.value).toBe('7,00')
+    wrapper.unmount()
+  })
+})

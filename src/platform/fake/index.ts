@@ -313,12 +313,23 @@ export interface FakeAppControl extends AppControl {
   pressBack(): void
   /** How often the app was sent to the background. */
   backgrounded: number
+  /** Runs the pause handlers as the phone does when the app goes to the background. */
+  pause(): void
 }
 
 export function createFakeAppControl(): FakeAppControl {
   const handlers: (() => void)[] = []
+  const paused = new Set<() => void>()
   const app: FakeAppControl = {
     backgrounded: 0,
+    onPause(handler) {
+      const once = () => handler()
+      paused.add(once)
+      return () => paused.delete(once)
+    },
+    pause() {
+      for (const handler of [...paused]) handler()
+    },
     onBackButton(handler) {
       handlers.push(handler)
     },

@@ -1,22 +1,22 @@
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
-import { openKaveloDb, type KaveloDb } from '../../kit/db'
+import { memoryDocs } from '../../kit/docs/testing/memoryDocs'
+import type { DocStore } from '../../kit/docs/docStore'
 import { createProjectStore, type ProjectStore } from '../store'
 
-let count = 0
-
-/** A project store on a fresh in-memory database; `handles` are the opened databases, to make them fail. */
-export function memoryStore(factory: IDBFactory = new IDBFactory()): { store: ProjectStore; handles: KaveloDb[]; factory: IDBFactory; name: string } {
-  const handles: KaveloDb[] = []
-  const name = `kavelo-test-${++count}`
-  const store = createProjectStore(() => {
-    const db = openKaveloDb(name, factory, IDBKeyRange)
-    handles.push(db)
-    return db
-  })
-  return { store, handles, factory, name }
+/** The device a store in memory belongs to: stores on one device and name share their documents. */
+export interface MemoryDevice {
+  readonly device: 'memory'
 }
 
-/** A second store on the same database, as after a reload of the app. */
-export function reopened(factory: IDBFactory, name: string): ProjectStore {
-  return createProjectStore(() => openKaveloDb(name, factory, IDBKeyRange))
+const memoryDevice: MemoryDevice = { device: 'memory' }
+
+/** A project store on a fresh store in memory; `docs` is its document store, to make it fail or look inside. */
+export function memoryStore(): { store: ProjectStore; docs: DocStore; factory: MemoryDevice; name: string } {
+  const { store: docs, name } = memoryDocs()
+  return { store: createProjectStore(() => Promise.resolve(docs)), docs, factory: memoryDevice, name }
+}
+
+/** A second store on the same documents, as another tab or the app after a reload. */
+export function reopened(_device: MemoryDevice, name: string): ProjectStore {
+  const { store } = memoryDocs(name)
+  return createProjectStore(() => Promise.resolve(store))
 }

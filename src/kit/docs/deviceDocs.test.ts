@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb'
+import { openKaveloDb } from '../db'
+import { deviceDocs, moveFailed, takeMoveProblem, useDeviceDocs } from './deviceDocs'
+import { networkId, toNetworkDoc, type NetworkDoc } from './docs'
+import { memoryDocs } from './testing/memoryDocs'
+
+afterEach(() => useDeviceDocs(undefined))
+
+describe('the device\'s store', () => {
+  it('opens once, moves the old database in before anyone reads, and hands the same store to every caller', async () => {
+    const factory = new IDBFactory()
+    const old = openKaveloDb('kavelo', factory, IDBKeyRange)
+    await old.networks.put({ id: 'n1', name: 'Altbau', updatedAt: 5, data: { sections: [] } })
+    old.close()
+    const { name } = memoryDocs()
+    const open = vi.fn(() => memoryDocs(name).store)
+    useDeviceDocs({ open, openDexie: () => openKaveloDb('kavelo', factory, IDBKeyRange) })
+    const [a, b] = await Promise.all([deviceDocs(), deviceDocs()])
+    expect(a).toBe(b)
+    expect(open).toHaveBeenCalledTimes(1)
+    expect((await a.read<NetworkDoc>(networkId('n1')))?.name).toBe('Altbau')
+    expect(takeMoveProblem()).toBeUndefined()
+  })
+
+  it('a failed move leaves the old database as it was, tells once, and the store still keeps new work', async () => {
+    const { name } = memoryDocs()
+    useDeviceDocs({ open: () => memoryDocs(name).store, openDexie: () => { throw new Error('blocked') } })
+    const store = await deviceDocs()
+    expect(takeMoveProblem()).toBe(moveFailed)
+    expect(takeMoveProblem()).toBeUndefined()
+    expect((await store.write(toNetworkDoc({ id: 'n2', name: 'Neu', updatedAt: 1, data: {} }))).ok).toBe(true)
+  })
+
+  it('a store closed under the app (its storage cleared) is opened again', async () => {
+    const { name } = memoryDocs()
+    const factory = new IDBFactory()
+    useDeviceDocs({ open: () => memoryDocs(name).store, openDexie: () => openKaveloDb('kavelo', factory, IDBKeyRange) })
+    const first = await deviceDocs()
+    await first.close()
+    const second = await deviceDocs()
+    expect(second).not.toBe(first)
+    expect((await second.write(toNetworkDoc({ id: 'n3', name: 'Weiter', updatedAt: 1, data: {} }))).ok).toBe(true)
+    expect(await deviceDocs()).toBe(second)
+  })
+})
