@@ -33,7 +33,7 @@ async function openImported(page: Page, count: number, protocolAt?: number): Pro
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Importieren' }).click()])
   await chooser.setFiles({ name: 'bericht.json', mimeType: 'application/json', buffer: Buffer.from(projectFile(count, protocolAt)) })
   const dialog = page.getByRole('alertdialog')
-  await expect(dialog).toContainText('1 Projekt hinzugefügt.')
+  await expect(dialog).toContainText(`1 Projekt hinzugefügt, ${count} Ergebnisse übernommen.`)
   await dialog.getByRole('button', { name: 'Ok' }).click()
   await page.getByRole('button', { name: /Bürohaus Süd/ }).click()
 }
