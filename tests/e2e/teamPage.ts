@@ -9,8 +9,16 @@ export const teamSection = (page: Page) => page.getByRole('region', { name: 'Tea
 export const teamStatus = (page: Page) => teamSection(page).getByRole('status')
 
 /** Signs in through the form, key by key. */
-export async function signInTeam(page: Page, account: { server: string; team: string; user: string; password: string }): Promise<void> {
+/** The projects screen's list, where the team storage is: the screen opens on the project last open. */
+export async function openProjectList(page: Page): Promise<void> {
   await openScreen(page, '/projekte')
+  const toList = page.getByRole('button', { name: 'Zur Projektliste' })
+  if (await toList.count()) await toList.first().click()
+  await expect(teamSection(page)).toBeVisible()
+}
+
+export async function signInTeam(page: Page, account: { server: string; team: string; user: string; password: string }): Promise<void> {
+  await openProjectList(page)
   const section = teamSection(page)
   for (const [label, value] of [['Server-Adresse', account.server], ['Team', account.team], ['Benutzername', account.user], ['Passwort', account.password]] as const) {
     const field = section.getByLabel(label, { exact: true })
