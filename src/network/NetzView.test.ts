@@ -66,15 +66,16 @@ describe('NetzView', () => {
     expect(alerts).toHaveLength(1)
   })
 
-  it('"Alle Teilstrecken auslegen" shows and saves every resized section, and a change is saved when the screen is left at once', async () => {
+  it('"Alle Teilstrecken auslegen", once agreed, shows and saves every resized section, and a change is saved when the screen is left at once', async () => {
     const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
     // the open TS 1 already keeps to its target: only sections that are not open change
     const network = threeSectionTree()
     const first = proposeSize(network.sections[0]!, network)
     if (first.ok) network.sections[0]!.diameter_mm = first.proposal.value_mm
     await store.save('n1', network)
-    const { wrapper, state } = await mountWith(store)
+    const { wrapper, state, confirms } = await mountWith(store)
     await button(wrapper, 'Alle Teilstrecken auslegen').trigger('click')
+    confirms[0]?.cbOk?.()
     await settle()
     const sized = state.netz.network.sections.map((s) => s.diameter_mm)
     expect(sized.slice(1)).not.toEqual([250, 200])
@@ -86,6 +87,71 @@ describe('NetzView', () => {
     wrapper.unmount()
     await settle()
     expect((await store.load('n1'))?.sections[0]?.length_m).toBe(3)
+  })
+
+  describe('"Alle Teilstrecken auslegen" asks first and can be undone', () => {
+    async function asked() {
+      const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+      const network = threeSectionTree()
+      // a name is the user's text: shown as text in the question, never as markup
+      network.sections[2]!.name = '<b>Auslass</b> & Co'
+      await store.save('n1', network)
+      const mounted = await mountWith(store)
+      await button(mounted.wrapper, 'Alle Teilstrecken auslegen').trigger('click')
+      return { ...mounted, store }
+    }
+    const diameters = (state: { netz: { network: { sections: { diameter_mm: unknown }[] } } }) => state.netz.network.sections.map((s) => s.diameter_mm)
+
+    it('lists old → new per section and the fan pressure before and after, escaped, and changes nothing until agreed', async () => {
+      const { wrapper, state, confirms } = await asked()
+      expect(confirms).toHaveLength(1)
+      expect(confirms[0]).toMatchObject({ title: 'Alle Teilstrecken auslegen', options: { ok_label: 'Auslegen' } })
+      expect(confirms[0]?.msg).toBe([
+        '<p>Diese Teilstrecken werden neu ausgelegt:</p><ul class="netz-plan" tabindex="0" aria-label="Neue Größen">',
+        '<li>TS 1: Rohr Ø 315 mm → Rohr Ø 400 mm</li>',
+        '<li>TS 2: Rohr Ø 250 mm → Rohr Ø 300 mm</li>',
+        '<li>&lt;b&gt;Auslass&lt;/b&gt; &amp; Co: Rohr Ø 200 mm → Rohr Ø 280 mm</li>',
+        '</ul><p>Ventilator: 156,03 Pa → 57,25 Pa</p>',
+      ].join(''))
+      expect(diameters(state)).toEqual([315, 250, 200])
+      confirms[0]?.cbCancel?.()
+      await settle()
+      expect(diameters(state)).toEqual([315, 250, 200])
+      expect(wrapper.find('[data-testid="fan"]').text()).toBe('156,03 Pa')
+      expect(wrapper.text()).not.toContain('Rückgängig')
+    })
+
+    it('"Rückgängig" puts the sizes back as they were, and is gone after it', async () => {
+      const { wrapper, state, confirms, store } = await asked()
+      confirms[0]?.cbOk?.()
+      await settle()
+      expect(diameters(state)).toEqual([400, 300, 280])
+      expect(wrapper.find('[data-testid="summary-fan"]').text()).toBe('57,25 Pa')
+      expect(wrapper.find('.netz-undo').text()).toBe('3 Teilstrecken neu ausgelegt. Rückgängig')
+      await button(wrapper, 'Rückgängig').trigger('click')
+      await settle()
+      expect(diameters(state)).toEqual([315, 250, 200])
+      expect(field(editor(wrapper), 'Durchmesser in mm').element.value).toBe('315')
+      expect(wrapper.find('[data-testid="summary-fan"]').text()).toBe('156,03 Pa')
+      expect((await store.load('n1'))?.sections.map((s) => s.diameter_mm)).toEqual([315, 250, 200])
+      expect(wrapper.find('.netz-undo').exists()).toBe(false)
+    })
+
+    it.each([
+      ['a length typed in the editor', async (w: VueWrapper) => enter(editor(w), 'Länge in m', '12')],
+      ['the temperature', async (w: VueWrapper) => enter(w, 'Temperatur in °C', '25')],
+      ['a section added', async (w: VueWrapper) => button(w, 'Teilstrecke hinzufügen').trigger('click')],
+    ])('any other change, here %s, drops the undo; choosing another section does not', async (_what, change) => {
+      const { wrapper, confirms } = await asked()
+      confirms[0]?.cbOk?.()
+      await settle()
+      await button(wrapper, 'TS 2').trigger('click')
+      await settle()
+      expect(wrapper.find('.netz-undo').exists()).toBe(true)
+      await change(wrapper)
+      await settle()
+      expect(wrapper.find('.netz-undo').exists()).toBe(false)
+    })
   })
 
   it('a change waiting for its save is written at once when the app goes to the background, not while it stays in front', async () => {
