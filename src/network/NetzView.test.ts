@@ -228,3 +228,44 @@ describe('NetzView', () => {
     expect(wrapper.find('.netz-list img').exists()).toBe(false)
   })
 })
+
+describe('the editor at another section', () => {
+  async function fourSections() {
+    const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+    const network = threeSectionTree()
+    network.sections.push({ ...structuredClone(network.sections[2]!), id: 4, parent: 1, name: '<img src=x onerror=alert(1)> & Co', length_m: 6 })
+    await store.save('n1', network)
+    return mountWith(store)
+  }
+  const options = (w: VueWrapper) => field(editor(w), 'Abzweig von').findAll('option')
+
+  it('keeps the options of "Abzweig von" and patches them, instead of building the list anew', async () => {
+    const { wrapper } = await fourSections()
+    await button(wrapper, 'TS 2').trigger('click')
+    await flushPromises()
+    expect(options(wrapper).map((o) => o.text())).toEqual(['Ventilator', 'TS 1', 'TS 3', '<img src=x onerror=alert(1)> & Co'])
+    const before = options(wrapper).map((o) => o.element)
+    await button(wrapper, 'TS 3').trigger('click')
+    await flushPromises()
+    expect(options(wrapper).map((o) => o.text())).toEqual(['Ventilator', 'TS 1', 'TS 2', '<img src=x onerror=alert(1)> & Co'])
+    // the same option elements for what stays: Ventilator, TS 1 and the fourth section
+    const after = options(wrapper).map((o) => o.element)
+    expect(after[0]).toBe(before[0])
+    expect(after[3]).toBe(before[3])
+    expect(editor(wrapper).find('img').exists()).toBe(false)
+    expect((field(editor(wrapper), 'Abzweig von').element as HTMLSelectElement).value).toBe('1')
+  })
+
+  it.each([
+    ['TS 2', 'TS 3', { 'Länge in m': '5,00', 'Durchmesser in mm': '200', 'Abzweig von': '1' }],
+    ['TS 3', 'TS 1', { 'Länge in m': '10,00', 'Durchmesser in mm': '315', 'Abzweig von': '0' }],
+  ])('from %s to %s, each field shows the section now chosen', async (from, to, shown) => {
+    const { wrapper } = await fourSections()
+    await button(wrapper, from).trigger('click')
+    await flushPromises()
+    await button(wrapper, to).trigger('click')
+    await flushPromises()
+    expect(editor(wrapper).find('h3').text()).toBe(`Teilstrecke ${to}`)
+    for (const [label, value] of Object.entries(shown)) expect([label, field(editor(wrapper), label).element.value]).toEqual([label, value])
+  })
+})
