@@ -269,3 +269,54 @@ describe('the editor at another section', () => {
     for (const [label, value] of Object.entries(shown)) expect([label, field(editor(wrapper), label).element.value]).toEqual([label, value])
   })
 })
+
+describe('the drawing of a big network', () => {
+  /** An IntersectionObserver stand-in that the test moves into and out of view. */
+  function fakeObserver() {
+    const observers: { callback: IntersectionObserverCallback; targets: Element[] }[] = []
+    class Fake {
+      targets: Element[] = []
+      constructor(public callback: IntersectionObserverCallback) { observers.push(this) }
+      observe(target: Element) { this.targets.push(target) }
+      disconnect() { this.targets = [] }
+      unobserve() {}
+      takeRecords() { return [] }
+    }
+    vi.stubGlobal('IntersectionObserver', Fake)
+    const show = (isIntersecting: boolean) => {
+      for (const o of observers) if (o.targets.length > 0) o.callback(o.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry), o as never)
+    }
+    return { show }
+  }
+  /** A run of pipes, one on the other, that computes: the fan, then TS 1 … TS count. */
+  function pipes(count: number) {
+    const network = threeSectionTree()
+    network.sections = Array.from({ length: count }, (_, i) => ({
+      ...structuredClone(network.sections[1]!), id: i + 1, parent: i, components: [], vstrom_m3h: 1200,
+    }))
+    return network
+  }
+
+  it.each([
+    [60, true],
+    [61, false],
+  ])('%i sections: drawn at once: %s; else drawn while near the view and gone when far', async (count, atOnce) => {
+    const { show } = fakeObserver()
+    try {
+      const store = createNetworkStore(openKaveloDb('kavelo', new IDBFactory(), IDBKeyRange))
+      await store.save('n1', pipes(count))
+      const { wrapper } = await mountWith(store)
+      expect(wrapper.find('[data-testid="fan"]').exists()).toBe(true)
+      const drawn = () => wrapper.findAll('.netz-schema-svg .netz-schema-section').length
+      expect(drawn()).toBe(atOnce ? count : 0)
+      show(true)
+      await flushPromises()
+      expect(drawn()).toBe(count)
+      show(false)
+      await flushPromises()
+      expect(drawn()).toBe(atOnce ? count : 0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
