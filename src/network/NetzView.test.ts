@@ -65,15 +65,16 @@ describe('NetzView', () => {
     expect(alerts).toHaveLength(1)
   })
 
-  it('"Alle Teilstrecken auslegen" shows and saves every resized section, and a change is saved when the screen is left at once', async () => {
+  it('"Alle Teilstrecken auslegen", once agreed, shows and saves every resized section, and a change is saved when the screen is left at once', async () => {
     const store = memoryNetworks().store
     // the open TS 1 already keeps to its target: only sections that are not open change
     const network = threeSectionTree()
     const first = proposeSize(network.sections[0]!, network)
     if (first.ok) network.sections[0]!.diameter_mm = first.proposal.value_mm
     await store.save('n1', network)
-    const { wrapper, state } = await mountWith(store)
+    const { wrapper, state, confirms } = await mountWith(store)
     await button(wrapper, 'Alle Teilstrecken auslegen').trigger('click')
+    confirms[0]?.cbOk?.()
     await settle()
     const sized = state.netz.network.sections.map((s) => s.diameter_mm)
     expect(sized.slice(1)).not.toEqual([250, 200])
@@ -85,6 +86,71 @@ describe('NetzView', () => {
     wrapper.unmount()
     await settle()
     expect((await store.load('n1'))?.sections[0]?.length_m).toBe(3)
+  })
+
+  describe('"Alle Teilstrecken auslegen" asks first and can be undone', () => {
+    async function asked() {
+      const store = memoryNetworks().store
+      const network = threeSectionTree()
+      // a name is the user's text: shown as text in the question, never as markup
+      network.sections[2]!.name = '<b>Auslass</b> & Co'
+      await store.save('n1', network)
+      const mounted = await mountWith(store)
+      await button(mounted.wrapper, 'Alle Teilstrecken auslegen').trigger('click')
+      return { ...mounted, store }
+    }
+    const diameters = (state: { netz: { network: { sections: { diameter_mm: unknown }[] } } }) => state.netz.network.sections.map((s) => s.diameter_mm)
+
+    it('lists old → new per section and the fan pressure before and after, escaped, and changes nothing until agreed', async () => {
+      const { wrapper, state, confirms } = await asked()
+      expect(confirms).toHaveLength(1)
+      expect(confirms[0]).toMatchObject({ title: 'Alle Teilstrecken auslegen', options: { ok_label: 'Auslegen' } })
+      expect(confirms[0]?.msg).toBe([
+        '<p>Diese Teilstrecken werden neu ausgelegt:</p><ul class="netz-plan" tabindex="0" aria-label="Neue Größen">',
+        '<li>TS 1: Rohr Ø 315 mm → Rohr Ø 400 mm</li>',
+        '<li>TS 2: Rohr Ø 250 mm → Rohr Ø 300 mm</li>',
+        '<li>&lt;b&gt;Auslass&lt;/b&gt; &amp; Co: Rohr Ø 200 mm → Rohr Ø 280 mm</li>',
+        '</ul><p>Ventilator: 156,03 Pa → 57,25 Pa</p>',
+      ].join(''))
+      expect(diameters(state)).toEqual([315, 250, 200])
+      confirms[0]?.cbCancel?.()
+      await settle()
+      expect(diameters(state)).toEqual([315, 250, 200])
+      expect(wrapper.find('[data-testid="fan"]').text()).toBe('156,03 Pa')
+      expect(wrapper.text()).not.toContain('Rückgängig')
+    })
+
+    it('"Rückgängig" puts the sizes back as they were, and is gone after it', async () => {
+      const { wrapper, state, confirms, store } = await asked()
+      confirms[0]?.cbOk?.()
+      await settle()
+      expect(diameters(state)).toEqual([400, 300, 280])
+      expect(wrapper.find('[data-testid="summary-fan"]').text()).toBe('57,25 Pa')
+      expect(wrapper.find('.netz-undo').text()).toBe('3 Teilstrecken neu ausgelegt. Rückgängig')
+      await button(wrapper, 'Rückgängig').trigger('click')
+      await settle()
+      expect(diameters(state)).toEqual([315, 250, 200])
+      expect(field(editor(wrapper), 'Durchmesser in mm').element.value).toBe('315')
+      expect(wrapper.find('[data-testid="summary-fan"]').text()).toBe('156,03 Pa')
+      expect((await store.load('n1'))?.sections.map((s) => s.diameter_mm)).toEqual([315, 250, 200])
+      expect(wrapper.find('.netz-undo').exists()).toBe(false)
+    })
+
+    it.each([
+      ['a length typed in the editor', async (w: VueWrapper) => enter(editor(w), 'Länge in m', '12')],
+      ['the temperature', async (w: VueWrapper) => enter(w, 'Temperatur in °C', '25')],
+      ['a section added', async (w: VueWrapper) => button(w, 'Teilstrecke hinzufügen').trigger('click')],
+    ])('any other change, here %s, drops the undo; choosing another section does not', async (_what, change) => {
+      const { wrapper, confirms } = await asked()
+      confirms[0]?.cbOk?.()
+      await settle()
+      await button(wrapper, 'TS 2').trigger('click')
+      await settle()
+      expect(wrapper.find('.netz-undo').exists()).toBe(true)
+      await change(wrapper)
+      await settle()
+      expect(wrapper.find('.netz-undo').exists()).toBe(false)
+    })
   })
 
   it('a change waiting for its save is written at once when the app goes to the background, not while it stays in front', async () => {
@@ -159,5 +225,97 @@ describe('NetzView', () => {
     await settle()
     expect(wrapper.find('.netz-list strong').text()).toBe('<img src=x onerror=alert(1)>')
     expect(wrapper.find('.netz-list img').exists()).toBe(false)
+  })
+})
+
+describe('the editor at another section', () => {
+  async function fourSections() {
+    const store = memoryNetworks().store
+    const network = threeSectionTree()
+    network.sections.push({ ...structuredClone(network.sections[2]!), id: 4, parent: 1, name: '<img src=x onerror=alert(1)> & Co', length_m: 6 })
+    await store.save('n1', network)
+    return mountWith(store)
+  }
+  const options = (w: VueWrapper) => field(editor(w), 'Abzweig von').findAll('option')
+
+  it('keeps the options of "Abzweig von" and patches them, instead of building the list anew', async () => {
+    const { wrapper } = await fourSections()
+    await button(wrapper, 'TS 2').trigger('click')
+    await flushPromises()
+    expect(options(wrapper).map((o) => o.text())).toEqual(['Ventilator', 'TS 1', 'TS 3', '<img src=x onerror=alert(1)> & Co'])
+    const before = options(wrapper).map((o) => o.element)
+    await button(wrapper, 'TS 3').trigger('click')
+    await flushPromises()
+    expect(options(wrapper).map((o) => o.text())).toEqual(['Ventilator', 'TS 1', 'TS 2', '<img src=x onerror=alert(1)> & Co'])
+    // the same option elements for what stays: Ventilator, TS 1 and the fourth section
+    const after = options(wrapper).map((o) => o.element)
+    expect(after[0]).toBe(before[0])
+    expect(after[3]).toBe(before[3])
+    expect(editor(wrapper).find('img').exists()).toBe(false)
+    expect((field(editor(wrapper), 'Abzweig von').element as HTMLSelectElement).value).toBe('1')
+  })
+
+  it.each([
+    ['TS 2', 'TS 3', { 'Länge in m': '5,00', 'Durchmesser in mm': '200', 'Abzweig von': '1' }],
+    ['TS 3', 'TS 1', { 'Länge in m': '10,00', 'Durchmesser in mm': '315', 'Abzweig von': '0' }],
+  ])('from %s to %s, each field shows the section now chosen', async (from, to, shown) => {
+    const { wrapper } = await fourSections()
+    await button(wrapper, from).trigger('click')
+    await flushPromises()
+    await button(wrapper, to).trigger('click')
+    await flushPromises()
+    expect(editor(wrapper).find('h3').text()).toBe(`Teilstrecke ${to}`)
+    for (const [label, value] of Object.entries(shown)) expect([label, field(editor(wrapper), label).element.value]).toEqual([label, value])
+  })
+})
+
+describe('the drawing of a big network', () => {
+  /** An IntersectionObserver stand-in that the test moves into and out of view. */
+  function fakeObserver() {
+    const observers: { callback: IntersectionObserverCallback; targets: Element[] }[] = []
+    class Fake {
+      targets: Element[] = []
+      constructor(public callback: IntersectionObserverCallback) { observers.push(this) }
+      observe(target: Element) { this.targets.push(target) }
+      disconnect() { this.targets = [] }
+      unobserve() {}
+      takeRecords() { return [] }
+    }
+    vi.stubGlobal('IntersectionObserver', Fake)
+    const show = (isIntersecting: boolean) => {
+      for (const o of observers) if (o.targets.length > 0) o.callback(o.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry), o as never)
+    }
+    return { show }
+  }
+  /** A run of pipes, one on the other, that computes: the fan, then TS 1 … TS count. */
+  function pipes(count: number) {
+    const network = threeSectionTree()
+    network.sections = Array.from({ length: count }, (_, i) => ({
+      ...structuredClone(network.sections[1]!), id: i + 1, parent: i, components: [], vstrom_m3h: 1200,
+    }))
+    return network
+  }
+
+  it.each([
+    [60, true],
+    [61, false],
+  ])('%i sections: drawn at once: %s; else drawn while near the view and gone when far', async (count, atOnce) => {
+    const { show } = fakeObserver()
+    try {
+      const store = memoryNetworks().store
+      await store.save('n1', pipes(count))
+      const { wrapper } = await mountWith(store)
+      expect(wrapper.find('[data-testid="fan"]').exists()).toBe(true)
+      const drawn = () => wrapper.findAll('.netz-schema-svg .netz-schema-section').length
+      expect(drawn()).toBe(atOnce ? count : 0)
+      show(true)
+      await flushPromises()
+      expect(drawn()).toBe(count)
+      show(false)
+      await flushPromises()
+      expect(drawn()).toBe(atOnce ? count : 0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -4,7 +4,7 @@ import { pressureLoss } from '../pressure/pressureLoss'
 import { createState } from '../shell/state'
 import { createNetzNetwork, type NetzSection } from './record'
 import { computeNetwork } from './network'
-import { allowedWidths, applyProposal, proposeSize, sizeAll } from './sizing'
+import { allowedWidths, applyProposal, applySizes, planSizeAll, proposeSize, sizeAll } from './sizing'
 import { section } from './testing/fixtures'
 
 /** R of a duct by the pressure-loss screen's own rules, as a user would check it there. */
@@ -145,5 +145,39 @@ describe('sizing, further refusals and limits', () => {
     expect(sizeAll(n)).toEqual({ ok: true, changed: 0 })
     n.sections[0]!.vstrom_m3h = 4000
     expect(sizeAll(n)).toEqual({ ok: true, changed: 1 })
+  })
+})
+
+describe('the plan of "Alle Teilstrecken auslegen", shown before it is applied', () => {
+  const twoSections = () => {
+    const n = createNetzNetwork()
+    n.sections = [section(1, 0, { type: 'rohr', diameter_mm: 400, vstrom_m3h: 2000 }), section(2, 1, { type: 'kanal', height_mm: 200, width_mm: 150, vstrom_m3h: 800 })]
+    return n
+  }
+
+  it('lists only the sections whose size changes, with the measure before and after, and changes nothing', () => {
+    const n = twoSections()
+    const plan = planSizeAll(n)
+    // TS 1 already holds its proposal (Ø 400): left out
+    expect(plan.ok && plan.changes.map(({ section: s, field, before, after }) => [s.id, field, before, after])).toEqual([[2, 'width_mm', 150, 300]])
+    expect(n.sections[1]?.width_mm).toBe(150)
+  })
+
+  it('applying and undoing brings back exactly what stood before, an empty measure too', () => {
+    const n = twoSections()
+    n.sections[0]!.diameter_mm = undefined
+    const before = structuredClone(n.sections)
+    const plan = planSizeAll(n)
+    if (!plan.ok) throw new Error(plan.msg)
+    applySizes(plan.changes)
+    expect([n.sections[0]?.diameter_mm, n.sections[1]?.width_mm]).toEqual([400, 300])
+    applySizes(plan.changes, true)
+    expect(n.sections).toEqual(before)
+  })
+
+  it('names the first section that cannot be sized and lists nothing', () => {
+    const n = twoSections()
+    n.sections[1]!.height_mm = undefined
+    expect(planSizeAll(n)).toEqual({ ok: false, msg: 'TS 2: Bitte zuerst eine gültige Höhe in mm eingeben.' })
   })
 })

@@ -96,18 +96,38 @@ export function applyProposal(section: NetzSection, proposal: SizeProposal): voi
   section[proposal.field] = proposal.value_mm
 }
 
-/** "Alle Teilstrecken auslegen": every section or none; the first that cannot be sized is named. */
-export function sizeAll(network: NetzNetwork): { ok: true; changed: number } | { ok: false; msg: string } {
-  const proposals: [NetzSection, SizeProposal][] = []
+/** One size "Alle Teilstrecken auslegen" would set: the measure, what it holds now and what it gets. */
+export interface SizeChange {
+  section: NetzSection
+  field: SizeProposal['field']
+  before: Num
+  after: number
+}
+
+/**
+ * What "Alle Teilstrecken auslegen" would change, without changing it: every section or none
+ * (the first that cannot be sized is named); sections that already hold their size are left out.
+ */
+export function planSizeAll(network: NetzNetwork): { ok: true; changes: SizeChange[] } | { ok: false; msg: string } {
+  const changes: SizeChange[] = []
   for (const section of network.sections) {
     const outcome = proposeSize(section, network)
     if (!outcome.ok) return outcome
-    proposals.push([section, outcome.proposal])
+    const { field, value_mm } = outcome.proposal
+    if (section[field] !== value_mm) changes.push({ section, field, before: section[field], after: value_mm })
   }
-  let changed = 0
-  for (const [section, proposal] of proposals) {
-    if (section[proposal.field] !== proposal.value_mm) changed++
-    applyProposal(section, proposal)
-  }
-  return { ok: true, changed }
+  return { ok: true, changes }
+}
+
+/** Sets each planned size, or (with `undo`) puts back what stood before. */
+export function applySizes(changes: readonly SizeChange[], undo = false): void {
+  for (const c of changes) c.section[c.field] = undo ? c.before : c.after
+}
+
+/** "Alle Teilstrecken auslegen" at once: every section or none; the first that cannot be sized is named. */
+export function sizeAll(network: NetzNetwork): { ok: true; changed: number } | { ok: false; msg: string } {
+  const plan = planSizeAll(network)
+  if (!plan.ok) return plan
+  applySizes(plan.changes)
+  return { ok: true, changed: plan.changes.length }
 }
