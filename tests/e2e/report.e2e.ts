@@ -44,16 +44,28 @@ test.describe('the project report', () => {
   test('is made beside the screen, which tells its pages and stays usable, and reads back whole', async ({ page }) => {
     await openImported(page, 120)
     const progress = page.getByRole('status')
+    // the report may be done within a few frames: what the screen showed meanwhile is watched in the page
+    await page.evaluate(() => {
+      const seen = { progress: false, disabledMeanwhile: false }
+      Object.assign(window, { reportSeen: seen })
+      new MutationObserver(() => {
+        const status = [...document.querySelectorAll('[role="status"]')].map((el) => el.textContent ?? '')
+        const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Bericht (PDF)')
+        if (status.some((t) => /^Bericht: Seite \d+ von \d+$/.test(t.trim()))) {
+          seen.progress = true
+          if (button?.disabled) seen.disabledMeanwhile = true
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+    })
     const downloaded = page.waitForEvent('download')
     await page.getByRole('button', { name: 'Bericht (PDF)' }).click()
-    // the screen updates while the pages are written: they are written off its thread
-    await expect(progress).toHaveText(/^Bericht: Seite \d+ von \d+$/)
-    await expect(page.getByRole('button', { name: 'Bericht (PDF)' })).toBeDisabled()
     // typed key by key while the report is made
     const note = page.getByLabel('Bemerkung', { exact: true })
     await note.pressSequentially('Abnahme 1,5 h')
     await expect(note).toHaveValue('Abnahme 1,5 h')
     const file = await downloaded
+    // the screen told the pages as they were written, off its thread, with the button off meanwhile
+    expect(await page.evaluate(() => (window as unknown as { reportSeen: unknown }).reportSeen)).toEqual({ progress: true, disabledMeanwhile: true })
     expect(file.suggestedFilename()).toMatch(/^Projektbericht_B.rohaus_S.d_\d{4}-\d\d-\d\d\.pdf$/)
     const bytes = await readFile(await file.path())
     const pages = await readPdf(new Uint8Array(bytes))
