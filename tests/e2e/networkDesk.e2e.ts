@@ -1,39 +1,16 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { axeViolations } from './axe'
 import { test, expect } from './fixtures'
+import { editor, threeSections as enterThreeSections, typeInto } from './networkPage'
 
-/** Types key by key, as a user does, and leaves the field with the tab key: a committed entry. */
-async function typeInto(scope: Page | Locator, label: string, text: string): Promise<void> {
-  const field = scope.getByLabel(label, { exact: true })
-  await field.clear()
-  await field.pressSequentially(text)
-  await field.press('Tab')
-}
-
-const editor = (page: Page) => page.locator('.netz-editor')
 const rowsBox = (page: Page) => page.locator('.netz-rows-box')
 const sections = (page: Page) => page.getByRole('table', { name: 'Teilstrecken' })
 const summary = (page: Page) => page.getByRole('group', { name: 'Ergebnis im Überblick' })
 const LONG = 'Zuluft Besprechungsraum Nordflügel Ost mit Deckenauslass'
 
-async function pipe(page: Page, diameter: string, flow: string, length: string): Promise<void> {
-  const e = editor(page)
-  await e.getByLabel('Art', { exact: true }).selectOption({ label: 'Rohr' })
-  await typeInto(e, 'Durchmesser in mm', diameter)
-  await typeInto(e, 'Volumenstrom in m³/h', flow)
-  await typeInto(e, 'Länge in m', length)
-}
-
 /** Fan → TS 1 → TS 2 and the long-named third section, typed key by key: 116,77 Pa. */
 async function threeSections(page: Page): Promise<void> {
-  await page.goto('./#/netz')
-  await pipe(page, '315', '2000', '10')
-  await page.getByRole('button', { name: 'Teilstrecke hinzufügen' }).click()
-  await pipe(page, '250', '1200', '8')
-  await page.getByRole('button', { name: 'TS 1', exact: true }).click()
-  await page.getByRole('button', { name: 'Teilstrecke hinzufügen' }).click()
-  await typeInto(editor(page), 'Bezeichnung der Teilstrecke', LONG)
-  await pipe(page, '200', '800', '12,5')
+  await enterThreeSections(page, LONG)
   await expect(page.getByTestId('fan')).toHaveText('116,77 Pa')
 }
 

@@ -1,39 +1,12 @@
 import { readFile } from 'node:fs/promises'
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { readPdf } from '../../src/kit/testing/readPdf'
 import { axeViolations } from './axe'
 import { test, expect } from './fixtures'
+import { editor, pipe, threeSections, typeInto } from './networkPage'
 
-/** Types key by key, as a user does, and leaves the field with the tab key: a committed entry. */
-async function typeInto(scope: Page | Locator, label: string, text: string): Promise<void> {
-  const field = scope.getByLabel(label, { exact: true })
-  await field.clear()
-  await field.pressSequentially(text)
-  await field.press('Tab')
-}
-
-const editor = (page: Page) => page.locator('.netz-editor')
 const fan = (page: Page) => page.getByTestId('fan')
 const drawing = (page: Page) => page.locator('.netz-schema-frame')
-
-async function pipe(page: Page, diameter: string, flow: string, length: string): Promise<void> {
-  const e = editor(page)
-  await e.getByLabel('Art', { exact: true }).selectOption({ label: 'Rohr' })
-  await typeInto(e, 'Durchmesser in mm', diameter)
-  await typeInto(e, 'Volumenstrom in m³/h', flow)
-  await typeInto(e, 'Länge in m', length)
-}
-
-/** Fan → TS 1 (Ø 315, 2000 m³/h, 10 m) → TS 2 (Ø 250, 1200 m³/h, 8 m) and TS 3 (Ø 200, 800 m³/h, 12,5 m). */
-async function threeSections(page: Page): Promise<void> {
-  await page.goto('./#/netz')
-  await pipe(page, '315', '2000', '10')
-  await page.getByRole('button', { name: 'Teilstrecke hinzufügen' }).click()
-  await pipe(page, '250', '1200', '8')
-  await page.getByRole('button', { name: 'TS 1', exact: true }).click()
-  await page.getByRole('button', { name: 'Teilstrecke hinzufügen' }).click()
-  await pipe(page, '200', '800', '12,5')
-}
 
 test.describe('the Strangschema and the fan curve at phone size', () => {
   test.use({ viewport: { width: 390, height: 844 } })
