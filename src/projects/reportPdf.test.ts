@@ -5,14 +5,17 @@ import { savedProtocol } from '../leakage/protocolPdf'
 import { createLdkProtocolRecord } from '../leakage/protocolRecord'
 import { feature as ductPipe } from '../duct_pipe/feature'
 import { feature as leakage } from '../leakage/feature'
+import { feature as scanner } from '../scanner/feature'
 import { registerResultKinds } from '../kit/resultKinds'
-import { readPdf } from '../kit/testing/readPdf'
+import { calculatorMail } from '../kit/mailTemplates'
+import { MAIL_DISCLAIMER } from '../kit/pdf/pageLayout'
+import { readPdf, type PdfPage } from '../kit/testing/readPdf'
 import { createState } from '../shell/state'
 import { PROTOCOL_VALUE, type SavedResult } from './projects'
 import { reportPdf } from './reportPdf'
 
 // the shell registers them at start: the kinds' names and where a protocol's pages come from
-registerResultKinds([...ductPipe.mailKinds, ...leakage.mailKinds])
+registerResultKinds([...ductPipe.mailKinds, ...leakage.mailKinds, ...scanner.mailKinds])
 
 const project = { id: 'p1', name: 'Schule Nord', site: 'Bahnhofstraße 3', client: 'Stadt Ülm', note: '', createdAt: 0, updatedAt: 0 }
 
@@ -27,21 +30,70 @@ const mailResult: SavedResult = {
   text: 'Hallo,\n\nZeile mit Ümlaut\n' + 'lange Zeile '.repeat(40),
 }
 
+const canalResult: SavedResult = {
+  ...mailResult,
+  text: calculatorMail([
+    'Hiermit erhalten sie die Berechnung ihres Kanals.', '', 'Die Berechnung beruht auf folgenden Eingaben:', '',
+    'Breite: 500,00mm (0,5000m)', 'Höhe: 250,00mm (0,2500m)', 'Menge: 2Stück', '', 'Die Berechnung ergab folgende Werte:', '',
+    'Gewicht: 23,55kg', 'Material: Stahl verzinkt', '',
+  ]),
+}
+
+const codeResult: SavedResult = {
+  id: 'r5', projectId: 'p1', kind: 'qr', title: 'Typenschild Lüfter', savedAt: new Date(2025, 2, 13, 11, 40).getTime(), values: {},
+  text: 'Hallo,\n\nHiermit erhalten sie ihren gescannten QR Code\n\nTyp: EC 250\nBaujahr: 2021\n\nViele Grüße\n\ntrevalin Sie Lüftungskompetenz auf höchstem Niveau.\n',
+}
+
 const text = (lines: { text: string }[]) => lines.map((l) => l.text.replace(/\s+/g, ' '))
 
+/** A page's lines above its footer, and the footer: the disclaimer's lines joined, then the page count. */
+const FOOTER_TOP = 277
+const body = (page: PdfPage) => text(page.lines.filter((l) => l.top < FOOTER_TOP))
+function footer(page: PdfPage): [string, string] {
+  const lines = text(page.lines.filter((l) => l.top >= FOOTER_TOP))
+  const count = lines.find((l) => /Seite \d+ von \d+$/.test(l)) ?? ''
+  const disclaimer = lines.map((l) => l.replace(/ ?Seite \d+ von \d+$/, '')).join(' ').trim()
+  return [disclaimer, count.replace(/^.*(Seite \d+ von \d+)$/, '$1')]
+}
+
 describe('the project report', () => {
-  it('has a cover with the list, then each result as its text and each protocol as its pages, every page counted', async () => {
-    const pages = await readPdf(await reportPdf(project, [mailResult, protocolResult()], new Date(2025, 2, 15).getTime()))
-    expect(pages).toHaveLength(3)
+  it('has a cover with the list, then each result as a formatted page and each protocol as its pages, every page counted', async () => {
+    const pages = await readPdf(await reportPdf(project, [canalResult, protocolResult(), codeResult], new Date(2025, 2, 15).getTime()))
+    expect(pages).toHaveLength(4)
     const cover = text(pages[0]!.lines)
     expect(cover.slice(0, 5)).toEqual(['Projektbericht', 'Projekt Schule Nord', 'Baustelle Bahnhofstraße 3', 'Auftraggeber Stadt Ülm', 'Datum 15.03.2025'])
     expect(cover).toContain('1. 13.03.2025 09:05 – Kanal-Rechner – Kanal 500 × 250')
     expect(cover).toContain('2. 14.03.2025 10:00 – Dichtheitsprotokoll – Dichtheitsprotokoll Zuluft Süd')
-    const mail = text(pages[1]!.lines)
-    expect(mail.slice(0, 4)).toEqual(['Kanal 500 × 250', 'Kanal-Rechner, gespeichert am 13.03.2025 09:05', 'Hallo,', 'Zeile mit Ümlaut'])
+    expect(cover).toContain('3. 13.03.2025 11:40 – QR-Code – Typenschild Lüfter')
+    // the mail's greeting and closing are gone; its lines stand as rows of label and value
+    expect(body(pages[1]!)).toEqual([
+      'Kanal 500 × 250', 'Kanal-Rechner, gespeichert am 13.03.2025 09:05',
+      'Hiermit erhalten sie die Berechnung ihres Kanals.',
+      'Die Berechnung beruht auf folgenden Eingaben:',
+      'Breite 500,00mm (0,5000m)', 'Höhe 250,00mm (0,2500m)', 'Menge 2Stück',
+      'Die Berechnung ergab folgende Werte:',
+      'Gewicht 23,55kg', 'Material Stahl verzinkt',
+    ])
     expect(text(pages[2]!.lines)[0]).toBe('Dichtheitsprüfprotokoll')
     expect(text(pages[2]!.lines)).toContain('Anlage / Teilstrecke Zuluft Süd')
-    pages.forEach((page, i) => expect(text(page.lines).join(' ')).toContain(`Seite ${i + 1} von 3`))
+    // a code mail keeps its lines whole, without its farewell and signature
+    expect(body(pages[3]!)).toEqual([
+      'Typenschild Lüfter', 'QR-Code, gespeichert am 13.03.2025 11:40', 'Hiermit erhalten sie ihren gescannten QR Code', 'Typ: EC 250', 'Baujahr: 2021',
+    ])
+    pages.forEach((page, i) => expect(footer(page)).toEqual([MAIL_DISCLAIMER, `Seite ${i + 1} von 4`]))
+  })
+
+  it('wraps a long value inside its cell, beside its label', async () => {
+    const note = 'Revisionsöffnung hinter der abgehängten Decke im Flur, Zugang über den Technikraum im zweiten Obergeschoss'
+    const result: SavedResult = { ...canalResult, text: calculatorMail([`Bemerkung: ${note}`, 'Menge: 2Stück']) }
+    const [, page] = await readPdf(await reportPdf(project, [result], 0))
+    const at = page!.lines.findIndex((l) => l.text.startsWith('Bemerkung'))
+    const [first, second, next] = page!.lines.slice(at, at + 3)
+    // the value goes on in its own column, under its first line, and the next row starts below it
+    expect(second!.x).toBeGreaterThan(first!.x + 60)
+    expect(second!.x).toBeCloseTo(first!.x + 82, 0)
+    expect(`${first!.text.slice('Bemerkung'.length)} ${second!.text}`.replace(/\s+/g, ' ').trim()).toBe(note)
+    expect(next!.text.replace(/\s+/g, ' ')).toBe('Menge 2Stück')
   })
 
   it.each([

@@ -1,6 +1,8 @@
 /**
  * The project report: a cover with the project's head data and the list of its
- * results, then each saved result as its text, or as the pages its feature draws for it (a protocol).
+ * results, then each saved result on a page of its own: its values as a table, read from its mail
+ * text without the mail's greeting and closing, or the pages its feature draws for it (a protocol).
+ * The disclaimer stands once under every page.
  */
 import type { StoredProject } from '../kit/db'
 import { createUnicodePdf } from '../kit/pdf/unicodePdf'
@@ -9,6 +11,8 @@ import { readPageModel } from '../kit/pdf/pageModel'
 import { germanDate, germanDateTime } from '../kit/dayText'
 import { log } from '../kit/log'
 import { resultPages } from '../kit/pdf/resultPages'
+import { drawResultTable, resultRows } from '../kit/pdf/resultTable'
+import { pdfFontFamily } from '../kit/pdf/unicodePdf'
 import { kindLabel } from '../kit/resultKinds'
 import { PROTOCOL_VALUE, type SavedResult } from './projects'
 
@@ -25,6 +29,18 @@ export const NOT_DRAWABLE = 'nicht darstellbar'
  * reckoned from the results drawn so far until the last, which tells the exact count.
  */
 export type ReportProgress = (page: number, pages: number) => void
+
+/** A result's formatted page: its title, kind and date, then what its text says as a table. */
+function resultPage(cursor: PageCursor, result: SavedResult): void {
+  const rows = resultRows(result.text)
+  cursor.doc.setFont(pdfFontFamily, 'bold')
+  cursor.text(result.title, 14)
+  cursor.doc.setFont(pdfFontFamily, 'normal')
+  cursor.y += 1
+  cursor.text(`${kindLabel(result.kind)}, gespeichert am ${germanDateTime(result.savedAt)}`, 9)
+  cursor.y += 3
+  drawResultTable(cursor, rows)
+}
 
 /**
  * The report's bytes. A result that cannot be drawn is named on the cover as such and left
@@ -79,10 +95,7 @@ async function drawReport(project: StoredProject, results: readonly SavedResult[
       done++
       const drawPages = await resultPages(result.kind)
       if (drawPages?.(cursor, result.values)) continue
-      cursor.text(result.title, 14)
-      cursor.text(`${kindLabel(result.kind)}, gespeichert am ${germanDateTime(result.savedAt)}`, 9)
-      cursor.y += 4
-      cursor.text(result.text.replace(/\r\n?/g, '\n'), 9.5)
+      resultPage(cursor, result)
     } catch (cause) {
       log.info('report: a result cannot be drawn and is left out', cause)
       return result.id

@@ -1,15 +1,16 @@
 /** The A4 page of the app's PDFs: margins, a writing position that flows over pages, and the footer. */
 import type { jsPDF } from 'jspdf'
+import { mailDisclaimer } from '../mailTemplates'
 
 export const LEFT = 15
 export const RIGHT = 195
 const BOTTOM = 268
 const TOP = 20
+/** The height a page holds between its top margin and its footer. */
+export const PAGE_ROOM = BOTTOM - TOP
 
 /** The disclaimer that closes every result mail, under every page. */
-export const MAIL_DISCLAIMER =
-  'Der Hersteller übernimmt keine Gewähr für die Berechnung. Es wird darauf hingewiesen, dass diese Software möglicherweise ' +
-  'technische Fehler enthält. Die Nutzung dieser Software erfolgt auf eigene Gefahr des Anwenders.'
+export const MAIL_DISCLAIMER = mailDisclaimer.join(' ')
 
 /** A writing position that moves down the page and starts a new one when the next piece would not fit. */
 export class PageCursor {
