@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { readPdf } from '../../src/kit/testing/readPdf'
+import { germanDateTime } from '../../src/kit/dayText'
+import { calculatorMail } from '../../src/kit/mailTemplates'
+import { MAIL_DISCLAIMER } from '../../src/kit/pdf/pageLayout'
 import { buildExport } from '../../src/projects/exchange'
 import type { SavedResult } from '../../src/projects/projects'
 import { test, expect, openMenuEntry } from './fixtures'
@@ -13,8 +16,18 @@ const protocol = JSON.stringify({
   blocks: [{ heading: 'Ergebnis', lines: ['Die Dichtheitsklasse C ist erfüllt.'] }],
 })
 
+/** A leakage mail as the screen sends it; its strand's number in the surface, so each page tells its own. */
+function strangMail(n: number): string {
+  return calculatorMail([
+    'Hiermit erhalten sie die Berechnung der Luftdichtheitsklasse.', '', 'Die Berechnung beruht auf folgenden Eingaben:', '',
+    'Typ: Kanal', 'Prüfdruck: 400,00 Pa', `Oberfläche: ${n},5000 m²`, '', 'Die Berechnung ergab folgende Werte:', '',
+    'Luftleckrate in l/s: 0,8400', '',
+  ])
+}
+
 /**
- * A project of many saved results, each a mail text of one page, as an export file to import;
+ * A project of many saved results, every other one a leakage mail and the rest an old free text,
+ * each of one page, as an export file to import;
  * with `protocolAt`, that result is a protocol, whose drawing the report loads when it comes to it.
  */
 function projectFile(count: number, protocolAt?: number): string {
@@ -22,7 +35,7 @@ function projectFile(count: number, protocolAt?: number): string {
     ? { id: `r${i + 1}`, projectId: 'p1', kind: 'ldka_protokoll', title: `Protokoll ${i + 1}`, savedAt: T0 + i * 60_000, values: { protokoll: protocol }, text: 'Protokoll' }
     : {
       id: `r${i + 1}`, projectId: 'p1', kind: 'ldk', title: `Strang ${i + 1}`, savedAt: T0 + i * 60_000, values: {},
-      text: `Hallo,\n\nhiermit erhalten Sie die Berechnung der Luftdichtheitsklasse.\nOberfläche 12,5 m², Prüfdruck 400 Pa\n${'Leckluftstrom 0,84 l/s\n'.repeat(10)}`,
+      text: i % 2 === 0 ? strangMail(i + 1) : `Hallo,\n\nhiermit erhalten Sie die Berechnung der Luftdichtheitsklasse.\nOberfläche 12,5 m², Prüfdruck 400 Pa\n${'Leckluftstrom 0,84 l/s\n'.repeat(10)}`,
     })
   return buildExport([{ project: { id: 'p1', name: 'Bürohaus Süd', site: 'Hafenstraße 12', client: '', note: '', createdAt: T0, updatedAt: T0 }, results }], new Date(T0))
 }
@@ -78,6 +91,16 @@ test.describe('the project report', () => {
     expect(texts.slice(first).map((lines) => lines[0])).toEqual(Array.from({ length: 120 }, (_, i) => `Strang ${i + 1}`))
     expect(texts.at(-1)!.join(' ')).toContain(`Seite ${pages.length} von ${pages.length}`)
     expect(texts.at(-1)).toContain('Oberfläche 12,5 m², Prüfdruck 400 Pa')
+    // a mail's page: title, kind and date, its values as rows, no greeting, no closing, the disclaimer once in the footer
+    const mailPage = texts[first + 118]!
+    expect(mailPage.slice(0, 3)).toEqual(['Strang 119', `LDK-Rechner, gespeichert am ${germanDateTime(T0 + 118 * 60_000)}`, 'Hiermit erhalten sie die Berechnung der Luftdichtheitsklasse.'])
+    expect(mailPage).toEqual(expect.arrayContaining(['Typ Kanal', 'Prüfdruck 400,00 Pa', 'Oberfläche 119,5000 m²', 'Luftleckrate in l/s 0,8400', 'Die Berechnung ergab folgende Werte:']))
+    for (const lines of [mailPage, texts.at(-1)!]) {
+      const page = lines.join(' ')
+      expect(page).not.toContain('Hallo,')
+      expect(page).not.toContain('Viele Grüße')
+      expect(page.split(MAIL_DISCLAIMER.slice(0, 40))).toHaveLength(2)
+    }
     await expect(progress).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'Bericht (PDF)' })).toBeEnabled()
   })
