@@ -61,6 +61,14 @@ describe('the rows of a saved result text', () => {
       pair('Bemerkung', 'Abnahme um 10:30: ohne Befund'), pair('Typ', 'Kanal (Eckiger Querschnitt)'), line('Beginn 10:30'),
       line('https://example.com'), heading('Hinweis:'),
     ]],
+    // a network's section lines hold several pairs each; its curve's points are one value
+    ['lines of several pairs, shown whole', calculatorMail([
+      'Teilstrecken:', 'TS 1 (Abzweig von Ventilator)', 'Material: Stahlblech, k in mm: 0,15', 'Formstücke:',
+      '2 × Bogen 90°, gepresst/glatt (r/d 1): ζ = 0,30', 'Ventilatorkennlinie: 500 m³/h: 120,00 Pa; 1000 m³/h: 80,00 Pa',
+    ]), [
+      heading('Teilstrecken:'), line('TS 1 (Abzweig von Ventilator)'), line('Material: Stahlblech, k in mm: 0,15'), heading('Formstücke:'),
+      pair('2 × Bogen 90°, gepresst/glatt (r/d 1)', 'ζ = 0,30'), pair('Ventilatorkennlinie', '500 m³/h: 120,00 Pa; 1000 m³/h: 80,00 Pa'),
+    ]],
     ['runs of empty lines, also blank ones, at the start, inside and at the end', calculatorMail(['', '', 'A: 1', '', '  ', '', 'B: 2', '', '', '']), [
       pair('A', '1'), gap, pair('B', '2'),
     ]],

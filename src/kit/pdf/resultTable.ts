@@ -24,6 +24,9 @@ function endsWith(lines: readonly string[], tail: readonly string[]): number {
   return tail.every((line, i) => lines[start + i]!.trim() === line.trim()) ? start : -1
 }
 
+/** "Material: Stahl, k in mm: 0,15": several pairs in one line, which no two columns can show. */
+const morePairs = /, [^,:]+: /
+
 /**
  * "Label: Wert" at the first colon followed by a blank; "Typ:Kanal" (a one-word label and no
  * blank) too, but never a web address or a time of day.
@@ -32,7 +35,8 @@ function pair(line: string): { label: string; value: string } | undefined {
   const spaced = line.indexOf(': ')
   if (spaced > 0) {
     const value = line.slice(spaced + 2).trim()
-    if (value !== '') return { label: line.slice(0, spaced).trim(), value }
+    if (value !== '' && !morePairs.test(value)) return { label: line.slice(0, spaced).trim(), value }
+    return undefined
   }
   const tight = /^(\p{L}+):(?![/\d\s])(.+)$/u.exec(line)
   return tight ? { label: tight[1]!, value: tight[2]!.trim() } : undefined
