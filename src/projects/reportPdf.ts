@@ -57,7 +57,8 @@ export async function reportPdf(project: StoredProject, results: readonly SavedR
 
 /** The report's bytes, or the id of the first result that failed while being drawn. */
 async function drawReport(project: StoredProject, results: readonly SavedResult[], now: number, skipped: ReadonlySet<string>, progress: ReportProgress): Promise<Uint8Array | string> {
-  const doc = await createUnicodePdf()
+  // hundreds of pages of rows: coordinates to a hundred-thousandth of a point, not sixteen digits, keep the file small
+  const doc = await createUnicodePdf('smart')
   const cursor = new PageCursor(doc)
   doc.setFontSize(17)
   doc.text('Projektbericht', LEFT, cursor.y)

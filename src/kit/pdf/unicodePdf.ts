@@ -78,11 +78,17 @@ function fontFiles(): Promise<[string, string]> {
   return fonts
 }
 
+/**
+ * How many decimals a document writes its coordinates with: jsPDF's 16 by default; "smart" keeps
+ * 16 below 1 (scales, colours) and 5 above, a hundred-thousandth of a point, for documents of many pages.
+ */
+export type FloatPrecision = 16 | 'smart'
+
 /** A new A4 portrait document in millimetres whose font covers Latin, Greek, Cyrillic and common symbols. */
-export async function createUnicodePdf(): Promise<jsPDF> {
+export async function createUnicodePdf(floatPrecision: FloatPrecision = 16): Promise<jsPDF> {
   const [{ jsPDF }, [regular, bold]] = await Promise.all([import('jspdf'), fontFiles()])
   // compressed: a report of 200 results is a fifth of its size, and text reads the same
-  const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4', compress: true })
+  const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4', compress: true, floatPrecision })
   doc.addFileToVFS('DejaVuSans.ttf', regular)
   doc.addFont('DejaVuSans.ttf', pdfFontFamily, 'normal')
   doc.addFileToVFS('DejaVuSans-Bold.ttf', bold)
