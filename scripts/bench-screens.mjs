@@ -3,7 +3,8 @@
 //   the frame in which it is fully opaque, for every screen on its first open (after the start
 //   screen has painted and the page has been idle) and again; beside a bare Vue + vue-router page
 //   built by the same toolchain whose link changes between two routes, measured in the same run;
-// - the project report of 200 saved results (the app's own report code, loaded through Vite): the
+// - the project report of 200 saved results (the app's own report code, loaded through Vite; a
+//   quarter protocols, a half calculator mails of 30 values, a quarter old free texts): the
 //   longest main-thread task while it is made, the total time and the size of the file.
 // Measures and prints the goal beside each figure; it asserts nothing, and exits non-zero only
 // when the tooling breaks.
@@ -185,9 +186,16 @@ async function reportFigures(browser) {
         })
         const project = { id: 'p', name: 'Bürohaus Süd', site: 'Hafenstraße 12', client: 'Stadtwerke', note: 'Abnahme Lüftung, alle Stränge', createdAt: 0, updatedAt: 0 }
         const text = ['Hallo,', '', 'hiermit erhalten Sie die Berechnung der Luftdichtheitsklasse.', '', ...Array.from({ length: 30 }, (_, i) => `Zeile ${i + 1}: Oberfläche 12,5 m², Prüfdruck 400 Pa, Leckluftstrom 0,84 l/s`)].join('\n')
+        // a calculator mail of 30 values under its two headings, drawn as a table, for every second result that is no protocol
+        const { calculatorMail } = await import('/src/kit/mailTemplates.ts')
+        const mail = calculatorMail([
+          'Hiermit erhalten Sie die Druckverlustberechnung Ihrer Luftleitung.', '', 'Die Berechnung beruht auf folgenden Eingaben:', '',
+          ...Array.from({ length: 12 }, (_, i) => `Eingabe ${i + 1} in mm: ${i + 100},50`), '', 'Die Berechnung ergab folgende Werte:', '',
+          ...Array.from({ length: 18 }, (_, i) => `Wert ${i + 1} in Pa: ${i + 10},25`), '',
+        ])
         const results = Array.from({ length: count }, (_, i) => {
           const drawn = i % 4 === 0
-          return { id: `r${i}`, projectId: 'p', kind: drawn ? 'ldka_protokoll' : 'ldk', title: `Strang ${i + 1}`, savedAt: 1_700_000_000_000 + i * 60_000, values: drawn ? { protokoll: protocol } : {}, text }
+          return { id: `r${i}`, projectId: 'p', kind: drawn ? 'ldka_protokoll' : 'ldk', title: `Strang ${i + 1}`, savedAt: 1_700_000_000_000 + i * 60_000, values: drawn ? { protokoll: protocol } : {}, text: i % 2 === 0 ? text : mail }
         })
         let longest = 0
         const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) longest = Math.max(longest, e.duration) })
