@@ -137,14 +137,17 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
  * The same check as `parseExport`, in slices that give the screen its turn between them, so a file
  * of thousands of results leaves the page usable. A cancel between slices ends it with `ImportCancelled`.
  */
-export async function checkExport(text: string, options: { now?: number; signal?: AbortSignal; onProgress?: CheckProgress } = {}): Promise<ParsedExport> {
-  const { now = Date.now(), signal, onProgress } = options
+export async function checkExport(
+  text: string,
+  options: { now?: number; signal?: AbortSignal; onProgress?: CheckProgress; sliceMs?: number } = {},
+): Promise<ParsedExport> {
+  const { now = Date.now(), signal, onProgress, sliceMs = SLICE_MS } = options
   const steps = checkSteps(text, now)
   let sliceStart = performance.now()
   for (;;) {
     const step = steps.next()
     if (step.done) return step.value
-    if (performance.now() - sliceStart < SLICE_MS) continue
+    if (performance.now() - sliceStart < sliceMs) continue
     onProgress?.(step.value.checked, step.value.total)
     await nextTurn()
     if (signal?.aborted) throw new ImportCancelled()
