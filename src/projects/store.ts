@@ -121,8 +121,8 @@ export interface ImportOptions {
   onProgress?: (written: number, total: number) => void
 }
 
-/** Documents per write: a batch is written in a few milliseconds, and the screen gets its turn between batches. */
-export const IMPORT_BATCH = 200
+/** Documents per write: a batch stays within a frame or two on a slow phone, and the screen gets its turn between batches. */
+export const IMPORT_BATCH = 100
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 const REVIEWS = '_local/import-reviews'
@@ -214,34 +214,37 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
   interface Written { id: string; rev: string; before?: Stored<KaveloDoc> }
 
   async function writePlan(store: DocStore, plan: ImportPlan, networks: readonly StoredNetwork[], options: ImportOptions): Promise<number> {
-    const docs: { doc: KaveloDoc; before?: Stored<KaveloDoc> }[] = [
-      ...plan.newProjects.flatMap(({ project, results }) => [toProjectDoc(project), ...results.map(toResultDoc)]),
-      ...plan.results.map(toResultDoc),
-    ].map((doc) => ({ doc }))
+    // each document is made when its batch is written: ten thousand at once would hold the screen
+    type Planned = { make: () => KaveloDoc; result: boolean; before?: Stored<KaveloDoc> }
+    const result = (r: SavedResult): Planned => ({ make: () => toResultDoc(r), result: true })
+    const docs: Planned[] = [
+      ...plan.newProjects.flatMap(({ project, results }) => [{ make: () => toProjectDoc(project), result: false }, ...results.map(result)]),
+      ...plan.results.map(result),
+    ]
     for (const head of plan.heads) {
       const held = await store.read<ProjectDoc>(projectId(head.id))
-      docs.push(held ? { doc: { ...toProjectDoc(head), _rev: held._rev }, before: held } : { doc: toProjectDoc(head) })
+      docs.push(held ? { make: () => ({ ...toProjectDoc(head), _rev: held._rev }), result: false, before: held } : { make: () => toProjectDoc(head), result: false })
     }
     let added = 0
     for (const network of networks) {
       const held = await store.read<NetworkDoc>(networkId(network.id))
       // a network the device holds stays as it is; the file's goes in only when it is new here
       if (held) continue
-      docs.push({ doc: toNetworkDoc(network) })
+      docs.push({ make: () => toNetworkDoc(network), result: false })
       added++
     }
-    const total = docs.reduce((n, d) => n + (d.doc.type === 'result' ? 1 : 0), 0)
+    const total = docs.reduce((n, d) => n + (d.result ? 1 : 0), 0)
     const written: Written[] = []
     let results = 0
     for (let i = 0; i < docs.length; i += IMPORT_BATCH) {
       const batch = docs.slice(i, i + IMPORT_BATCH)
-      const answers = await store.db.bulkDocs(batch.map((d) => d.doc) as PouchDB.Core.PutDocument<object>[])
+      const answers = await store.db.bulkDocs(batch.map((d) => d.make()) as PouchDB.Core.PutDocument<object>[])
       answers.forEach((a, n) => {
         if ('ok' in a && a.ok) written.push({ id: a.id, rev: a.rev, before: batch[n]!.before })
       })
       const refused = answers.filter((a) => 'error' in a && a.error)
       if (refused.length > 0) throw Object.assign(new Error('an imported document was refused'), { refused })
-      results += batch.reduce((n, d) => n + (d.doc.type === 'result' ? 1 : 0), 0)
+      results += batch.reduce((n, d) => n + (d.result ? 1 : 0), 0)
       options.onProgress?.(results, total)
       if (i + IMPORT_BATCH >= docs.length) break
       await nextTurn()
