@@ -27,14 +27,17 @@ function exportFile(id, name, count) {
   return Buffer.from(JSON.stringify({ format: 'kavelo-projekte', version: 1, exportedAt: new Date(T0).toISOString(), projects: [project] }))
 }
 
-/** The longest task from now on, read by `longest()`: installed before the app loads. */
+/** The long tasks from now on, with their start, read by `longest()`: installed before the app loads. */
 function watchTasks() {
-  const seen = { longest: 0 }
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) seen.longest = Math.max(seen.longest, e.duration) }).observe({ type: 'longtask', buffered: false })
+  const seen = { tasks: [] }
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) seen.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: false })
   Object.assign(window, { benchTasks: seen })
 }
-const resetTasks = (page) => page.evaluate(() => { window.benchTasks.longest = 0 })
-const longest = (page) => page.evaluate(() => window.benchTasks.longest)
+const resetTasks = (page) => page.evaluate(() => { window.benchTasks.tasks = [] })
+/** The longest task that started before `until` (a time of the page), or after it. */
+const longest = (page, until = Infinity, after = false) => page.evaluate(({ until, after }) =>
+  Math.max(0, ...window.benchTasks.tasks.filter(([start]) => (after ? start >= until : start < until)).map(([, d]) => d)), { until, after })
+const pageNow = (page) => page.evaluate(() => performance.now())
 
 async function toProjects(page) {
   await page.getByRole('button', { name: /Menü öffnen/ }).click()
@@ -54,8 +57,11 @@ async function importFile(page, file) {
   const dialog = page.getByRole('alertdialog')
   await dialog.getByText(/übernommen/).waitFor({ timeout: 600_000 })
   const time = Date.now() - start
+  const told = await pageNow(page)
   await dialog.getByRole('button', { name: 'Ok' }).click()
-  return { time, longest: await longest(page) }
+  // the screen reads its list again after the import: told apart from the import itself
+  await page.waitForTimeout(3000)
+  return { time, longest: await longest(page, told), after: await longest(page, told, true) }
 }
 
 /** Makes the open project's report through the screen; the time from the tap to the file. */
@@ -143,6 +149,7 @@ async function main() {
     console.log(line(`import of ${LARGE} results`, ms(large.time), '–'))
     console.log(line('  per result', perResult(large.time, LARGE), `beside 1 alone: ${ms(one.time)}`))
     console.log(line('  longest main-thread task meanwhile', task(large.longest), '≤ 50 ms'))
+    console.log(line('  longest task after it (the list read again)', task(large.after), '≤ 50 ms'))
     console.log(line(`import of ${REPORTED} results`, ms(reported.time), '–'))
     console.log(line('report of 1 result', ms(reportOne.time), '–'))
     console.log(line(`report of ${REPORTED} results`, ms(reportMany.time), '–'))

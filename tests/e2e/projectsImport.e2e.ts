@@ -63,7 +63,6 @@ test.describe('a large import', () => {
       await expect(note).toHaveValue('Abnahme 1,5 h')
       await page.screenshot({ path: info.outputPath(`project-${viewport.width}.png`), fullPage: false })
       // scrolled to its end, the list shows its last result
-      await page.keyboard.press('End')
       await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
       await expect(page.getByText(`Strang ${COUNT}`, { exact: true })).toBeVisible()
     })
