@@ -224,6 +224,29 @@ describe('the protocol on the leakage evaluation', { timeout: 30_000 }, () => {
     expect(wrapper.find('[role="alert"]').exists()).toBe(msg.startsWith('Bitte'))
   })
 
+  it.each([
+    ['an emptied test date', '', 'Bitte ein Prüfdatum eingeben.'],
+    ['a valid test date', '14.03.2025', undefined],
+  ])('"Berechnen" and "Protokoll (PDF)" with %s', async (_name, date, msg) => {
+    const { wrapper, state, alerts, device } = await evaluatedScreen()
+    await control(wrapper, 'Prüfdatum').setValue(date)
+    await control(wrapper, 'Prüfdatum').trigger('change')
+    await press(wrapper, 'Berechnen')
+    expect(alerts.map((a) => a.msg)).toEqual(msg ? [msg] : [])
+    expect(state.ldka.mode).toBe(msg ? 'input' : 'output')
+    if (msg) {
+      // evaluated before the date was emptied: the protocol is refused as well, and no file is written
+      state.ldka.mode = 'output'
+      await nextTick()
+    }
+    await press(wrapper, 'Protokoll (PDF)')
+    if (msg) {
+      expect(alerts.map((a) => a.msg)).toEqual([msg, msg])
+      await vi.dynamicImportSettled()
+      expect(device.files.saved).toEqual([])
+    } else await vi.waitFor(() => expect(device.files.saved).toHaveLength(1), { timeout: 10_000 })
+  })
+
   it('refuses "Protokoll (PDF)" while the test date is no day, and writes no file', async () => {
     const { wrapper, state, alerts, device } = await evaluatedScreen()
     await press(wrapper, 'Berechnen')

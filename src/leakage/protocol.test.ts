@@ -117,6 +117,7 @@ describe('the protocol\'s dates', () => {
   const DATE = 'Bitte ein gültiges Prüfdatum eingeben, zum Beispiel 14.03.2025.'
   const CALIBRATED = 'Bitte ein gültiges Datum der letzten Kalibrierung eingeben, zum Beispiel 14.03.2025.'
   const AFTER = 'Die letzte Kalibrierung kann nicht nach dem Prüfdatum liegen.'
+  const EMPTY = 'Bitte ein Prüfdatum eingeben.'
   it.each([
     ['2025-03-14', '', undefined],
     ['2025-03-14', '2025-03-14', undefined],
@@ -128,8 +129,9 @@ describe('the protocol\'s dates', () => {
     ['31.02.2025', '2099-01-01', DATE],
     ['2025-02-29', '', DATE],
     ['2025-03-14', '30.02.2024', CALIBRATED],
-    ['', '2025-03-15', undefined],
-    ['', '', undefined],
+    ['', '2025-03-15', EMPTY],
+    ['', '', EMPTY],
+    ['  ', '', EMPTY],
   ])('test day %j, calibrated %j: %s', (date, calibrated, msg) => {
     expect(checkProtocolDates({ date, calibrated })).toEqual(msg && { msg })
   })

@@ -66,17 +66,18 @@ export function readingsApply(readings: readonly Num[], leckage: Num): boolean {
 }
 
 /**
- * The dates of the protocol before it is evaluated or written: a text that is no day is
- * refused (an older day would stand on the protocol instead), and an instrument cannot
- * have been calibrated after the test. An empty date stays allowed, as for the evaluation alone.
+ * The dates of the protocol before it is evaluated or written: a test date emptied or not a day is
+ * refused (a protocol without the day of its test, or with another day, would be signed), and an
+ * instrument cannot have been calibrated after the test. The calibration date may stay empty.
  */
 export function checkProtocolDates(p: Pick<LdkProtocolState, 'date' | 'calibrated'>): Check | undefined {
-  if (p.date !== '' && !isDay(p.date)) return { msg: 'Bitte ein gültiges Prüfdatum eingeben, zum Beispiel 14.03.2025.' }
+  if (p.date.trim() === '') return { msg: 'Bitte ein Prüfdatum eingeben.' }
+  if (!isDay(p.date)) return { msg: 'Bitte ein gültiges Prüfdatum eingeben, zum Beispiel 14.03.2025.' }
   if (p.calibrated !== '' && !isDay(p.calibrated)) {
     return { msg: 'Bitte ein gültiges Datum der letzten Kalibrierung eingeben, zum Beispiel 14.03.2025.' }
   }
   // "YYYY-MM-DD" sorts as the days do
-  if (p.date !== '' && p.calibrated !== '' && p.calibrated > p.date) {
+  if (p.calibrated !== '' && p.calibrated > p.date) {
     return { msg: 'Die letzte Kalibrierung kann nicht nach dem Prüfdatum liegen.' }
   }
   return undefined

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { StoredNetwork } from '../kit/db'
-import { buildExport, fromBase64, invalidVersion, notAnExport, parseExport, toBase64 } from './exchange'
+import { buildExport, checkExport, fromBase64, ImportCancelled, invalidVersion, notAnExport, parseExport, toBase64, type ProjectWithResults } from './exchange'
 import { sample, T0 } from './testing/sample'
 
 describe('the export file', () => {
@@ -143,5 +143,29 @@ describe('the export file with networks', () => {
     ;(file.networks[0]!.data as Record<string, unknown>).extra = value
     const parsed = parseExport(JSON.stringify(file))
     expect(parsed.ok && (parsed.networks[0]!.data as Record<string, unknown>).extra).toEqual(value)
+  })
+})
+
+describe('the check of a large file in slices', () => {
+  const many: ProjectWithResults[] = [{
+    project: { ...sample[0]!.project },
+    results: Array.from({ length: 300 }, (_, i) => ({ ...sample[0]!.results[0]!, id: `r${i}`, title: `Strang ${i}`, text: 'x'.repeat(400) })),
+  }]
+
+  it('gives what the whole check gives, and its first fault too', async () => {
+    const text = buildExport(many, new Date())
+    const seen: [number, number][] = []
+    expect(await checkExport(text, { sliceMs: 0, onProgress: (n, total) => seen.push([n, total]) })).toEqual(parseExport(text))
+    // a turn for the screen after each result here: each is reported
+    expect(seen).toEqual(Array.from({ length: 300 }, (_, i) => [i + 1, 300]))
+    const broken = JSON.parse(text) as { projects: { results: Record<string, unknown>[] }[] }
+    broken.projects[0]!.results[299]!.kind = ''
+    expect(await checkExport(JSON.stringify(broken))).toEqual({ ok: false, msg: 'Die Datei kann nicht importiert werden: Ergebnis 300 von Projekt 1 hat keine Art. Es wurde nichts geändert.' })
+  })
+
+  it('a cancel between slices ends it', async () => {
+    const cancel = new AbortController()
+    const checking = checkExport(buildExport(many, new Date()), { signal: cancel.signal, sliceMs: 0, onProgress: () => cancel.abort() })
+    await expect(checking).rejects.toBeInstanceOf(ImportCancelled)
   })
 })

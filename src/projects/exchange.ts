@@ -109,6 +109,56 @@ const fault = (text: string): never => {
  * fault. `now` bounds the times of the file (one day of clock difference allowed).
  */
 export function parseExport(text: string, now: number = Date.now()): ParsedExport {
+  const steps = checkSteps(text, now)
+  let step = steps.next()
+  while (!step.done) step = steps.next()
+  return step.value
+}
+
+/** How far the check of a file has come, in results. */
+export type CheckProgress = (checked: number, total: number) => void
+
+export const checkText = (checked: number, total: number) => `Datei wird geprüft: ${checked} von ${total} Ergebnissen`
+export const importText = (written: number, total: number) => `Import: ${written} von ${total} Ergebnissen`
+export const importCancelled = 'Der Import wurde abgebrochen. Es wurde nichts geändert.'
+
+/** A cancelled import: nothing of the file stays in the store. */
+export class ImportCancelled extends Error {
+  constructor() {
+    super('the import was cancelled')
+  }
+}
+
+/** Time a slice of the check may take before it gives the screen its turn. */
+const SLICE_MS = 12
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/**
+ * The same check as `parseExport`, in slices that give the screen its turn between them, so a file
+ * of thousands of results leaves the page usable. A cancel between slices ends it with `ImportCancelled`.
+ */
+export async function checkExport(
+  text: string,
+  options: { now?: number; signal?: AbortSignal; onProgress?: CheckProgress; sliceMs?: number } = {},
+): Promise<ParsedExport> {
+  const { now = Date.now(), signal, onProgress, sliceMs = SLICE_MS } = options
+  const steps = checkSteps(text, now)
+  let sliceStart = performance.now()
+  for (;;) {
+    const step = steps.next()
+    if (step.done) return step.value
+    if (performance.now() - sliceStart < sliceMs) continue
+    onProgress?.(step.value.checked, step.value.total)
+    await nextTurn()
+    if (signal?.aborted) throw new ImportCancelled()
+    sliceStart = performance.now()
+  }
+}
+
+interface Checked { checked: number; total: number }
+
+/** The check of a file, a step after each result; the driver decides when the screen gets its turn. */
+function* checkSteps(text: string, now: number): Generator<Checked, ParsedExport, void> {
   let data: unknown
   try {
     data = JSON.parse(text, untagOddNumbers)
@@ -123,7 +173,7 @@ export function parseExport(text: string, now: number = Date.now()): ParsedExpor
   }
   try {
     const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= EARLIEST_TIME && v <= now + DAY_MS
-    const projects = readProjects(data.projects as unknown[], isTime)
+    const projects = yield* readProjects(data.projects as unknown[], isTime)
     const networks = readNetworks(data.networks, isTime)
     return { ok: true, projects, networks }
   } catch (cause) {
@@ -134,11 +184,16 @@ export function parseExport(text: string, now: number = Date.now()): ParsedExpor
 
 type IsTime = (v: unknown) => v is number
 
-function readProjects(list: readonly unknown[], isTime: IsTime): ProjectWithResults[] {
+/** Results in the file, counted before they are checked (for the progress). */
+const resultCount = (list: readonly unknown[]) => list.reduce<number>((n, p) => n + (isRecord(p) && Array.isArray(p.results) ? p.results.length : 0), 0)
+
+function* readProjects(list: readonly unknown[], isTime: IsTime): Generator<Checked, ProjectWithResults[], void> {
   const projects: ProjectWithResults[] = []
   const projectIds = new Set<string>()
   const resultIds = new Set<string>()
-  list.forEach((p, i) => {
+  const total = resultCount(list)
+  let checked = 0
+  for (const [i, p] of list.entries()) {
     const where = `Projekt ${i + 1}`
     if (!isRecord(p)) return fault(`${where} ist kein Projekt`)
     const { id, name, site, client, note, createdAt, updatedAt, results } = p
@@ -153,17 +208,19 @@ function readProjects(list: readonly unknown[], isTime: IsTime): ProjectWithResu
     if (!isTime(updatedAt)) return fault(`${where} hat keine gültige Zeit der letzten Änderung`)
     if (!Array.isArray(results)) return fault(`${where} hat keine Liste der Ergebnisse`)
     projectIds.add(id)
-    const saved = (results as unknown[]).map((r, n) => {
+    const saved: SavedResult[] = []
+    for (const [n, r] of (results as unknown[]).entries()) {
       const result = readResult(r, id, `Ergebnis ${n + 1} von ${where}`, isTime)
       if (resultIds.has(result.id)) return fault(`Ergebnis ${n + 1} von ${where} hat dieselbe Kennung wie ein anderes Ergebnis der Datei`)
       resultIds.add(result.id)
-      return result
-    })
+      saved.push(result)
+      yield { checked: ++checked, total }
+    }
     projects.push({
       project: { id, name, site: site as string, client: client as string, note: note as string, createdAt, updatedAt },
       results: saved,
     })
-  })
+  }
   return projects
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { StoredProject } from '../kit/db'
 import { toNetworkDoc } from '../kit/docs/docs'
-import { buildExport, parseExport, type ProjectWithResults } from './exchange'
+import { buildExport, ImportCancelled, parseExport, type ProjectWithResults } from './exchange'
 import { sample, T0 } from './testing/sample'
 import type { SavedResult } from './projects'
-import { createProjectStore, storeUnavailable, writeFailed, type ProjectStore } from './store'
+import { createProjectStore, IMPORT_BATCH, storeUnavailable, writeFailed, type ProjectStore } from './store'
 import { memoryStore, reopened } from './testing/memoryStore'
 
 const project = (id: string, updatedAt: number, name = id): StoredProject => ({ id, name, site: 'Baustelle', client: 'Kunde', note: '', createdAt: 1, updatedAt })
@@ -205,5 +205,54 @@ describe('export and import', () => {
     await expect(store.importMerge(sample)).rejects.toThrow('ein erneuter Import ergänzt den Rest')
     expect(await store.importMerge(sample)).toMatchObject({ projects: 2 })
     expect(await store.exportAll()).toEqual(sample)
+  })
+})
+
+describe('a large import, cancelled', () => {
+  /** The device holds the sample; the file brings a newer head of p1, a new project of many results and one more of p1. */
+  async function heldAndFile() {
+    const { store, docs } = memoryStore()
+    await store.importMerge(fromFile(sample))
+    await change(store, { ...sample[0]!.project, name: 'Meins', updatedAt: T0 + 400 })
+    const many = Array.from({ length: 2 * IMPORT_BATCH + 50 }, (_, i) => result(`m${i}`, 'big', T0 + 1000 + i))
+    const file = fromFile([
+      { project: { ...sample[0]!.project, client: 'Land', updatedAt: T0 + 900 }, results: [...sample[0]!.results, result('neu', 'p1', T0 + 700)] },
+      { project: { ...project('big', T0 + 800, 'Groß'), createdAt: T0 }, results: many },
+    ])
+    const before = { all: await store.exportAll(), reviews: await store.reviews('p1') }
+    return { store, docs, file, before, total: many.length + 1 }
+  }
+
+  // after the first batch, after the second, and before anything was written
+  it.each([1, 2, 0])('cancelled after %i batches leaves the store as it was, and the same file then imports whole', async (batches) => {
+    const { store, file, before, total } = await heldAndFile()
+    const cancel = new AbortController()
+    if (batches === 0) cancel.abort()
+    const seen: number[] = []
+    const onProgress = (written: number, of: number) => {
+      seen.push(written)
+      expect(of).toBe(total)
+      if (seen.length === batches) cancel.abort()
+    }
+    await expect(store.importMerge(file, [], { signal: cancel.signal, onProgress })).rejects.toBeInstanceOf(ImportCancelled)
+    expect(seen).toHaveLength(batches)
+    expect(await store.exportAll()).toEqual(before.all)
+    expect(await store.reviews('p1')).toEqual(before.reviews)
+    expect(await store.orphans()).toEqual(new Map())
+
+    const done: number[] = []
+    expect(await store.importMerge(file, [], { onProgress: (n) => done.push(n) })).toEqual({ projects: 1, results: total, heads: 1, networks: 0, reviews: 1 })
+    expect(done.at(-1)).toBe(total)
+    expect((await store.listResults('big'))).toHaveLength(total - 1)
+    expect(await store.getProject('p1')).toMatchObject({ client: 'Land' })
+    expect(await store.reviews('p1')).toMatchObject([{ kept: { client: 'Land' }, other: { name: 'Meins' } }])
+  })
+
+  it('a cancel after the last batch comes too late: the import is whole', async () => {
+    const { store, file, total } = await heldAndFile()
+    const cancel = new AbortController()
+    const outcome = await store.importMerge(file, [], { signal: cancel.signal, onProgress: (n) => n === total && cancel.abort() })
+    expect(outcome).toMatchObject({ projects: 1, results: total })
+    expect(await store.listResults('big')).toHaveLength(total - 1)
   })
 })

@@ -14,7 +14,7 @@ import type { ConflictSet, DocChange, DocStore, Stored } from '../kit/docs/docSt
 import { deviceDocs, docsUnavailable } from '../kit/docs/deviceDocs'
 import { isEmptyPlan, mergeHead, mergeImport, type FieldConflict, type HeadReview, type ImportPlan, type ResultReview } from '../kit/docs/merge'
 import { log } from '../kit/log'
-import type { ProjectWithResults } from './exchange'
+import { ImportCancelled, type ProjectWithResults } from './exchange'
 import { byNewestChange, bySavedAt, type SavedResult } from './projects'
 
 export const storeUnavailable = docsUnavailable
@@ -94,7 +94,7 @@ export interface ProjectStore {
    * Merges projects (and networks) from a file into what the device holds: nothing held is lost,
    * a result held on one side only is kept, the older head data stays as a review.
    */
-  importMerge(projects: readonly ProjectWithResults[], networks?: readonly StoredNetwork[]): Promise<MergeOutcome>
+  importMerge(projects: readonly ProjectWithResults[], networks?: readonly StoredNetwork[], options?: ImportOptions): Promise<MergeOutcome>
   /** Head versions from imports waiting for the user, of one project. */
   reviews(projectId: string): Promise<PendingReview[]>
   /** The user has picked: the review goes; its key stays known, so the same file brings it back never. */
@@ -113,6 +113,17 @@ export interface ProjectStore {
   /** Every change from now on, from this tab, another tab or replication. */
   subscribe(listener: (change: DocChange) => void): Promise<() => void>
 }
+
+/** How an import reports its progress, and how it is cancelled. */
+export interface ImportOptions {
+  signal?: AbortSignal
+  /** Results written so far, of those the import writes. */
+  onProgress?: (written: number, total: number) => void
+}
+
+/** Documents per write: a batch stays within a frame or two on a slow phone, and the screen gets its turn between batches. */
+export const IMPORT_BATCH = 100
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 const REVIEWS = '_local/import-reviews'
 
@@ -199,27 +210,62 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
     return (await store.list<ResultDoc>(resultsOf(pid), { attachments: true })).map(fromResultDoc).sort(bySavedAt)
   }
 
-  async function writePlan(store: DocStore, plan: ImportPlan, networks: readonly StoredNetwork[]): Promise<number> {
-    const docs: KaveloDoc[] = [
-      ...plan.newProjects.flatMap(({ project, results }) => [toProjectDoc(project), ...results.map(toResultDoc)]),
-      ...plan.results.map(toResultDoc),
+  /** A document written by the import, and what stood there before (nothing for a new one). */
+  interface Written { id: string; rev: string; before?: Stored<KaveloDoc> }
+
+  async function writePlan(store: DocStore, plan: ImportPlan, networks: readonly StoredNetwork[], options: ImportOptions): Promise<number> {
+    // each document is made when its batch is written: ten thousand at once would hold the screen
+    type Planned = { make: () => KaveloDoc; result: boolean; before?: Stored<KaveloDoc> }
+    const result = (r: SavedResult): Planned => ({ make: () => toResultDoc(r), result: true })
+    const docs: Planned[] = [
+      ...plan.newProjects.flatMap(({ project, results }) => [{ make: () => toProjectDoc(project), result: false }, ...results.map(result)]),
+      ...plan.results.map(result),
     ]
     for (const head of plan.heads) {
       const held = await store.read<ProjectDoc>(projectId(head.id))
-      docs.push(held ? { ...toProjectDoc(head), _rev: held._rev } : toProjectDoc(head))
+      docs.push(held ? { make: () => ({ ...toProjectDoc(head), _rev: held._rev }), result: false, before: held } : { make: () => toProjectDoc(head), result: false })
     }
-    let written = 0
+    let added = 0
     for (const network of networks) {
       const held = await store.read<NetworkDoc>(networkId(network.id))
       // a network the device holds stays as it is; the file's goes in only when it is new here
       if (held) continue
-      docs.push(toNetworkDoc(network))
-      written++
+      docs.push({ make: () => toNetworkDoc(network), result: false })
+      added++
     }
-    const answers = await store.db.bulkDocs(docs as PouchDB.Core.PutDocument<object>[])
-    const refused = answers.filter((a) => 'error' in a && a.error)
-    if (refused.length > 0) throw Object.assign(new Error('an imported document was refused'), { refused })
-    return written
+    const total = docs.reduce((n, d) => n + (d.result ? 1 : 0), 0)
+    const written: Written[] = []
+    let results = 0
+    for (let i = 0; i < docs.length; i += IMPORT_BATCH) {
+      const batch = docs.slice(i, i + IMPORT_BATCH)
+      const answers = await store.db.bulkDocs(batch.map((d) => d.make()) as PouchDB.Core.PutDocument<object>[])
+      answers.forEach((a, n) => {
+        if ('ok' in a && a.ok) written.push({ id: a.id, rev: a.rev, before: batch[n]!.before })
+      })
+      const refused = answers.filter((a) => 'error' in a && a.error)
+      if (refused.length > 0) throw Object.assign(new Error('an imported document was refused'), { refused })
+      results += batch.reduce((n, d) => n + (d.result ? 1 : 0), 0)
+      options.onProgress?.(results, total)
+      if (i + IMPORT_BATCH >= docs.length) break
+      await nextTurn()
+      if (options.signal?.aborted) {
+        await undo(store, written)
+        throw new ImportCancelled()
+      }
+    }
+    return added
+  }
+
+  /**
+   * Takes back what a cancelled import wrote: a new document is deleted, a head written over gets
+   * its former content back; newest first, so no result is ever left without its project.
+   */
+  async function undo(store: DocStore, written: readonly Written[]): Promise<void> {
+    const back = [...written].reverse().map(({ id, rev, before }) => (before ? { ...before, _rev: rev } : { _id: id, _rev: rev, _deleted: true }))
+    for (let i = 0; i < back.length; i += IMPORT_BATCH) {
+      const answers = await store.db.bulkDocs(back.slice(i, i + IMPORT_BATCH) as PouchDB.Core.PutDocument<object>[])
+      if (answers.some((a) => 'error' in a && a.error)) throw new Error('a cancelled import could not be taken back whole')
+    }
   }
 
   return {
@@ -287,7 +333,7 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
       const held = new Set((await this.listProjects()).map((p) => p.id))
       return ids.filter((id) => held.has(id))
     },
-    async importMerge(projects, networks = []) {
+    async importMerge(projects, networks = [], options = {}) {
       const store = await docs()
       if (!store) throw new Error(storeUnavailable)
       const held = await this.exportAll()
@@ -300,16 +346,24 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
         networks: 0,
         reviews: plan.reviews.length + plan.resultReviews.length,
       }
+      if (options.signal?.aborted) throw new ImportCancelled()
+      const reviewsBefore = { known: [...reviews.known], open: [...reviews.open], resultReviews: [...reviews.resultReviews] }
+      let reviewsRev: string | undefined
       try {
         // the reviews first: a head written over without its other version kept would be lost
         if (plan.reviews.length + plan.resultReviews.length > 0) {
           reviews.known.push(...plan.reviews.map((r) => r.key), ...plan.resultReviews.map((r) => r.key))
           reviews.open.push(...plan.reviews)
           reviews.resultReviews.push(...plan.resultReviews)
-          await store.db.put(reviews as unknown as PouchDB.Core.PutDocument<object>)
+          reviewsRev = (await store.db.put(reviews as unknown as PouchDB.Core.PutDocument<object>)).rev
         }
-        if (!isEmptyPlan(plan) || networks.length > 0) outcome.networks = await writePlan(store, plan, networks)
+        if (!isEmptyPlan(plan) || networks.length > 0) outcome.networks = await writePlan(store, plan, networks, options)
       } catch (cause) {
+        if (cause instanceof ImportCancelled) {
+          // the reviews go back as they were, so the same file brings them again next time
+          if (reviewsRev) await store.db.put({ _id: REVIEWS, _rev: reviewsRev, ...reviewsBefore })
+          throw cause
+        }
         log.info('projects: the import could not be written', cause)
         throw new Error(importFailed, { cause })
       }
