@@ -160,14 +160,16 @@ const kinds: { title: string; path: string; reach: (page: Page) => Promise<void>
   },
 ]
 
+/** A shown value by its label: an <output> for a result, a text box for a field. */
+function locate(page: Page, { label, field, within }: Shown): Locator {
+  const scope = within ? page.getByRole('region', { name: within }) : page.locator('main')
+  return field ? scope.getByRole('textbox', { name: label, exact: true }) : scope.locator('output').and(scope.getByLabel(label, { exact: true }))
+}
+
 /** The texts the screen shows under the labels, each as it reads. */
 async function read(page: Page, shown: readonly Shown[]): Promise<string[]> {
   const texts: string[] = []
-  for (const { label, field, within } of shown) {
-    const scope = within ? page.getByRole('region', { name: within }) : page.locator('main')
-    const found = field ? scope.getByRole('textbox', { name: label, exact: true }) : scope.locator('output').and(scope.getByLabel(label, { exact: true }))
-    texts.push(field ? await found.inputValue() : ((await found.textContent()) ?? ''))
-  }
+  for (const each of shown) texts.push(each.field ? await locate(page, each).inputValue() : ((await locate(page, each).textContent()) ?? ''))
   return texts
 }
 
@@ -202,8 +204,12 @@ test.describe('a saved result opened again in its calculator', () => {
       const row = page.locator('ul.results li').filter({ hasText: kind.title })
       await row.getByRole('button', { name: 'Im Rechner öffnen' }).click()
       await expectScreenShown(page, kind.path)
-      // shown at once, without another tap
-      expect(await read(page, kind.shown), kind.title).toEqual(expected.get(kind.title))
+      // shown at once, without another tap, each value exactly as it read before it was saved
+      const texts = expected.get(kind.title)!
+      for (const [i, each] of kind.shown.entries()) {
+        const found = locate(page, each)
+        await (each.field ? expect(found, `${kind.title}: ${each.label}`).toHaveValue(texts[i]!) : expect(found, `${kind.title}: ${each.label}`).toHaveText(texts[i]!))
+      }
     }
   })
 })
