@@ -5,6 +5,7 @@
  * builds the routes, the menu and the names of the saved results from them.
  */
 import type { Component } from 'vue'
+import type { ReopenModule } from './savedInputs'
 
 /**
  * Where a screen's code comes from: `'shared'` for the screens' shared bundle (`shell/lazyScreens.ts`
@@ -29,6 +30,17 @@ export interface ResultKindDeclaration {
   readonly mail?: () => Promise<unknown>
   /** The module that draws a saved result of the kind as pages of its own in the project report. */
   readonly pages?: () => Promise<unknown>
+  /** Where a saved result of the kind opens again with its inputs ("Im Rechner öffnen"). */
+  readonly reopen?: ReopenDeclaration
+}
+
+export interface ReopenDeclaration {
+  /** The calculator screen's path. */
+  readonly path: string
+  /** The key of its record in the app state. */
+  readonly record: string
+  /** The feature's module with the kind's snapshot and restore, loaded when a result is opened. */
+  readonly rules: () => Promise<ReopenModule>
 }
 
 export interface FeatureDeclaration {

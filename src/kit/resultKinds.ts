@@ -3,7 +3,7 @@
  * pages come from. The shell fills it at start from the features' declarations, so a feature names
  * no other feature's kinds.
  */
-import type { ResultKindDeclaration } from './feature'
+import type { ReopenDeclaration, ResultKindDeclaration } from './feature'
 
 const kinds = new Map<string, ResultKindDeclaration>()
 
@@ -32,4 +32,9 @@ export async function loadMailOf(kind: string): Promise<void> {
 /** Loads the module that registers a kind's report pages, where its declaration names one. */
 export async function loadPagesOf(kind: string): Promise<void> {
   await kinds.get(kind)?.pages?.()
+}
+
+/** Where a saved result of a kind opens again in its calculator, where its declaration says so. */
+export function reopenOf(kind: string): ReopenDeclaration | undefined {
+  return kinds.get(kind)?.reopen
 }

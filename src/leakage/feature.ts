@@ -8,8 +8,9 @@ export const feature = {
     { path: '/ldka', name: 'LDKAuswertung', label: 'LDK-Auswertung', screen: () => import('./LdkAuswertungView.vue') },
   ],
   mailKinds: [
-    { key: 'ldk', label: 'LDK-Rechner' },
-    { key: 'ldka', label: 'LDK-Auswertung' },
+    // a saved result opens again in its calculator; the rules load only then
+    { key: 'ldk', label: 'LDK-Rechner', reopen: { path: '/ldk', record: 'ldk', rules: () => import('./reopen') } },
+    { key: 'ldka', label: 'LDK-Auswertung', reopen: { path: '/ldka', record: 'ldka', rules: () => import('./evaluationReopen') } },
     // the protocol's text loads when it is saved; the report draws a saved protocol as its own pages
     { key: 'ldka_protokoll', label: 'Dichtheitsprotokoll', mail: () => import('./protocolMail'), pages: reportPages.ldka_protokoll },
   ],

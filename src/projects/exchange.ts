@@ -7,6 +7,7 @@
  */
 import type { StoredNetwork, StoredProject } from '../kit/db'
 import { readPageModel } from '../kit/pdf/pageModel'
+import { copyInputs, MAX_FIELD_TEXT, type SavedInputs, type SavedScalar } from '../kit/savedInputs'
 import { MAX_NAME, PROTOCOL_VALUE, type SavedResult } from './projects'
 
 export const EXPORT_FORMAT = 'kavelo-projekte'
@@ -21,6 +22,8 @@ export interface ExportedResult {
   values: Record<string, string>
   text: string
   pdf?: string
+  /** the calculator's inputs, for "Im Rechner öffnen"; absent for results saved before */
+  inputs?: SavedInputs
 }
 
 export type ExportedProject = StoredProject & { results: ExportedResult[] }
@@ -72,6 +75,7 @@ export function buildExport(all: readonly ProjectWithResults[], now: Date, netwo
       results: results.map((r) => {
         const out: ExportedResult = { id: r.id, kind: r.kind, title: r.title, savedAt: r.savedAt, values: { ...r.values }, text: r.text }
         if (r.subject !== undefined) out.subject = r.subject
+        if (r.inputs !== undefined) out.inputs = copyInputs(r.inputs)
         if (r.pdf) out.pdf = toBase64(r.pdf)
         return out
       }),
@@ -248,7 +252,7 @@ function readNetworks(list: unknown, isTime: IsTime): StoredNetwork[] {
 
 function readResult(r: unknown, projectId: string, where: string, isTime: IsTime): SavedResult {
   if (!isRecord(r)) return fault(`${where} ist kein Ergebnis`)
-  const { id, kind, title, savedAt, subject, values, text, pdf } = r
+  const { id, kind, title, savedAt, subject, values, text, pdf, inputs } = r
   if (!isString(id) || id.trim() === '') return fault(`${where} hat keine Kennung`)
   if (!isString(kind) || kind === '') return fault(`${where} hat keine Art`)
   if (!isString(title)) return fault(`${where} hat keinen Titel`)
@@ -261,6 +265,7 @@ function readResult(r: unknown, projectId: string, where: string, isTime: IsTime
   if (protocol !== undefined && !readPageModel(protocol as string)) return fault(`der Inhalt des Protokolls in ${where} ist unvollständig`)
   const result: SavedResult = { id, projectId, kind, title, savedAt, values: { ...(values as Record<string, string>) }, text }
   if (subject !== undefined) result.subject = subject
+  if (inputs !== undefined) result.inputs = readInputs(inputs, where)
   if (pdf !== undefined) {
     const bytes = isString(pdf) ? fromBase64(pdf) : undefined
     // a PDF starts with "%PDF-"; anything else would be offered later as a broken file
@@ -268,6 +273,35 @@ function readResult(r: unknown, projectId: string, where: string, isTime: IsTime
     result.pdf = bytes
   }
   return result
+}
+
+/** Bounds of a result's inputs: more than any calculator keeps, and small enough for any device. */
+export const MAX_INPUT_FIELDS = 60
+export const MAX_INPUT_LIST = 100
+const inputKey = /^[A-Za-z][A-Za-z0-9_]{0,39}$/
+
+/** A result's inputs read whole: flat fields of texts, numbers, truth values, nulls and lists of those. */
+export function readInputs(inputs: unknown, where: string): SavedInputs {
+  if (!isRecord(inputs) || Object.getPrototypeOf(inputs) !== Object.prototype) return fault(`die Eingaben von ${where} sind keine Felder`)
+  const entries = Object.entries(inputs)
+  if (entries.length > MAX_INPUT_FIELDS) return fault(`${where} hat mehr als ${MAX_INPUT_FIELDS} Eingabefelder`)
+  const isScalar = (v: unknown) =>
+    v === null || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v)) || (isString(v) && v.length <= MAX_FIELD_TEXT)
+  const out: SavedInputs = {}
+  for (const [key, value] of entries) {
+    // the name is checked first, so a message can name it
+    if (!inputKey.test(key)) return fault(`ein Eingabefeld von ${where} hat keinen gültigen Namen`)
+    if (Array.isArray(value)) {
+      if (value.length > MAX_INPUT_LIST) return fault(`das Eingabefeld „${key}“ von ${where} hat mehr als ${MAX_INPUT_LIST} Einträge`)
+      if (!value.every(isScalar)) return fault(`das Eingabefeld „${key}“ von ${where} hat einen ungültigen Eintrag`)
+      out[key] = [...(value as SavedScalar[])]
+    } else if (isScalar(value)) {
+      out[key] = value as SavedScalar
+    } else {
+      return fault(`das Eingabefeld „${key}“ von ${where} hat keinen gültigen Wert`)
+    }
+  }
+  return out
 }
 
 const PDF_START = [0x25, 0x50, 0x44, 0x46, 0x2d] // "%PDF-"

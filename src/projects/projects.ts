@@ -7,9 +7,13 @@ import type { StoredProject, StoredResult } from '../kit/db'
 import type { Check } from '../kit/check'
 import type { MailDraft } from '../platform/types'
 import type { MailPair } from '../kit/operations'
+import type { SavedInputs } from '../kit/savedInputs'
 
-/** A saved result; `subject` keeps the mail's subject so "Verschicken" sends the same mail later. */
-export type SavedResult = StoredResult & { subject?: string }
+/**
+ * A saved result; `subject` keeps the mail's subject so "Verschicken" sends the same mail later, and
+ * `inputs` the calculator's inputs, so it opens again there (results saved before have none).
+ */
+export type SavedResult = StoredResult & { subject?: string; inputs?: SavedInputs }
 
 /** Where a saved protocol keeps the content of its pages, beside the values of its mail. */
 export const PROTOCOL_VALUE = 'protokoll'

@@ -167,12 +167,12 @@ test.describe('saving results into a project', () => {
       await expect(page.locator('ul.results li .line .name')).toHaveText(views.map((v) => v.title))
       for (const view of views) {
         const row = page.locator('ul.results li').filter({ hasText: view.title })
-        await row.getByRole('button', { name: 'Öffnen' }).click()
+        await row.getByRole('button', { name: 'Öffnen', exact: true }).click()
         const text = await page.getByLabel(`Text von ${view.title}`).textContent()
         const mailed = bodies.get(view.title)
         if (mailed !== undefined) expect(text, view.title).toBe(mailed)
         else expect(text).toMatch(/^Hallo,\n[\s\S]*250,00[\s\S]*200,00/)
-        await row.getByRole('button', { name: 'Öffnen' }).click()
+        await row.getByRole('button', { name: 'Öffnen', exact: true }).click()
       }
     }
 

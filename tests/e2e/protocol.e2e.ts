@@ -204,7 +204,7 @@ test.describe('leakage test protocol', () => {
     await openMenuEntry(page, 'Projekte')
     await expect(page.locator('ul.results li')).toHaveCount(2)
     // "Öffnen" shows the protocol itself
-    await page.getByRole('button', { name: 'Öffnen' }).last().click()
+    await page.getByRole('button', { name: 'Öffnen', exact: true }).last().click()
     await expect(page.getByLabel('Text von Dichtheitsprotokoll ohne Anlage').last()).toContainText('Prüfer: Jürgen Weiß')
   })
 

@@ -5,12 +5,13 @@
  * range of ids; a protocol's PDF is an attachment of its result.
  */
 import type { StoredNetwork, StoredProject, StoredResult } from '../db'
+import { copyInputs, type SavedInputs } from '../savedInputs'
 import { base64ToBytes, bytesToBase64 } from './base64'
 
 export type DocType = 'project' | 'result' | 'network'
 
 /** A saved result as the app keeps it; `subject` is the subject of the mail it was sent with. */
-export type ResultRecord = StoredResult & { subject?: string }
+export type ResultRecord = StoredResult & { subject?: string; inputs?: SavedInputs }
 
 export const PDF_NAME = 'protokoll.pdf'
 export const PDF_TYPE = 'application/pdf'
@@ -77,6 +78,7 @@ export function toResultDoc(r: ResultRecord): ResultDoc {
     id: r.id, projectId: r.projectId, kind: r.kind, title: r.title, savedAt: r.savedAt, values: { ...r.values }, text: r.text,
   }
   if (r.subject !== undefined) doc.subject = r.subject
+  if (r.inputs !== undefined) doc.inputs = copyInputs(r.inputs)
   if (r.pdf) doc._attachments = { [PDF_NAME]: { content_type: PDF_TYPE, data: bytesToBase64(r.pdf) } }
   return doc
 }
@@ -85,6 +87,7 @@ export function toResultDoc(r: ResultRecord): ResultDoc {
 export function fromResultDoc(d: ResultDoc): ResultRecord {
   const r: ResultRecord = { id: d.id, projectId: d.projectId, kind: d.kind, title: d.title, savedAt: d.savedAt, values: { ...d.values }, text: d.text }
   if (d.subject !== undefined) r.subject = d.subject
+  if (d.inputs !== undefined) r.inputs = d.inputs
   const pdf = d._attachments?.[PDF_NAME]
   if (pdf?.data !== undefined) r.pdf = base64ToBytes(pdf.data)
   return r
