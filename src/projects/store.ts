@@ -75,6 +75,18 @@ export interface HeadChoice {
   conflicts: FieldConflict[]
 }
 
+/**
+ * Two titles of one saved result: two devices renamed it offline (two revisions of it), or an
+ * import brought it under another title. `mine` is the one the list shows until the user picks.
+ */
+export interface ResultChoice {
+  key: string
+  mine: SavedResult
+  theirs: SavedResult
+  /** The two devices' revisions; absent for an import's version, which was never written. */
+  set?: ConflictSet<ResultDoc>
+}
+
 export interface ProjectStore {
   /** Why projects cannot be kept here, or undefined when the store is open. */
   unavailable(): Promise<string | undefined>
@@ -110,6 +122,10 @@ export interface ProjectStore {
   headConflict(projectId: string): Promise<HeadChoice | undefined>
   /** The user's choice of a head conflict: `keep` becomes the project, the other version goes. */
   keepHead(choice: HeadChoice, keep: StoredProject): Promise<WriteOutcome>
+  /** Results of the project held in two versions, for the user to choose a title. */
+  resultChoices(projectId: string): Promise<ResultChoice[]>
+  /** The user's choice: the result keeps this title, the other version goes. */
+  keepResult(choice: ResultChoice, title: string): Promise<WriteOutcome>
   /** Every change from now on, from this tab, another tab or replication. */
   subscribe(listener: (change: DocChange) => void): Promise<() => void>
 }
@@ -192,6 +208,20 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
     } catch (e) {
       if (typeof e === 'object' && e !== null && 'status' in e && e.status === 404) return { _id: REVIEWS, known: [], open: [], resultReviews: [] }
       throw e
+    }
+  }
+
+  /** Takes settled reviews off the list; another tab's write meanwhile is read again, not overwritten. */
+  async function settle(store: DocStore, drop: (doc: ReviewDoc) => void): Promise<void> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const doc = await readReviews(store)
+      drop(doc)
+      try {
+        await store.db.put(doc as unknown as PouchDB.Core.PutDocument<object>)
+        return
+      } catch (e) {
+        if (!(typeof e === 'object' && e !== null && 'status' in e && e.status === 409)) throw e
+      }
     }
   }
 
@@ -321,17 +351,7 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
     },
     async settleReview(key) {
       const store = await docs()
-      if (!store) return
-      for (let attempt = 0; attempt < 5; attempt++) {
-        const doc = await readReviews(store)
-        doc.open = doc.open.filter((r) => r.key !== key)
-        try {
-          await store.db.put(doc as unknown as PouchDB.Core.PutDocument<object>)
-          return
-        } catch (e) {
-          if (!(typeof e === 'object' && e !== null && 'status' in e && e.status === 409)) throw e
-        }
-      }
+      if (store) await settle(store, (doc) => (doc.open = doc.open.filter((r) => r.key !== key)))
     },
     async orphans() {
       const store = await docs()
@@ -371,6 +391,35 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
       return guarded(async (store) => {
         const outcome = await store.resolve(choice.set, toProjectDoc({ ...keep, updatedAt: Math.max(choice.mine.updatedAt, choice.theirs.updatedAt, keep.updatedAt) }))
         return outcome.ok ? { saved: true, rev: outcome.rev } : conflictOf(store, keep.id)
+      })
+    },
+    async resultChoices(pid) {
+      const store = await docs()
+      if (!store) return []
+      const fromDevices: ResultChoice[] = (await store.conflicts<ResultDoc>(resultsOf(pid))).flatMap((found) => {
+        const other = found.others[0]
+        // one other version at a time, as for the head data
+        return other ? [{ key: `${found.id}:${other._rev}`, mine: fromResultDoc(found.winner), theirs: fromResultDoc(other), set: { ...found, others: [other] } }] : []
+      })
+      const fromImports = ((await readReviews(store)).resultReviews ?? [])
+        .filter((r) => r.projectId === pid && r.kept.title !== r.other.title)
+        .map((r): ResultChoice => ({ key: r.key, mine: r.kept, theirs: r.other }))
+      return [...fromDevices, ...fromImports]
+    },
+    keepResult(choice, title) {
+      return guarded(async (store) => {
+        if (choice.set) {
+          // results are kept as saved but for their title: the winner's body, with the chosen title
+          const outcome = await store.resolve(choice.set, { ...choice.set.winner, title })
+          return outcome.ok ? { saved: true, rev: outcome.rev } : { saved: false, conflict: true }
+        }
+        const held = await store.read<ResultDoc>(resultId(choice.mine.projectId, choice.mine.id))
+        if (held && held.title !== title) {
+          const outcome = await store.write({ ...held, title })
+          if (!outcome.ok) return { saved: false, conflict: true }
+        }
+        await settle(store, (doc) => (doc.resultReviews = (doc.resultReviews ?? []).filter((r) => r.key !== choice.key)))
+        return { saved: true }
       })
     },
     async subscribe(listener) {
