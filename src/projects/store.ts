@@ -10,7 +10,7 @@ import {
   fromProjectDoc, fromResultDoc, networkId, prefixOf, projectId, resultId, resultsOf, toNetworkDoc, toProjectDoc, toResultDoc,
   type KaveloDoc, type NetworkDoc, type ProjectDoc, type ResultDoc,
 } from '../kit/docs/docs'
-import type { ConflictSet, DocChange, DocStore, Stored } from '../kit/docs/docStore'
+import { withProject, type ConflictSet, type DocChange, type DocStore, type Stored } from '../kit/docs/docStore'
 import { deviceDocs, docsUnavailable } from '../kit/docs/deviceDocs'
 import { isEmptyPlan, mergeHead, mergeImport, type FieldConflict, type HeadReview, type ImportPlan, type ResultReview } from '../kit/docs/merge'
 import { log } from '../kit/log'
@@ -75,6 +75,30 @@ export interface HeadChoice {
   conflicts: FieldConflict[]
 }
 
+/**
+ * Two titles of one saved result: two devices renamed it offline (two revisions of it), or an
+ * import brought it under another title. `mine` is the one the list shows until the user picks.
+ */
+export interface ResultChoice {
+  key: string
+  mine: SavedResult
+  theirs: SavedResult
+  /** The two devices' revisions; absent for an import's version, which was never written. */
+  set?: ConflictSet<ResultDoc>
+}
+
+/**
+ * A project deleted on one device while another went on working on it: the work won, so the
+ * project is back on every device. The user decides; `gone` are the results deleted with it,
+ * still readable here, which keeping the project brings back.
+ */
+export interface RevivedProject {
+  project: HeldProject
+  gone: SavedResult[]
+  /** The deletions the question is about; once answered, they are not asked again on this device. */
+  deletions: string[]
+}
+
 export interface ProjectStore {
   /** Why projects cannot be kept here, or undefined when the store is open. */
   unavailable(): Promise<string | undefined>
@@ -110,6 +134,16 @@ export interface ProjectStore {
   headConflict(projectId: string): Promise<HeadChoice | undefined>
   /** The user's choice of a head conflict: `keep` becomes the project, the other version goes. */
   keepHead(choice: HeadChoice, keep: StoredProject): Promise<WriteOutcome>
+  /** Projects deleted on one device while another worked on, not yet asked about on this device. */
+  revived(): Promise<RevivedProject[]>
+  /** The user keeps the project: the results deleted with it come back. */
+  keepRevived(revived: RevivedProject): Promise<WriteOutcome>
+  /** The user deletes it after all, with every result it holds now. */
+  dropRevived(revived: RevivedProject): Promise<WriteOutcome>
+  /** Results of the project held in two versions, for the user to choose a title. */
+  resultChoices(projectId: string): Promise<ResultChoice[]>
+  /** The user's choice: the result keeps this title, the other version goes. */
+  keepResult(choice: ResultChoice, title: string): Promise<WriteOutcome>
   /** Every change from now on, from this tab, another tab or replication. */
   subscribe(listener: (change: DocChange) => void): Promise<() => void>
 }
@@ -126,6 +160,8 @@ export const IMPORT_BATCH = 100
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 const REVIEWS = '_local/import-reviews'
+/** The deletions of revived projects the user has answered on this device. */
+const ASKED = '_local/asked-deletions'
 
 interface ReviewDoc {
   _id: string
@@ -203,6 +239,33 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
     } catch (e) {
       if (typeof e === 'object' && e !== null && 'status' in e && e.status === 404) return { _id: REVIEWS, known: [], open: [], resultReviews: [] }
       throw e
+    }
+  }
+
+  async function markAsked(store: DocStore, revs: readonly string[]): Promise<void> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const doc = (await readLocal<{ _id: string; _rev?: string; revs: string[] }>(store, ASKED)) ?? { _id: ASKED, revs: [] }
+      doc.revs = [...new Set([...doc.revs, ...revs])]
+      try {
+        await store.db.put(doc)
+        return
+      } catch (e) {
+        if (!(typeof e === 'object' && e !== null && 'status' in e && e.status === 409)) throw e
+      }
+    }
+  }
+
+  /** Takes settled reviews off the list; another tab's write meanwhile is read again, not overwritten. */
+  async function settle(store: DocStore, drop: (doc: ReviewDoc) => void): Promise<void> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const doc = await readReviews(store)
+      drop(doc)
+      try {
+        await store.db.put(doc as unknown as PouchDB.Core.PutDocument<object>)
+        return
+      } catch (e) {
+        if (!(typeof e === 'object' && e !== null && 'status' in e && e.status === 409)) throw e
+      }
     }
   }
 
@@ -375,17 +438,7 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
     },
     async settleReview(key) {
       const store = await docs()
-      if (!store) return
-      for (let attempt = 0; attempt < 5; attempt++) {
-        const doc = await readReviews(store)
-        doc.open = doc.open.filter((r) => r.key !== key)
-        try {
-          await store.db.put(doc as unknown as PouchDB.Core.PutDocument<object>)
-          return
-        } catch (e) {
-          if (!(typeof e === 'object' && e !== null && 'status' in e && e.status === 409)) throw e
-        }
-      }
+      if (store) await settle(store, (doc) => (doc.open = doc.open.filter((r) => r.key !== key)))
     },
     async orphans() {
       const store = await docs()
@@ -427,11 +480,104 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
         return outcome.ok ? { saved: true, rev: outcome.rev } : conflictOf(store, keep.id)
       })
     },
+    async revived() {
+      const store = await docs()
+      if (!store) return []
+      const asked = new Set((await readLocal<{ revs: string[] }>(store, ASKED))?.revs ?? [])
+      const found: RevivedProject[] = []
+      for (const project of await store.list<ProjectDoc>(prefixOf.project)) {
+        const deletions = (await store.deletedLeaves(project._id)).filter((rev) => !asked.has(rev))
+        if (deletions.length === 0) continue
+        found.push({ project: heldOf(project), gone: await goneResults(store, project.id), deletions })
+      }
+      return found
+    },
+    keepRevived(revived) {
+      return guarded(async (store) => {
+        for (const result of revived.gone) {
+          // a deleted document is written again on top of its deletion, which PouchDB takes without a revision
+          if (!(await store.read(resultId(result.projectId, result.id)))) await store.write(toResultDoc(result))
+        }
+        await markAsked(store, revived.deletions)
+        return { saved: true }
+      })
+    },
+    async dropRevived(revived) {
+      const outcome = await this.deleteProject(revived.project.id, revived.project.rev)
+      const store = await docs()
+      if (outcome.saved && store) await markAsked(store, revived.deletions)
+      return outcome
+    },
+    async resultChoices(pid) {
+      const store = await docs()
+      if (!store) return []
+      const fromDevices: ResultChoice[] = (await store.conflicts<ResultDoc>(resultsOf(pid))).flatMap((found) => {
+        const other = found.others[0]
+        // one other version at a time, as for the head data
+        return other ? [{ key: `${found.id}:${other._rev}`, mine: fromResultDoc(found.winner), theirs: fromResultDoc(other), set: { ...found, others: [other] } }] : []
+      })
+      const fromImports = ((await readReviews(store)).resultReviews ?? [])
+        .filter((r) => r.projectId === pid && r.kept.title !== r.other.title)
+        .map((r): ResultChoice => ({ key: r.key, mine: r.kept, theirs: r.other }))
+      return [...fromDevices, ...fromImports]
+    },
+    keepResult(choice, title) {
+      return guarded(async (store) => {
+        if (choice.set) {
+          // results are kept as saved but for their title: the winner's body, with the chosen title
+          const outcome = await store.resolve(choice.set, { ...choice.set.winner, title })
+          return outcome.ok ? { saved: true, rev: outcome.rev } : { saved: false, conflict: true }
+        }
+        const held = await store.read<ResultDoc>(resultId(choice.mine.projectId, choice.mine.id))
+        if (held && held.title !== title) {
+          const outcome = await store.write({ ...held, title })
+          if (!outcome.ok) return { saved: false, conflict: true }
+        }
+        await settle(store, (doc) => (doc.resultReviews = (doc.resultReviews ?? []).filter((r) => r.key !== choice.key)))
+        return { saved: true }
+      })
+    },
     async subscribe(listener) {
       const store = await docs()
       return store ? store.subscribe(listener) : () => undefined
     },
   }
+}
+
+async function readLocal<T extends object>(store: DocStore, id: string): Promise<T | undefined> {
+  try {
+    return (await store.db.get(id)) as unknown as T
+  } catch (e) {
+    if (typeof e === 'object' && e !== null && 'status' in e && e.status === 404) return undefined
+    throw e
+  }
+}
+
+/**
+ * The results deleted with the project whose last body the store still holds (the deletion is the leaf,
+ * its parent the result as saved), found in the changes feed, the one place that lists deletions.
+ */
+async function goneResults(store: DocStore, pid: string): Promise<SavedResult[]> {
+  const prefix = resultsOf(pid)
+  const feed = await store.db.changes({ since: 0 })
+  const gone: SavedResult[] = []
+  for (const change of feed.results) {
+    if (!change.deleted || !change.id.startsWith(prefix)) continue
+    const deletion = change.changes[0]?.rev
+    if (!deletion) continue
+    const leaf = (await store.db.get(change.id, { rev: deletion, revs: true })) as unknown as { _revisions?: { start: number; ids: string[] }; [withProject]?: boolean }
+    // a result deleted on its own stays deleted
+    if (leaf[withProject] !== true) continue
+    const parent = leaf._revisions && leaf._revisions.ids.length > 1 ? `${leaf._revisions.start - 1}-${leaf._revisions.ids[1]}` : undefined
+    if (!parent) continue
+    try {
+      gone.push(fromResultDoc((await store.db.get(change.id, { rev: parent, attachments: true })) as unknown as ResultDoc))
+    } catch (cause) {
+      // its body was compacted away: nothing is left to bring back
+      log.info('projects: a deleted result cannot be read back', cause)
+    }
+  }
+  return gone.sort(bySavedAt)
 }
 
 /** The head data the project had before it was deleted, when the store still holds that revision. */

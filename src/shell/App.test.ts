@@ -8,6 +8,8 @@ import App from './App.vue'
 import { setOpenMailComposer } from '../kit/globalOperations'
 import { createOpenMailComposer } from '../kit/mail'
 import { useOperation } from '../kit/operations'
+import { moveFailed } from '../kit/docs/deviceDocs'
+import { tellMoveProblem } from '../kit/docs/moveNotice'
 import { createState, type AppState } from './state'
 
 /** A screen that shows its record's mode and lets a test call the shared operations. */
@@ -188,6 +190,24 @@ describe('root screen', () => {
     expect(dialog.querySelector('.dialog-title')?.textContent).toBe(title)
     expect(dialog.querySelector('.dialog-msg')?.textContent).toBe(msg)
     if (op.startsWith('input')) expect(dialog.querySelector('input')?.placeholder).toBe(placeholder)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['before the root screen is there', true],
+    ['while the app runs', false],
+  ])('a failed move of the old database told %s is shown once, on the screen the user is on', async (_when, early) => {
+    if (early) tellMoveProblem(moveFailed)
+    const { wrapper, router } = await mountApp()
+    await router.push('/canal')
+    if (!early) tellMoveProblem(moveFailed)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const dialogs = [...document.querySelectorAll('.dialog')].filter((d) => d.querySelector('.dialog-msg')?.textContent === moveFailed)
+    expect(dialogs).toHaveLength(1)
+    expect(dialogs[0]!.querySelector('.dialog-title')?.textContent).toBe('Hinweis')
+    // the screen underneath is there and goes on working
+    expect(document.querySelector('[data-testid="mode"]')?.textContent).toBe('input')
     wrapper.unmount()
   })
 })

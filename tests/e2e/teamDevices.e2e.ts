@@ -24,13 +24,20 @@ interface Device {
 
 async function device(browser: Browser, baseURL: string): Promise<Device> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' })
+  // a step that cannot happen fails on its own line instead of holding the journey to its end
+  context.setDefaultTimeout(15_000)
   const page = await context.newPage()
   const failures: string[] = []
   page.on('pageerror', (error) => failures.push(`page error: ${error.message}`))
   page.on('console', (message) => {
     if (message.type() === 'error') failures.push(`console error: ${message.text()}`)
   })
-  return { page, failures, seen404s: record404s(page), close: () => context.close() }
+  const seen404s = record404s(page)
+  // a device taken offline works from its offline cache, so the journey starts once that cache has taken over
+  await page.goto('./')
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated')
+  return { page, failures, seen404s, close: () => context.close() }
 }
 
 /** A leakage result saved into the project through "Im Projekt speichern". */
@@ -47,8 +54,25 @@ async function saveResult(page: Page, project: string, title: string, surface: s
 }
 
 async function openProject(page: Page, name: string): Promise<void> {
-  await openScreen(page, '/projekte')
+  await openProjectList(page)
   await page.getByRole('button', { name: new RegExp(name) }).click()
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue(name)
+}
+
+const conflictOf = (page: Page) => page.getByRole('region', { name: 'Auf einem anderen Gerät geändert' })
+
+/** The two versions of one field in the conflict's table: this version's and the other's. */
+async function versionsOf(page: Page, field: string): Promise<[string, string]> {
+  const cells = conflictOf(page).getByRole('row', { name: new RegExp(`^${field}`) }).getByRole('cell')
+  await expect(cells).toHaveCount(2)
+  const [mine, theirs] = await cells.allInnerTexts()
+  return [mine!, theirs!]
+}
+
+/** The length of the first section of the network open on the screen. */
+async function firstLength(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'TS 1', exact: true }).click()
+  return page.locator('.netz-editor').getByLabel('Länge in m', { exact: true }).inputValue()
 }
 
 async function sectionLength(page: Page, length: string): Promise<void> {
@@ -57,11 +81,7 @@ async function sectionLength(page: Page, length: string): Promise<void> {
   await type(page.locator('.netz-editor'), 'Länge in m', length)
 }
 
-// Not yet passing with the projects screen on the device store: after both devices come back online
-// the journey does not reach the end (the conflict of the project's site and the results list are
-// still to be followed through the screens). The same two devices offline, then online, run at the
-// store's level against the server in src/projects/team/replication.test.ts.
-test.fixme('two devices offline, then online: every result on both, the conflicts kept on both, nothing lost', async ({ browser, teamServer }) => {
+test('two devices offline, then online: every result on both, the conflicts kept on both, nothing lost', async ({ browser, teamServer }) => {
   test.setTimeout(90_000)
   const team = 'e2e-geraete'
   await teamServer.createTeam(team)
@@ -115,21 +135,66 @@ test.fixme('two devices offline, then online: every result on both, the conflict
     if (await fromA.count()) await fromA.click()
     await expect(b.page.getByLabel('Name des Netzes')).toHaveValue('Büro 2. OG')
     await sectionLength(b.page, '15')
-    await openProjectList(a.page)
+    for (const d of [a, b]) await openProjectList(d.page)
     await expect(teamStatus(a.page)).toHaveText(/^Offline – (1 Änderung wartet|\d+ Änderungen warten)$/)
 
     for (const d of [a, b]) await d.page.context().setOffline(false)
     for (const d of [a, b]) {
-      await openProjectList(d.page)
       await expectSynced(d.page)
       await expect.poll(async () => (await deviceDocs(d.page)).filter((doc) => doc.id.startsWith('result:')).length, { timeout: 20_000 }).toBe(2)
       // both versions of the project and of the network are kept: the user chooses, nothing is dropped
       await expect.poll(async () => (await deviceDocs(d.page)).filter((doc) => doc.versions > 1).map((doc) => doc.id.split(':')[0]).sort(), { timeout: 20_000 })
         .toEqual(['network', 'project'])
+    }
+
+    // the project: each device shows both results and both sites; the user on a keeps a's site
+    for (const d of [a, b]) {
       await openProject(d.page, 'Verwaltungsbau')
       await expect(d.page.locator('ul.results li .line .name')).toHaveText(['Strang A', 'Strang B'], { useInnerText: true })
+      await expect(conflictOf(d.page)).toBeVisible()
+      expect((await versionsOf(d.page, 'Baustelle')).sort()).toEqual(['Hafenweg 7', 'Kaistraße 1'])
     }
-    expect(await teamServer.couch.use(`kavelo-team-${team}`).list().then((r) => r.rows.filter((row) => row.id.startsWith('result:')).length)).toBe(2)
+    const [mine] = await versionsOf(a.page, 'Baustelle')
+    await conflictOf(a.page).getByRole('button', { name: mine === 'Hafenweg 7' ? 'Diese Fassung behalten' : 'Andere Fassung übernehmen' }).click()
+    for (const d of [a, b]) {
+      await expect(conflictOf(d.page)).toHaveCount(0, { timeout: 15_000 })
+      await expect(d.page.getByLabel('Baustelle', { exact: true })).toHaveValue('Hafenweg 7', { timeout: 15_000 })
+    }
+
+    // the network: a is offered this version, the other, or both; both are kept, as two networks
+    await openScreen(a.page, '/netz')
+    const choice = a.page.getByRole('dialog', { name: 'Auf einem anderen Gerät geändert' })
+    await expect(choice.getByRole('combobox')).toBeVisible()
+    const offered = (await choice.getByRole('option').allInnerTexts()).map((text) => text.replace(/:.*/, ''))
+    expect(offered).toEqual(['Diese Fassung behalten', 'Die andere Fassung übernehmen', 'Beide behalten, als zwei Netze'])
+    await choice.getByRole('combobox').selectOption({ label: 'Beide behalten, als zwei Netze' })
+    await choice.getByRole('button', { name: 'Ok' }).click()
+    await expect(choice).toBeHidden()
+    const names = ['Büro 2. OG', 'Büro 2. OG (anderes Gerät)']
+    // the network stays open under its name; the other version is the new one in the list
+    await expect(a.page.getByLabel('Name des Netzes')).toHaveValue(names[0]!)
+    const lengths = [await firstLength(a.page)]
+    const listOnA = a.page.locator('.netz-list')
+    await listOnA.locator('summary').click()
+    await expect(listOnA.locator('summary')).toHaveText('Gespeicherte Netze (2)')
+    await listOnA.getByRole('button', { name: `${names[1]} öffnen`, exact: true }).click()
+    await expect(a.page.getByLabel('Name des Netzes')).toHaveValue(names[1]!)
+    lengths.push(await firstLength(a.page))
+    expect(lengths.sort()).toEqual(['12,50', '15,00'])
+    // b gets both networks and no question: the choice was made
+    await openScreen(b.page, '/netz')
+    const listOnB = b.page.locator('.netz-list')
+    await listOnB.locator('summary').click()
+    await expect(listOnB.locator('summary')).toHaveText('Gespeicherte Netze (2)', { timeout: 15_000 })
+    expect((await listOnB.locator('li strong').allInnerTexts()).sort()).toEqual(names)
+    await expect(b.page.getByRole('dialog', { name: 'Auf einem anderen Gerät geändert' })).toHaveCount(0)
+
+    const server = teamServer.couch.use(`kavelo-team-${team}`)
+    const onServer = (await server.list()).rows.map((row) => row.id.split(':')[0]).sort()
+    expect(onServer).toEqual(['network', 'network', 'project', 'result', 'result'])
+    for (const d of [a, b]) {
+      await expect.poll(async () => (await deviceDocs(d.page)).filter((doc) => doc.versions > 1), { timeout: 15_000 }).toEqual([])
+    }
   } finally {
     for (const d of [a, b]) {
       await d.page.goto('about:blank')

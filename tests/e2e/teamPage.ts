@@ -8,7 +8,6 @@ export const teamSection = (page: Page) => page.getByRole('region', { name: 'Tea
 /** The status line of the team's section. */
 export const teamStatus = (page: Page) => teamSection(page).getByRole('status')
 
-/** Signs in through the form, key by key. */
 /** The projects screen's list, where the team storage is: the screen opens on the project last open. */
 export async function openProjectList(page: Page): Promise<void> {
   await openScreen(page, '/projekte')
@@ -17,6 +16,7 @@ export async function openProjectList(page: Page): Promise<void> {
   await expect(teamSection(page)).toBeVisible()
 }
 
+/** Signs in through the form, key by key. */
 export async function signInTeam(page: Page, account: { server: string; team: string; user: string; password: string }): Promise<void> {
   await openProjectList(page)
   const section = teamSection(page)

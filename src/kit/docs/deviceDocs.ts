@@ -8,6 +8,7 @@ import { askPersistentStorage, dbName, openKaveloDb, type KaveloDb } from '../db
 import { log } from '../log'
 import { openDocStore, type DocStore } from './docStore'
 import { moveFromDexie, type MoveOutcome } from './moveFromDexie'
+import { tellMoveProblem } from './moveNotice'
 
 export const moveFailed =
   'Die bisher gespeicherten Projekte und Netze konnten nicht vollständig übernommen werden. ' +
@@ -35,7 +36,8 @@ async function listedDexie(): Promise<boolean> {
 }
 
 let opening: Promise<DocStore> | undefined
-let moveProblem: string | undefined
+/** The failed move is told once a run, even when the store is opened again after the browser closed it. */
+let moveTold = false
 let deps: DeviceDocsDeps = {
   open: () => {
     // private modes of some browsers have no IndexedDB at all
@@ -57,7 +59,8 @@ async function openOnce(): Promise<DocStore> {
     outcome = (await deps.mayHaveDexie()) ? await moveFromDexie(store, deps.openDexie) : undefined
   } catch (cause) {
     log.error('docs: the move from the old database failed; it stays as it was', cause)
-    moveProblem = moveFailed
+    if (!moveTold) tellMoveProblem(moveFailed)
+    moveTold = true
   }
   if (outcome?.state === 'moved') log.info('docs: moved from the old database', outcome.marker)
   return store
@@ -89,17 +92,10 @@ export async function deviceDocs(): Promise<DocStore> {
   return opening
 }
 
-/** The message of a failed move, once: the screen that shows it takes it. */
-export function takeMoveProblem(): string | undefined {
-  const msg = moveProblem
-  moveProblem = undefined
-  return msg
-}
-
 /** Tests open the device's store on their own adapter, and start each case as a fresh run. */
 export function useDeviceDocs(next: Partial<DeviceDocsDeps> & { store?: DocStore } | undefined): void {
   opening = next?.store ? Promise.resolve(next.store) : undefined
-  moveProblem = undefined
+  moveTold = false
   if (next?.open) deps = { ...deps, open: next.open }
   if (next?.openDexie) deps = { ...deps, openDexie: next.openDexie }
   deps = { ...deps, mayHaveDexie: next?.mayHaveDexie ?? (next?.openDexie ? () => Promise.resolve(true) : listedDexie) }

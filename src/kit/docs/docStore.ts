@@ -90,6 +90,9 @@ export interface DocStore {
   close(): Promise<void>
 }
 
+/** The mark of a result's deletion that went with its project's. */
+export const withProject = 'deletedWithProject'
+
 /** Ids the app writes and replicates; design and local documents stay out. */
 export const isAppDoc = (doc: { _id: string }): boolean => typeOfId(doc._id) !== undefined
 
@@ -149,10 +152,13 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
     return all.rows.map((row) => ({ id: row.id, rev: row.value.rev }))
   }
 
-  /** Deletes the given revisions; one changed meanwhile answers 409 and stays as it is. */
-  async function deleteRevs(id: (i: number) => string, revs: string[]): Promise<void> {
+  /**
+   * Deletes the given revisions; one changed meanwhile answers 409 and stays as it is. `mark` goes
+   * into the deletions, to tell later why they were deleted.
+   */
+  async function deleteRevs(id: (i: number) => string, revs: string[], mark: object = {}): Promise<void> {
     if (revs.length === 0) return
-    const answers = await db.bulkDocs(revs.map((rev, i) => ({ _id: id(i), _rev: rev, _deleted: true })))
+    const answers = await db.bulkDocs(revs.map((rev, i) => ({ ...mark, _id: id(i), _rev: rev, _deleted: true })))
     const refused = answers.find((a) => 'error' in a && a.error && a.status !== 409)
     if (refused) throw Object.assign(new Error('a deletion was refused'), refused)
   }
@@ -182,7 +188,8 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
       const outcome = await put({ _id: `${prefixOf.project}${projectIdValue}`, _rev: rev, _deleted: true })
       if (!outcome.ok) return outcome
       // a result changed meanwhile (a renamed title) stays: it is then shown as an orphan
-      await deleteRevs((i) => results[i]!.id, results.map((r) => r.rev))
+      // marked, so a project that comes back (another device worked on it meanwhile) can bring them back
+      await deleteRevs((i) => results[i]!.id, results.map((r) => r.rev), { [withProject]: true })
       return outcome
     },
 
