@@ -18,7 +18,7 @@ describe('hand-over from the pressure-loss screen', () => {
       material: 'wickelfalzrohr', rauigkeit_mm: 0.09,
       fittings: [
         { key: 'eigen', name: 'Bogen 90°', zeta: 0.3, count: 1 },
-        { key: 'eigen', name: 'Einzelwiderstand 2', zeta: 0.5, count: 1 },
+        { key: 'eigen', name: 'Formstück 2', zeta: 0.5, count: 1 },
       ],
     })
     expect(state.netz.network.sections.at(-1)).toBe(taken)

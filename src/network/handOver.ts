@@ -8,7 +8,7 @@ export function dpToSection(dp: AppState['dp']['input']): NetzSection {
     type: dp.type, height_mm: dp.height_mm, width_mm: dp.width_mm, diameter_mm: dp.diameter_mm,
     vstrom_m3h: dp.vstrom_m3h, length_m: dp.length_m, material: dp.material, rauigkeit_mm: dp.rauigkeit_mm,
   })
-  section.fittings = dp.zeta.map((row, i) => ({ id: i + 1, key: 'eigen', name: row.name.trim() || `Einzelwiderstand ${i + 1}`, zeta: row.zeta, count: 1, params: {} }))
+  section.fittings = dp.zeta.map((row, i) => ({ id: i + 1, key: 'eigen', name: row.name.trim() || `Formstück ${i + 1}`, zeta: row.zeta, count: 1, params: {} }))
   return section
 }
 

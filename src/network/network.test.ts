@@ -73,7 +73,7 @@ describe('computeNetwork', () => {
     [(n: ReturnType<typeof threeSectionTree>) => { n.sections[1]!.fittings.push({ id: 2, key: 'eigen', name: 'Klappe', zeta: undefined, count: 1, params: {} }) }, 'TS 2: Bitte einen gültigen ζ-Wert für „Klappe“ eingeben.'],
     [(n: ReturnType<typeof threeSectionTree>) => { n.sections[1]!.components.push({ id: 2, key: 'bsk', name: '', dp_pa: undefined, count: 1 }) }, 'TS 2: Bitte einen gültigen Druckverlust in Pa für „Brandschutzklappe“ eingeben.'],
     [(n: ReturnType<typeof threeSectionTree>) => { n.inlet.push({ id: 1, key: 'eigen', name: '', dp_pa: NaN, count: 1 }) }, 'Ventilator: Bitte einen gültigen Druckverlust in Pa für „Bauteil 1“ eingeben.'],
-    [(n: ReturnType<typeof threeSectionTree>) => { n.luftdruck_pa = 0 }, 'Bitte einen gültigen Luftdruck in Pa eingeben.'],
+    [(n: ReturnType<typeof threeSectionTree>) => { n.luftdruck_pa = 0 }, 'Bitte einen gültigen Wert für den atmosphärischen Druck eingeben.'],
     [(n: ReturnType<typeof threeSectionTree>) => { n.sections[2]!.name = ' ' ; n.sections[2]!.length_m = undefined }, 'Teilstrecke 3: Bitte eine gültige Länge in m eingeben.'],
     [(n: ReturnType<typeof threeSectionTree>) => { n.sections[2]!.parent = 9 }, 'TS 3: Die Teilstrecke, an der sie hängt, gibt es nicht mehr.'],
     [(n: ReturnType<typeof threeSectionTree>) => { n.sections[0]!.parent = 3 }, 'TS 1: Die Teilstrecke hängt über andere an sich selbst.'],

@@ -188,7 +188,7 @@ export function checkRoughness(section: NetzSection): string | undefined {
 
 export function checkAir(network: NetzNetwork): string | undefined {
   if (!finite(network.temperatur_c) || network.temperatur_c <= -273.15) return 'Bitte eine gültige Temperatur in °C eingeben (über −273,15 °C).'
-  if (!positive(network.luftdruck_pa)) return 'Bitte einen gültigen Luftdruck in Pa eingeben.'
+  if (!positive(network.luftdruck_pa)) return 'Bitte einen gültigen Wert für den atmosphärischen Druck eingeben.'
   return undefined
 }
 

@@ -13,7 +13,7 @@ const netzTemplate = calculatorMail([
   'Die Berechnung beruht auf folgenden Eingaben:',
   '',
   'Temperatur in °C: ###TEMPERATUR###',
-  'Luftdruck in Pa: ###LUFTDRUCK###',
+  'Atmosphärischer Druck in Pa: ###LUFTDRUCK###',
   '',
   'Die Berechnung ergab folgende Werte:',
   '',

@@ -78,7 +78,7 @@ describe('mail "netz"', () => {
       'Hallo,', '',
       'Hiermit erhalten Sie die Berechnung Ihres Rohrnetzes.', '',
       'Die Berechnung beruht auf folgenden Eingaben:', '',
-      'Temperatur in °C: 20,00', 'Luftdruck in Pa: 101325,00', '',
+      'Temperatur in °C: 20,00', 'Atmosphärischer Druck in Pa: 101325,00', '',
       'Die Berechnung ergab folgende Werte:', '',
       expect.stringMatching(/^Externe Gesamtpressung des Ventilators in Pa: \d+,\d\d$/),
       'davon Bauteile vor der ersten Teilstrecke in Pa: 0,00', '',

@@ -133,7 +133,7 @@ describe('sizing, further refusals and limits', () => {
   it.each([
     [{ temperatur_c: -300 }, 'TS 1: Bitte eine gültige Temperatur in °C eingeben (über −273,15 °C).'],
     [{ temperatur_c: -273.15 }, 'TS 1: Bitte eine gültige Temperatur in °C eingeben (über −273,15 °C).'],
-    [{ luftdruck_pa: '' as const }, 'TS 1: Bitte einen gültigen Luftdruck in Pa eingeben.'],
+    [{ luftdruck_pa: '' as const }, 'TS 1: Bitte einen gültigen Wert für den atmosphärischen Druck eingeben.'],
   ])('bad air %o: %s', (air, msg) => {
     expect(proposeSize(section(1, 0, { type: 'rohr', vstrom_m3h: 1000 }), { ...createNetzNetwork(), ...air })).toEqual({ ok: false, msg })
   })

@@ -78,10 +78,10 @@ describe('DruckverlustView', () => {
 
   it('ζ rows: a new row must be filled in; removing one keeps the others as they were', async () => {
     const { wrapper, state } = await mountScreen(DruckverlustView, { state: withDuct(createState()) })
-    expect(wrapper.text()).toContain('Keine Einzelwiderstände eingetragen.')
-    for (let i = 0; i < 3; i++) await button(wrapper, 'Einzelwiderstand hinzufügen').trigger('click')
+    expect(wrapper.text()).toContain('Keine Formstücke eingetragen.')
+    for (let i = 0; i < 3; i++) await button(wrapper, 'Formstück hinzufügen').trigger('click')
     await flushPromises()
-    expect(hint(wrapper).text()).toBe('Bitte einen gültigen ζ-Wert für „Einzelwiderstand 1“ eingeben.')
+    expect(hint(wrapper).text()).toBe('Bitte einen gültigen ζ-Wert für „Formstück 1“ eingeben.')
 
     const [first, second, third] = rows(wrapper)
     await enter(first!, 'ζ-Wert', '0,3')
@@ -93,7 +93,7 @@ describe('DruckverlustView', () => {
     await button(second!, 'Entfernen').trigger('click')
     await flushPromises()
     const left = rows(wrapper)
-    expect(left.map((r) => r.find('legend').text())).toEqual(['Einzelwiderstand 1', 'Einzelwiderstand 2'])
+    expect(left.map((r) => r.find('legend').text())).toEqual(['Formstück 1', 'Formstück 2'])
     expect(field(left[1]!, 'ζ-Wert').element.value).toBe('1,5')
     expect((left[1]!.find('input.zeta-name').element as HTMLInputElement).value).toBe('Gitter')
     expect(state.dp.input.zeta.map((r) => [r.name, r.zeta])).toEqual([['', 0.3], ['Gitter', 1.5]])
@@ -121,7 +121,7 @@ describe('DruckverlustView', () => {
       ['Querschnittsfläche in m²', '0,07000'], ['Hydraulischer Durchmesser in mm', '254,55'], ['Dichte der Luft in kg/m³', '1,2041'],
       ['Dynamische Viskosität in µPa·s', '18,13'], ['Reynolds-Zahl', '120731'], ['Rohrreibungszahl λ', '0,02023'],
       ['Reibungsverlust R · L in Pa', '24,42'], ['Dynamischer Druck in Pa', '30,72'], ['Summe der ζ-Werte', '0,00'],
-      ['Verlust der Einzelwiderstände in Pa', '0,00'],
+      ['Verlust der Formstücke in Pa', '0,00'],
     ])
     // the total sits in the summary and is drawn as the key figure; only it is told while it changes
     expect(wrapper.find('.dp-summary .form-output.lead output').text()).toBe('24,42')
@@ -178,7 +178,7 @@ describe('DruckverlustView', () => {
 
   it('a typed row name in the refusal reaches the message dialog as text, never as markup', async () => {
     const { wrapper, alerts, mails } = await mountScreen(DruckverlustView, { state: withDuct(createState()) })
-    await button(wrapper, 'Einzelwiderstand hinzufügen').trigger('click')
+    await button(wrapper, 'Formstück hinzufügen').trigger('click')
     await flushPromises()
     const name = wrapper.find<HTMLInputElement>('input.zeta-name')
     await name.setValue('<img src=x onerror=alert(1)>')

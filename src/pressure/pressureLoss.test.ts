@@ -51,9 +51,9 @@ describe('input checks: one message for the first input to mend', () => {
     ['roughness missing', { rauigkeit_mm: NaN }, 'Bitte eine gültige Rauigkeit k in mm eingeben (0 oder mehr).'],
     ['roughness above 5 % of d_h', { rauigkeit_mm: 13 }, 'Die Rauigkeit k ist zu groß für diesen Querschnitt: höchstens 5 % des hydraulischen Durchmessers.'],
     ['absolute zero', { temperatur_c: -273.15 }, 'Bitte eine gültige Temperatur in °C eingeben (über −273,15 °C).'],
-    ['pressure 0', { luftdruck_pa: 0 }, 'Bitte einen gültigen Luftdruck in Pa eingeben.'],
+    ['pressure 0', { luftdruck_pa: 0 }, 'Bitte einen gültigen Wert für den atmosphärischen Druck eingeben.'],
     ['unnamed ζ row without value', { zeta: [{ id: 1, name: 'T-Stück', zeta: 1 }, { id: 4, name: ' ', zeta: undefined }] },
-      'Bitte einen gültigen ζ-Wert für „Einzelwiderstand 2“ eingeben.'],
+      'Bitte einen gültigen ζ-Wert für „Formstück 2“ eingeben.'],
     ['named ζ row emptied', { zeta: [{ id: 1, name: 'Bogen 90°', zeta: NaN }] }, 'Bitte einen gültigen ζ-Wert für „Bogen 90°“ eingeben.'],
   ])('%s', (_case, overrides, msg) => {
     const outcome = pressureLoss(duct(overrides))

@@ -48,7 +48,7 @@ const finite = (v: Num): v is number => isGiven(v) && Number.isFinite(v)
 /** What a row is called in messages and in the mail: its own name, else its place in the list. */
 export function zetaRowName(row: DpZetaRow, index: number): string {
   const name = row.name.trim()
-  return name !== '' ? name : `Einzelwiderstand ${index + 1}`
+  return name !== '' ? name : `Formstück ${index + 1}`
 }
 
 /** The first input to mend, in the order of the screen; nothing when every input holds a valid value. */
@@ -66,7 +66,7 @@ export function checkDp(input: DpInput): Check | undefined {
   if (!finite(input.temperatur_c) || input.temperatur_c <= -KELVIN) {
     return { msg: 'Bitte eine gültige Temperatur in °C eingeben (über −273,15 °C).' }
   }
-  if (!positive(input.luftdruck_pa)) return { msg: 'Bitte einen gültigen Luftdruck in Pa eingeben.' }
+  if (!positive(input.luftdruck_pa)) return { msg: 'Bitte einen gültigen Wert für den atmosphärischen Druck eingeben.' }
   const badRow = input.zeta.findIndex((row) => !finite(row.zeta))
   const row = input.zeta[badRow]
   if (row) return { msg: `Bitte einen gültigen ζ-Wert für „${zetaRowName(row, badRow)}“ eingeben.` }
@@ -102,7 +102,7 @@ export const dpResultFields = [
   { key: 'friction_pa', label: 'Reibungsverlust R · L in Pa', modifier: 'ff2', placeholder: '###REIBUNG###' },
   { key: 'pdyn_pa', label: 'Dynamischer Druck in Pa', modifier: 'ff2', placeholder: '###PDYN###' },
   { key: 'zeta_sum', label: 'Summe der ζ-Werte', modifier: 'ff2', placeholder: '###SUMME_ZETA###' },
-  { key: 'zeta_pa', label: 'Verlust der Einzelwiderstände in Pa', modifier: 'ff2', placeholder: '###EINZELVERLUST###' },
+  { key: 'zeta_pa', label: 'Verlust der Formstücke in Pa', modifier: 'ff2', placeholder: '###EINZELVERLUST###' },
   { key: 'total_pa', label: 'Gesamtdruckverlust in Pa', modifier: 'ff2', placeholder: '###GESAMT###' },
 ] as const satisfies readonly { key: keyof DpResult; label: string; modifier: Modifier; placeholder: string }[]
 

@@ -17,12 +17,12 @@ describe('result mail', () => {
     const pipe = duct({ type: 'rohr', diameter_mm: 250, vstrom_m3h: 1000, material: 'stahl_verzinkt', rauigkeit_mm: 0.15, length_m: 0 })
     const body = buildMail(dpMailMap(pipe, resultOf(pipe)), 'druckverlust').body
     expect(body).toContain('Art: Rohr\nDurchmesser in mm: 250\nVolumenstrom in m³/h: 1000,00\n')
-    expect(body).toContain('Einzelwiderstände:\nkeine\n\n')
+    expect(body).toContain('Formstücke:\nkeine\n\n')
     expect(body).toContain('Gesamtdruckverlust in Pa: 0,00\n\nDer Hersteller')
     expect(body).not.toContain('Gleichwertige')
 
     const named = { ...pipe, zeta: [{ id: 1, name: 'Klappe ###GESAMT### $&', zeta: 1 }] }
     const withRow = buildMail(dpMailMap(named, resultOf(named)), 'druckverlust').body
-    expect(withRow).toContain('Einzelwiderstände:\nKlappe ###GESAMT### $&: ζ = 1\n')
+    expect(withRow).toContain('Formstücke:\nKlappe ###GESAMT### $&: ζ = 1\n')
   })
 })

@@ -86,7 +86,7 @@ test.describe('duct network', () => {
       'Hallo,', '',
       'Hiermit erhalten Sie die Berechnung Ihres Rohrnetzes.', '',
       'Die Berechnung beruht auf folgenden Eingaben:', '',
-      'Temperatur in °C: 20,00', 'Luftdruck in Pa: 101325,00', '',
+      'Temperatur in °C: 20,00', 'Atmosphärischer Druck in Pa: 101325,00', '',
       'Die Berechnung ergab folgende Werte:', '',
       'Externe Gesamtpressung des Ventilators in Pa: 130,23',
       'davon Bauteile vor der ersten Teilstrecke in Pa: 0,00', '',
@@ -144,9 +144,9 @@ test.describe('duct network', () => {
     await typeInto(page, 'Breite in mm', '200')
     await typeInto(page, 'Volumenstrom in m³/h', '1800')
     await typeInto(page, 'Länge in m', '10')
-    await page.getByRole('button', { name: 'Einzelwiderstand hinzufügen' }).click()
+    await page.getByRole('button', { name: 'Formstück hinzufügen' }).click()
     await page.keyboard.type('Bogen 90°')
-    await typeInto(page.getByRole('group', { name: 'Einzelwiderstand 1', exact: true }), 'ζ-Wert', '0,3')
+    await typeInto(page.getByRole('group', { name: 'Formstück 1', exact: true }), 'ζ-Wert', '0,3')
     await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveText('33,63')
     const total = '33,63'
 

@@ -13,7 +13,7 @@ async function typeInto(page: Page | ReturnType<Page['locator']>, label: string,
   await field.press('Tab')
 }
 
-const zetaRow = (page: Page, n: number) => page.getByRole('group', { name: `Einzelwiderstand ${n}`, exact: true })
+const zetaRow = (page: Page, n: number) => page.getByRole('group', { name: `Formstück ${n}`, exact: true })
 const status = (page: Page) => notice(page)
 
 test.describe('pressure loss', () => {
@@ -143,13 +143,13 @@ test.describe('pressure loss', () => {
     await expect(page.getByLabel('Rauigkeit k in mm')).toHaveValue('0,09')
     await expect(page.getByLabel('Druckgefälle R in Pa/m')).toHaveText('2,32')
 
-    const add = page.getByRole('button', { name: 'Einzelwiderstand hinzufügen' })
+    const add = page.getByRole('button', { name: 'Formstück hinzufügen' })
     await add.click()
     await expect(zetaRow(page, 1).getByLabel('Bezeichnung')).toBeFocused()
     await page.keyboard.type('Bogen 90°')
     await typeInto(zetaRow(page, 1), 'ζ-Wert', '0,3')
     await add.click()
-    await expect(status(page)).toHaveText('Bitte einen gültigen ζ-Wert für „Einzelwiderstand 2“ eingeben.')
+    await expect(status(page)).toHaveText('Bitte einen gültigen ζ-Wert für „Formstück 2“ eingeben.')
     await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveText('')
     await typeInto(zetaRow(page, 2), 'ζ-Wert', '5')
     await add.click()
@@ -157,7 +157,7 @@ test.describe('pressure loss', () => {
     await expect(page.getByLabel('Summe der ζ-Werte')).toHaveText('5,80')
 
     await zetaRow(page, 2).getByRole('button', { name: 'Entfernen' }).click()
-    await expect(page.getByRole('group', { name: /^Einzelwiderstand \d$/ })).toHaveCount(2)
+    await expect(page.getByRole('group', { name: /^Formstück \d$/ })).toHaveCount(2)
     await expect(zetaRow(page, 2).getByLabel('ζ-Wert')).toHaveValue('0,5')
     await expect(page.getByLabel('Summe der ζ-Werte')).toHaveText('0,80')
     await expect(page.getByLabel('Gesamtdruckverlust in Pa')).toHaveText('47,73')

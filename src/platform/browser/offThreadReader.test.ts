@@ -77,6 +77,15 @@ describe('the worker side of the picture protocol', () => {
     expect(deps.decoded).toEqual([['foto', 1234]])
     expect(loadDetector).toHaveBeenCalledWith(formats)
   })
+
+  it('decodes the picture while its reader still loads, and reads it once the reader is there', async () => {
+    let loaded: ((detector: Detector) => void) | undefined
+    const deps = { ...serviceDeps(), loadDetector: () => new Promise<Detector>((resolve) => { loaded = resolve }) }
+    const answer = createPictureService(deps)({ id: 3, kind: 'read', picture: new Blob(['foto']), formats, maxSide: 2000 })
+    await vi.waitFor(() => expect(deps.decoded).toEqual([['foto', 2000]]))
+    loaded?.({ detect: async () => [code('C', box(0, 0, 1, 1))] })
+    expect(await answer).toEqual({ id: 3, kind: 'codes', codes: [code('C', box(0, 0, 1, 1))] })
+  })
 })
 
 describe('the page side: one worker, answers by number, the page reading itself once it breaks', () => {

@@ -28,9 +28,9 @@ export function createPictureService(deps: PictureServiceDeps): (request: Pictur
   return async (request) => {
     const { id } = request
     try {
-      const detector = await deps.loadDetector(request.formats)
-      if (request.kind === 'detect') return { id, kind: 'codes', codes: await detector.detect(request.image) }
-      const image = await deps.decode(request.picture, request.maxSide)
+      if (request.kind === 'detect') return { id, kind: 'codes', codes: await (await deps.loadDetector(request.formats)).detect(request.image) }
+      // the first picture is decoded while the reader's .wasm still loads, not after it
+      const [detector, image] = await Promise.all([deps.loadDetector(request.formats), deps.decode(request.picture, request.maxSide)])
       if (!image) return { id, kind: 'no-picture' }
       return { id, kind: 'codes', codes: await detector.detect(image) }
     } catch (cause) {

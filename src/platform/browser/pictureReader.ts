@@ -86,9 +86,11 @@ export async function decodePicture(picture: Blob, maxSide: number): Promise<Ima
 }
 
 /**
- * Decodes and scales a picture file without a page (in a worker): the browser's decoder scales
- * it through `createImageBitmap`'s resize options, and a canvas of the scaled size gives the
- * pixels. Undefined for what the decoder cannot read (an SVG drawing needs an image element).
+ * Decodes and scales a picture file without a page (in a worker). The photo is decoded once at
+ * full size and drawn scaled straight into a canvas of the size read, with bilinear smoothing:
+ * a second, resized bitmap (the resize options, worst at 'high') cost more than the reading
+ * itself and read no code the plain draw misses. Undefined for what the decoder cannot read
+ * (an SVG drawing needs an image element).
  */
 export async function decodeOffscreen(picture: Blob, maxSide: number): Promise<ImageData | undefined> {
   let bitmap: ImageBitmap
@@ -97,22 +99,18 @@ export async function decodeOffscreen(picture: Blob, maxSide: number): Promise<I
   } catch {
     return undefined
   }
-  let scaled: ImageBitmap | undefined
   try {
     const { width, height } = scaledSize(bitmap.width, bitmap.height, maxSide)
-    if (width !== bitmap.width || height !== bitmap.height) {
-      scaled = await createImageBitmap(bitmap, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
-    }
     const canvas = new OffscreenCanvas(width, height)
     const context = canvas.getContext('2d', { willReadFrequently: true })
     if (!context) return undefined
     // a screenshot with a transparent background would read as dark on black
     context.fillStyle = '#fff'
     context.fillRect(0, 0, width, height)
-    context.drawImage(scaled ?? bitmap, 0, 0)
+    context.imageSmoothingQuality = 'low'
+    context.drawImage(bitmap, 0, 0, width, height)
     return context.getImageData(0, 0, width, height)
   } finally {
-    scaled?.close()
     bitmap.close()
   }
 }

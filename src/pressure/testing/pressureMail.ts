@@ -20,11 +20,11 @@ Länge in m: 10,00
 Material: Wickelfalzrohr verzinkt
 Rauigkeit k in mm: 0,09
 Temperatur in °C: 20,00
-Luftdruck in Pa: 101325,00
+Atmosphärischer Druck in Pa: 101325,00
 
-Einzelwiderstände:
+Formstücke:
 Bogen 90°: ζ = 0,3
-Einzelwiderstand 2: ζ = 0,5
+Formstück 2: ζ = 0,5
 
 Die Berechnung ergab folgende Werte:
 
@@ -39,7 +39,7 @@ Druckgefälle R in Pa/m: 2,32
 Reibungsverlust R · L in Pa: 23,15
 Dynamischer Druck in Pa: 30,72
 Summe der ζ-Werte: 0,80
-Verlust der Einzelwiderstände in Pa: 24,57
+Verlust der Formstücke in Pa: 24,57
 Gesamtdruckverlust in Pa: 47,73
 
 Gleichwertige Durchmesser:
