@@ -21,7 +21,7 @@ const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/
 
 // production Vue, as the built app runs it: no development checks in the figures
 process.env.NODE_ENV = 'production'
-const vite = await createServer({ root: repo, mode: 'production', configFile: false, plugins: [vue()], logLevel: 'error', server: { port: 0, host: '127.0.0.1' }, optimizeDeps: { noDiscovery: true, include: ['vue', 'vue-router', 'dexie'] } })
+const vite = await createServer({ root: repo, mode: 'production', configFile: false, plugins: [vue()], logLevel: 'error', server: { port: 0, host: '127.0.0.1' }, optimizeDeps: { noDiscovery: true, include: ['vue', 'vue-router', 'dexie', 'pouchdb-browser', '@tanstack/vue-virtual'] } })
 await vite.listen()
 const address = vite.httpServer.address()
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
