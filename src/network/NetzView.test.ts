@@ -268,7 +268,7 @@ describe('the stored record', () => {
     await settle()
     await new Promise((r) => setTimeout(r, TYPING_PAUSE_MS + 50))
     await settle()
-    expect(write.mock.calls.map(([doc]) => [doc._id, doc.updatedAt])).toEqual([[networkId('a'), 5000]])
+    expect(write.mock.calls.map(([doc]) => [doc._id, (doc as NetworkDoc).updatedAt])).toEqual([[networkId('a'), 5000]])
     expect(await record('b')).toEqual(before.b)
 
     await enter(wrapper, 'Name des Netzes', 'Abluft OG')
