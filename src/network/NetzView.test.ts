@@ -350,6 +350,22 @@ describe('the drawing of a big network', () => {
   it.each([
     [60, true],
     [61, false],
+  ])('%i sections: the paths follow a change at once: %s; else in the frame after, and never stay behind', async (count, atOnce) => {
+    const store = memoryNetworks().store
+    await store.save('n1', pipes(count))
+    const { wrapper } = await mountWith(store)
+    const sum = () => wrapper.find('.netz-paths tbody tr td').text()
+    const before = sum()
+    await enter(editor(wrapper), 'Länge in m', '50')
+    const shownAtOnce = sum() !== before
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10)))
+    await flushPromises()
+    expect([shownAtOnce, sum() !== before]).toEqual([atOnce, true])
+  })
+
+  it.each([
+    [60, true],
+    [61, false],
   ])('%i sections: drawn at once: %s; else drawn while near the view and gone when far', async (count, atOnce) => {
     const { show } = fakeObserver()
     try {
