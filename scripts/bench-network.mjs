@@ -21,7 +21,7 @@ const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/
 
 // production Vue, as the built app runs it: no development checks in the figures
 process.env.NODE_ENV = 'production'
-const vite = await createServer({ root: repo, mode: 'production', configFile: false, plugins: [vue()], logLevel: 'error', server: { port: 0, host: '127.0.0.1' }, optimizeDeps: { noDiscovery: true, include: ['vue', 'vue-router', 'dexie'] } })
+const vite = await createServer({ root: repo, mode: 'production', configFile: false, plugins: [vue()], logLevel: 'error', server: { port: 0, host: '127.0.0.1' }, optimizeDeps: { noDiscovery: true, include: ['vue', 'vue-router', 'dexie', 'pouchdb-browser', '@tanstack/vue-virtual'] } })
 await vite.listen()
 const address = vite.httpServer.address()
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] })
@@ -134,12 +134,19 @@ try {
     const select = await step((i) => button(host, i % 2 ? 'TS 2' : 'TS 3').click())
     const length = await step((i) => commit(host, 'Länge in m', `${3 + i},5`))
     const temperature = await step((i) => commit(host, 'Temperatur in °C', `${20 + (i % 2)},5`))
-    // the longest task of the page's thread in the second after a commit (the save runs then)
+    // the longest task of the page's thread in the second after a commit is shown (the save and the
+    // list run then); the commit's own task and the frame that shows it are the step timed above
     const longest = []
-    const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) longest.push(e.duration) })
+    let from = Infinity
+    const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) if (e.startTime >= from) longest.push(e.duration) })
     observer.observe({ type: 'longtask' })
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setTimeout(r, 400))
+      from = Infinity
       commit(host, 'Länge in m', `${9 + i},25`)
+      await painted()
+      from = performance.now()
+      // past the pause after which typing is taken, which the commit's input started
       await new Promise((r) => setTimeout(r, 1000))
     }
     observer.disconnect()
@@ -153,7 +160,7 @@ try {
   row('add a section', screen.add, '< 100 ms')
   row('commit a length', screen.length, '< 100 ms')
   row('commit the temperature', screen.temperature, '< 100 ms')
-  row('longest task in the second after a commit', screen.afterCommit, '≤ 50 ms (tasks under 50 ms are not seen: 0)')
+  row('longest task in the second after a commit', screen.afterCommit, '≤ 50 ms (of 5 commits; tasks under 50 ms are not seen: 0)')
   row('nodes of the screen in the page', screen.nodes, 'as few as the rows in view need (24 761 by this count before the rows were virtualized)', 'nodes')
   console.log(`${'rows of the table in the page'.padEnd(44)} ${String(screen.rows).padStart(12)}   of ${screen.sections}`)
 } finally {

@@ -2,11 +2,20 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '../kit/testing/mountScreen'
 import { button, enter, field } from '../kit/testing/screen'
+import { networkId, type NetworkDoc } from '../kit/docs/docs'
+import { TYPING_PAUSE_MS } from '../kit/docs/useSaveAsTyped'
 import { networkStoreKey, type NetworkStore } from './networkStore'
 import { memoryNetworks } from './testing/memoryNetworks'
 import { proposeSize } from './sizing'
 import { threeSectionTree } from './testing/fixtures'
 import NetzView from './NetzView.vue'
+import { schemaLayout } from './schema'
+
+// the real layout, watched: a drawing laid out is a drawing about to be rendered
+vi.mock('./schema', async (real) => {
+  const actual = await real<typeof import('./schema')>()
+  return { ...actual, schemaLayout: vi.fn(actual.schemaLayout) }
+})
 
 const editor = (wrapper: VueWrapper) => wrapper.find('.netz-editor')
 const settle = async () => { for (let i = 0; i < 5; i++) { await flushPromises(); await new Promise((r) => setTimeout(r, 0)) } }
@@ -228,6 +237,48 @@ describe('NetzView', () => {
   })
 })
 
+describe('the stored record', () => {
+  it('is left as it is by opening a network, at the start and from the list; an edit writes it once; a new name shows in the list', async () => {
+    let clock = 1000
+    const { store, docs } = memoryNetworks(() => clock)
+    await store.save('a', { ...threeSectionTree(), name: 'Abluft' })
+    clock = 2000
+    await store.save('b', { ...threeSectionTree(), name: 'Zuluft' })
+    const record = async (id: string) => {
+      const doc = await docs.read<NetworkDoc>(networkId(id))
+      return { rev: doc?._rev, updatedAt: doc?.updatedAt }
+    }
+    const before = { a: await record('a'), b: await record('b') }
+    clock = 5000
+    const write = vi.spyOn(docs, 'write')
+
+    const { wrapper, state } = await mountWith(store)
+    expect(state.netz.openId).toBe('b')
+    await wrapper.find('button[aria-label="Abluft öffnen"]').trigger('click')
+    await settle()
+    expect(state.netz.openId).toBe('a')
+    // past the typing pause too: nothing waits to be written
+    await new Promise((r) => setTimeout(r, TYPING_PAUSE_MS + 50))
+    await settle()
+    expect(write).not.toHaveBeenCalled()
+    expect({ a: await record('a'), b: await record('b') }).toEqual(before)
+
+    await button(wrapper, 'TS 2').trigger('click')
+    await enter(editor(wrapper), 'Länge in m', '9,5')
+    await settle()
+    await new Promise((r) => setTimeout(r, TYPING_PAUSE_MS + 50))
+    await settle()
+    expect(write.mock.calls.map(([doc]) => [doc._id, (doc as NetworkDoc).updatedAt])).toEqual([[networkId('a'), 5000]])
+    expect(await record('b')).toEqual(before.b)
+
+    await enter(wrapper, 'Name des Netzes', 'Abluft OG')
+    await settle()
+    const names = wrapper.findAll('.netz-list li strong').map((n) => n.text())
+    expect(names).toEqual(['Abluft OG', 'Zuluft'])
+    expect(write).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('the editor at another section', () => {
   async function fourSections() {
     const store = memoryNetworks().store
@@ -299,15 +350,34 @@ describe('the drawing of a big network', () => {
   it.each([
     [60, true],
     [61, false],
+  ])('%i sections: the paths follow a change at once: %s; else in the frame after, and never stay behind', async (count, atOnce) => {
+    const store = memoryNetworks().store
+    await store.save('n1', pipes(count))
+    const { wrapper } = await mountWith(store)
+    const sum = () => wrapper.find('.netz-paths tbody tr td').text()
+    const before = sum()
+    await enter(editor(wrapper), 'Länge in m', '50')
+    const shownAtOnce = sum() !== before
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10)))
+    await flushPromises()
+    expect([shownAtOnce, sum() !== before]).toEqual([atOnce, true])
+  })
+
+  it.each([
+    [60, true],
+    [61, false],
   ])('%i sections: drawn at once: %s; else drawn while near the view and gone when far', async (count, atOnce) => {
     const { show } = fakeObserver()
     try {
       const store = memoryNetworks().store
       await store.save('n1', pipes(count))
+      vi.mocked(schemaLayout).mockClear()
       const { wrapper } = await mountWith(store)
       expect(wrapper.find('[data-testid="fan"]').exists()).toBe(true)
       const drawn = () => wrapper.findAll('.netz-schema-svg .netz-schema-section').length
       expect(drawn()).toBe(atOnce ? count : 0)
+      // not even laid out for the first render, before the observer has answered
+      expect(vi.mocked(schemaLayout).mock.calls.length > 0).toBe(atOnce)
       show(true)
       await flushPromises()
       expect(drawn()).toBe(count)

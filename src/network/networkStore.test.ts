@@ -36,6 +36,16 @@ describe('network store', () => {
     expect(await store.load('a')).toBeUndefined()
   })
 
+  it('saves the network as it was when asked, though the screen changes it during the write', async () => {
+    const { store } = memoryNetworks()
+    const network = threeSectionTree()
+    const saved = store.save('a', network)
+    network.sections[0]!.length_m = 99
+    network.name = 'Später'
+    await saved
+    expect(await store.load('a')).toEqual(threeSectionTree())
+  })
+
   it('a network kept in the old database is found after the move', async () => {
     const indexedDB = new IDBFactory()
     const v1 = new Dexie('kavelo', { indexedDB, IDBKeyRange })

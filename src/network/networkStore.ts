@@ -44,7 +44,10 @@ export interface NetworkStore {
   list(): Promise<NetworkSummary[]>
   /** A stored network read into the current shape; undefined when it is gone or unreadable */
   load(id: string): Promise<NetzNetwork | undefined>
-  /** Saves over the revision last read or written here; throws NetworkChanged when it changed meanwhile. */
+  /**
+   * Saves over the revision last read or written here; throws NetworkChanged when it changed meanwhile.
+   * The network is read at once, during the call: it may be the screen's own and change afterwards.
+   */
   save(id: string, network: NetzNetwork): Promise<void>
   /** Saves over whatever is held now: the user chose this version after seeing the other. */
   saveOver(id: string, network: NetzNetwork): Promise<void>
@@ -87,11 +90,11 @@ export function createNetworkStore(open: () => Promise<DocStore>, now: () => num
     return doc
   }
 
-  async function put(store: DocStore, id: string, network: NetzNetwork, rev: string | undefined): Promise<boolean> {
-    const doc: NetworkDoc = toNetworkDoc({ id, name: network.name, updatedAt: now(), data: network })
-    if (rev) doc._rev = rev
-    const outcome = await store.write(doc)
-    if (outcome.ok) known.set(id, outcome.rev)
+  const docOf = (id: string, network: NetzNetwork): NetworkDoc => toNetworkDoc({ id, name: network.name, updatedAt: now(), data: network })
+
+  async function put(store: DocStore, doc: NetworkDoc, rev: string | undefined): Promise<boolean> {
+    const outcome = await store.write(rev ? { ...doc, _rev: rev } : doc)
+    if (outcome.ok) known.set(doc.id, outcome.rev)
     return outcome.ok
   }
 
@@ -104,16 +107,19 @@ export function createNetworkStore(open: () => Promise<DocStore>, now: () => num
       return doc ? readNetwork(fromNetworkDoc(doc).data) : undefined
     },
     async save(id, network) {
+      // the document is a copy made now, before the first wait: later edits go into the next save
+      const doc = docOf(id, network)
       const docs = await open()
-      if (await put(docs, id, network, known.get(id))) return
-      const doc = await docs.read<NetworkDoc>(networkId(id))
-      throw new NetworkChanged(doc ? versionOf(doc) : undefined)
+      if (await put(docs, doc, known.get(id))) return
+      const theirs = await docs.read<NetworkDoc>(networkId(id))
+      throw new NetworkChanged(theirs ? versionOf(theirs) : undefined)
     },
     async saveOver(id, network) {
+      const doc = docOf(id, network)
       const docs = await open()
       for (let attempt = 0; attempt < 5; attempt++) {
         const rev = (await docs.read<NetworkDoc>(networkId(id)))?._rev
-        if (await put(docs, id, network, rev)) return
+        if (await put(docs, doc, rev)) return
       }
       throw new Error('the network keeps changing elsewhere')
     },
@@ -140,7 +146,8 @@ export function createNetworkStore(open: () => Promise<DocStore>, now: () => num
     },
     async saveAsNew(network) {
       const copy = newNetworkId()
-      if (!(await put(await open(), copy, network, undefined))) throw new Error('a new network id is taken')
+      const doc = docOf(copy, network)
+      if (!(await put(await open(), doc, undefined))) throw new Error('a new network id is taken')
       return copy
     },
     async remove(id) {
@@ -202,7 +209,7 @@ export function useNetworkStore(): NetworkStore {
 export type SaveState = 'saved' | 'saving' | 'failed'
 
 export interface Autosave {
-  /** Saves this snapshot (the newest wins when saves queue up) */
+  /** Saves this network as it is when its turn comes (the newest wins when saves queue up) */
   request(id: string, network: NetzNetwork): void
   /** Resolves when nothing waits to be saved */
   idle(): Promise<void>

@@ -31,8 +31,12 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
   const networks = ref<NetworkSummary[]>([])
   const revision = ref(0)
 
-  /** A snapshot of the plain record, free of the screen's proxies, for the store. */
-  const snapshot = (): NetzNetwork => structuredClone(toRaw(network.value))
+  /**
+   * The plain record behind the screen's proxies. It is never copied here: the store and the
+   * drafts copy what they keep at once, and the comparison below reads it as JSON (a few ms at
+   * 500 sections, where a structured clone took several times as long).
+   */
+  const plain = (): NetzNetwork => toRaw(network.value)
 
   async function refreshList(): Promise<void> {
     try {
@@ -42,23 +46,26 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
     }
   }
 
-  /** By id, the network as the store holds it from here: a snapshot equal to it is not saved again. */
+  /** By id, the network as the store holds it from here, as JSON: a network equal to it is not saved again. */
   const stored = new Map<string, string>()
+  // JSON writes NaN as null; both sides of the comparison are written so, and no field holds null
   const same = (id: string, n: NetzNetwork) => stored.get(id) === JSON.stringify(n)
 
   interface Draft { rev: string | undefined; network: NetzNetwork }
   /** What is on the screen, kept at once before the page goes away; the store's write may not finish. */
   function keepOnScreen(): void {
     const id = record().openId
-    if (id !== undefined && !same(id, snapshot())) keepDraft(`network:${id}`, { rev: store.revision(id), network: snapshot() } satisfies Draft)
+    if (id !== undefined && !same(id, plain())) keepDraft(`network:${id}`, { rev: store.revision(id), network: plain() } satisfies Draft)
   }
 
   const saving = {
     async save(id: string, n: NetzNetwork) {
+      // the network as it is now, which the store copies at once; it may change during the write
+      const text = JSON.stringify(n)
       try {
         await store.save(id, n)
-        stored.set(id, JSON.stringify(n))
-        if (record().openId !== id || same(id, snapshot())) dropDraft(`network:${id}`)
+        stored.set(id, text)
+        if (record().openId !== id || same(id, plain())) dropDraft(`network:${id}`)
       } catch (cause) {
         if (!(cause instanceof NetworkChanged)) throw cause
         changedElsewhere(id, n, cause.theirs)
@@ -74,7 +81,7 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
   function saveNow(): void {
     const id = record().openId
     if (id === undefined) return
-    const n = snapshot()
+    const n = plain()
     // showing a network read from the store is no change of it: saving it would echo between tabs
     if (!same(id, n)) autosave.request(id, n)
   }
@@ -169,6 +176,8 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
   async function heard(change: DocChange): Promise<void> {
     if (change.type !== 'network') return
     const id = record().openId
+    // this tab's own save: the list was brought up to date when it finished
+    if (id !== undefined && change.id === `network:${id}` && !change.deleted && !store.isNews(change)) return
     if (id === undefined || change.id !== `network:${id}` || !store.isNews(change)) return void refreshList()
     await refreshList()
     if (change.deleted) return

@@ -218,6 +218,47 @@ test.describe('duct network', () => {
   })
 })
 
+/** The networks as the device's store holds them: each one's id, revision and place in the store's sequence. */
+const storedNetworks = (page: Page) => page.evaluate(() => new Promise<string[][]>((resolve, reject) => {
+  const open = indexedDB.open('_pouch_kavelo-docs')
+  open.onerror = () => reject(open.error)
+  open.onsuccess = () => {
+    const db = open.result
+    const all = db.transaction('document-store').objectStore('document-store').getAll()
+    all.onerror = () => reject(all.error)
+    all.onsuccess = () => {
+      db.close()
+      const rows = all.result as { id: string; winningRev: string; seq: number }[]
+      resolve(rows.filter((r) => r.id.startsWith('network:')).map((r) => [r.id, r.winningRev, String(r.seq)]))
+    }
+  }
+}))
+
+test.describe('duct network, as stored', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test('opening a saved network, after a reload or from the list, writes nothing', async ({ page }) => {
+    await page.goto('./#/netz')
+    await expect(saved(page)).toHaveText('Auf dem Gerät gespeichert')
+    const list = page.locator('.netz-list')
+    await list.locator('summary').click()
+    await list.getByRole('button', { name: 'Neues Netz duplizieren' }).click()
+    await expect(list.locator('summary')).toHaveText('Gespeicherte Netze (2)')
+    const before = await storedNetworks(page)
+    expect(before).toHaveLength(2)
+
+    // the copy, saved last, is opened after the reload; then the first one from the list
+    await page.reload()
+    await expect(page.getByLabel('Name des Netzes')).toHaveValue('Neues Netz (Kopie)')
+    await list.locator('summary').click()
+    await list.getByRole('button', { name: 'Neues Netz öffnen' }).click()
+    await expect(page.getByLabel('Name des Netzes')).toHaveValue('Neues Netz')
+    // past the pause after which typing is saved: nothing waits to be written
+    await page.waitForTimeout(1500)
+    expect(await storedNetworks(page)).toEqual(before)
+  })
+})
+
 test.describe('duct network at desktop size', () => {
   test.use({ viewport: { width: 1280, height: 800 } })
 

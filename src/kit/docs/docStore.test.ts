@@ -94,8 +94,9 @@ describe('lists', () => {
     expect((await store.list<ResultDoc>('result:p1:')).map((d) => d.id)).toEqual(['a', 'c'])
   })
 
-  it('of network names come newest first and read a network again only when it changed', async () => {
-    const { store } = docs()
+  it('of network names come newest first and read a network again only when it changed elsewhere', async () => {
+    const { store, again } = docs()
+    const tab = again()
     const revA = await written(store, toNetworkDoc(network('a', 'Abluft', 10)))
     await written(store, toNetworkDoc(network('b', 'Zuluft', 30)))
     await written(store, toNetworkDoc(network('c', 'Außenluft', 20)))
@@ -106,11 +107,16 @@ describe('lists', () => {
     const readKeys = () => allDocs.mock.calls.flatMap(([o]) => (o && 'keys' in o ? o.keys : []))
     await store.networkNames()
     expect(readKeys()).toEqual([])
-    await written(store, { ...toNetworkDoc(network('a', 'Abluft OG', 40)), _rev: revA })
+    // changed in another tab: read once; written here: known by the name written
+    const revA2 = await written(tab, { ...toNetworkDoc(network('a', 'Abluft OG', 40)), _rev: revA })
     const c = (await store.read<NetworkDoc>(networkId('c')))!
     await store.remove(c._id, c._rev)
     expect(await store.networkNames()).toEqual([{ id: 'a', name: 'Abluft OG', updatedAt: 40 }, { id: 'b', name: 'Zuluft', updatedAt: 30 }])
     expect(readKeys()).toEqual([networkId('a')])
+    allDocs.mockClear()
+    await written(store, { ...toNetworkDoc(network('a', 'Abluft EG', 50)), _rev: revA2 })
+    expect(await store.networkNames()).toEqual([{ id: 'a', name: 'Abluft EG', updatedAt: 50 }, { id: 'b', name: 'Zuluft', updatedAt: 30 }])
+    expect(readKeys()).toEqual([])
   })
 })
 

@@ -112,7 +112,11 @@ interface NameIndex {
 
 /** Opens the store; `adapter` is for tests ("memory"), the app takes PouchDB's IndexedDB adapter. */
 export function openDocStore(name = defaultDocsName, adapter?: string): DocStore {
-  const db: PouchDB.Database = new PouchDB(name, adapter ? { adapter } : {})
+  // Random revision ids: PouchDB's deterministic ones hash the whole document (an MD5 of its JSON)
+  // in one task on every write, about 70 ms for a network of 500 sections on a slow phone.
+  const db: PouchDB.Database = new PouchDB(name, { ...(adapter ? { adapter } : {}), deterministic_revs: false })
+  /** By network document id: the name written here last and its revision, so the list need not read it back. */
+  const writtenNames = new Map<string, { rev: string; name: string; updatedAt: number }>()
 
   async function read<T extends KaveloDoc>(id: string, options: { attachments?: boolean } = {}): Promise<Stored<T> | undefined> {
     try {
@@ -167,7 +171,11 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
     db,
     read,
     readRev,
-    write: (doc) => put(doc),
+    async write(doc) {
+      const outcome = await put(doc)
+      if (outcome.ok && doc.type === 'network') writtenNames.set(doc._id, { rev: outcome.rev, name: doc.name, updatedAt: doc.updatedAt })
+      return outcome
+    },
     remove: (id, rev) => put({ _id: id, _rev: rev, _deleted: true }),
     list,
 
@@ -228,6 +236,11 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
       } catch (e) {
         if (status(e) !== 404) throw e
         index = { _id: NAMES, entries: {} }
+      }
+      // a network written here is known by the name it was written with; only others' changes are read
+      for (const { id, rev } of ids) {
+        const written = writtenNames.get(id)
+        if (written?.rev === rev && index.entries[id]?.rev !== rev) index.entries[id] = written
       }
       const stale = ids.filter(({ id, rev }) => index.entries[id]?.rev !== rev).map(({ id }) => id)
       const live = new Set(ids.map(({ id }) => id))

@@ -100,19 +100,29 @@ const oddNumbers = new Set(['NaN', 'Infinity', '-Infinity'])
 export function tagged(value: unknown): unknown {
   if (typeof value === 'number') return Number.isFinite(value) ? value : { [NUMBER_TAG]: String(value) }
   if (Array.isArray(value)) return value.map(tagged)
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, tagged(v)]))
-  return value
+  if (!value || typeof value !== 'object') return value
+  return copyOf(value as Record<string, unknown>, Object.keys(value), tagged)
 }
 
 export function untagged(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(untagged)
-  if (value && typeof value === 'object') {
-    const entries = Object.entries(value)
-    const tag = (value as Record<string, unknown>)[NUMBER_TAG]
-    if (entries.length === 1 && typeof tag === 'string' && oddNumbers.has(tag)) return Number(tag)
-    return Object.fromEntries(entries.map(([k, v]) => [k, untagged(v)]))
+  if (!value || typeof value !== 'object') return value
+  const keys = Object.keys(value)
+  const tag = (value as Record<string, unknown>)[NUMBER_TAG]
+  if (keys.length === 1 && typeof tag === 'string' && oddNumbers.has(tag)) return Number(tag)
+  return copyOf(value as Record<string, unknown>, keys, untagged)
+}
+
+/** A copy of the object, each value mapped; a key "__proto__" stays a key of its own, as JSON.parse gives it. */
+function copyOf(value: Record<string, unknown>, keys: string[], map: (v: unknown) => unknown): Record<string, unknown> {
+  // plain loops: every network is copied on each save and each open, and pairs of entries cost several times as much
+  const copy: Record<string, unknown> = {}
+  for (const key of keys) {
+    const v = map(value[key])
+    if (key === '__proto__') Object.defineProperty(copy, key, { value: v, enumerable: true, writable: true, configurable: true })
+    else copy[key] = v
   }
-  return value
+  return copy
 }
 
 export function toNetworkDoc(n: StoredNetwork): NetworkDoc {
