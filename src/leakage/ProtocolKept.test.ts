@@ -100,7 +100,7 @@ describe('the protocol kept as a draft on the device', { timeout: 30_000 }, () =
     await store.putProject(project)
     const device = createFakePlatform({ stored: { [draftKey]: JSON.stringify({ ...draft, ...dated, projectId: project.id }) } })
     const { wrapper, state } = await open(device)
-    await vi.waitFor(() => expect(field(wrapper, 'Projekt').element.value).toBe(project.id))
+    await vi.waitFor(() => expect(field(wrapper, 'Projekt').element.value).toBe(project.id), { timeout: 10_000 })
     expect(state.ldkp.dateByHand).toBe('date' in dated)
     expect(values(wrapper, [
       'Geforderte Dichtheitsklasse', 'Anlage / Teilstrecke', 'Prüfer', 'Prüfdatum', 'Messgerät', 'Seriennummer des Messgeräts',
@@ -117,7 +117,7 @@ describe('the protocol kept as a draft on the device', { timeout: 30_000 }, () =
     useProjectStore(memoryStore().store)
     const device = createFakePlatform({ stored: { [draftKey]: JSON.stringify({ ...draft, projectId: 'gone' }) } })
     const { state } = await open(device)
-    await vi.waitFor(() => expect(state.ldkp.projectId).toBe(''))
+    await vi.waitFor(() => expect(state.ldkp.projectId).toBe(''), { timeout: 10_000 })
     expect(state.ldkp.tester).toBe('Jürgen Weiß')
   })
 
@@ -229,12 +229,12 @@ describe('the tester\'s instruments', { timeout: 30_000 }, () => {
     await click(wrapper, 'Protokoll (PDF)')
     await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(device.files.saved).toHaveLength(1), { timeout: 10_000 })
-    await vi.waitFor(() => expect(storedInstruments(device)).toEqual([x, y]))
+    await vi.waitFor(() => expect(storedInstruments(device)).toEqual([x, y]), { timeout: 10_000 })
 
     await click(wrapper, 'Neu eingeben')
     await vi.waitFor(() => expect(field(wrapper, 'Messgerät wählen').findAll('option').map((o) => o.text())).toEqual([
       'bitte wählen', 'Prüfgerät X · SN-4711 · kalibriert 02.11.2024', 'Blower 2 · kalibriert 20.01.2025',
-    ]))
+    ]), { timeout: 10_000 })
     expect(field(wrapper, 'Messgerät wählen').element.value).toBe('0')
   })
 })

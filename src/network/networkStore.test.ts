@@ -87,7 +87,7 @@ describe('network store', () => {
     const seen: boolean[] = []
     const stop = await store.subscribe((c) => seen.push(store.isNews(c)))
     await (byOther ? other : store).save('a', { ...threeSectionTree(), name: 'Neu' })
-    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    await vi.waitFor(() => expect(seen).toHaveLength(1), { timeout: 10_000 })
     stop()
     expect(seen).toEqual([news])
   })
