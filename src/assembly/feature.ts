@@ -2,8 +2,5 @@ import type { FeatureDeclaration } from '../kit/feature'
 
 export const feature = {
   screens: [{ path: '/montage', name: 'Montage', label: 'Montagematerial', screen: 'shared' }],
-  mailKinds: [
-    { key: 'montage_canal', label: 'Montagematerial Kanal' },
-    { key: 'montage_tube', label: 'Montagematerial Rohr' },
-  ],
+  mailKinds: () => import('./kinds'),
 } as const satisfies FeatureDeclaration

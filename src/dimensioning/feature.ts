@@ -5,10 +5,5 @@ export const feature = {
     // a chunk of its own: the largest screen, opened often on its own from the start tile
     { path: '/dim', name: 'Dim', label: 'Dimensionierung', screen: () => import('./DimensioningView.vue') },
   ],
-  mailKinds: [
-    { key: 'dimensioning_view', label: 'Dimensionierung' },
-    { key: 'dimensioning_view_hd', label: 'Hydraulischer Durchmesser' },
-    // only ever saved, never mailed: the save dialog loads its text
-    { key: 'dimensioning_view_rundeckig', label: 'Rund / Eckig', mail: () => import('./rundEckigMail') },
-  ],
+  mailKinds: () => import('./kinds'),
 } as const satisfies FeatureDeclaration

@@ -5,8 +5,5 @@ export const feature = {
     { path: '/canal', name: 'Canal', label: 'Kanal-Rechner', screen: 'shared' },
     { path: '/tube', name: 'Tube', label: 'Rohr-Rechner', screen: 'shared' },
   ],
-  mailKinds: [
-    { key: 'canal', label: 'Kanal-Rechner' },
-    { key: 'tube', label: 'Rohr-Rechner' },
-  ],
+  mailKinds: () => import('./kinds'),
 } as const satisfies FeatureDeclaration

@@ -3,16 +3,16 @@ import { computeEvaluation } from '../leakage/evaluation'
 import { protocolModel } from '../leakage/protocol'
 import { savedProtocol } from '../leakage/protocolPdf'
 import { createLdkProtocolRecord } from '../leakage/protocolRecord'
-import { feature as ductPipe } from '../duct_pipe/feature'
-import { feature as leakage } from '../leakage/feature'
+import { mailKinds as ductPipe } from '../duct_pipe/kinds'
+import { mailKinds as leakage } from '../leakage/kinds'
 import { registerResultKinds } from '../kit/resultKinds'
 import { readPdf } from '../kit/testing/readPdf'
 import { createState } from '../shell/state'
 import { PROTOCOL_VALUE, type SavedResult } from './projects'
 import { reportPdf } from './reportPdf'
 
-// the shell registers them at start: the kinds' names and where a protocol's pages come from
-registerResultKinds([...ductPipe.mailKinds, ...leakage.mailKinds])
+// the shell registers them with the first screen: the kinds' names and where a protocol's pages come from
+registerResultKinds([...ductPipe, ...leakage])
 
 const project = { id: 'p1', name: 'Schule Nord', site: 'Bahnhofstraße 3', client: 'Stadt Ülm', note: '', createdAt: 0, updatedAt: 0 }
 
