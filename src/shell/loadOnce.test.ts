@@ -22,3 +22,12 @@ describe('a loader that fetches once', () => {
     expect(fetches).toBe(2)
   })
 })
+
+describe('the screens fetched ahead', () => {
+  it('are the ones their routes open: a second call of a screen\'s loader waits on no import again', async () => {
+    const { screenLoaders } = await import('./routes')
+    const first = screenLoaders.map((load) => load())
+    screenLoaders.forEach((load, i) => expect(load()).toBe(first[i]))
+    await Promise.all(first)
+  })
+})
