@@ -23,7 +23,7 @@ export const featureCrossings = [
   { from: ['leakage/ProtocolInputs.vue'], to: ['projects/ProjectSelect.vue', 'projects/store'] },
   { from: ['leakage/ProtocolResult.vue'], to: ['projects/store', 'projects/projects'] },
   { from: ['leakage/protocolPdf.ts'], to: ['projects/projects'] },
-  { from: ['duct_pipe/canal.ts', 'duct_pipe/tube.ts'], to: ['leakage/takeOver'] },
+  { from: ['duct_pipe/canal.ts', 'duct_pipe/tube.ts'], to: ['leakage/handOver'] },
   { from: ['dimensioning/DimOutput.vue'], to: ['pressure/handOver'] },
   { from: ['pressure/DruckverlustView.vue'], to: ['network/handOver'] },
   { from: ['network/pdfHead.ts'], to: ['projects/openProject', 'projects/store'] },

@@ -37,7 +37,7 @@ export default defineConfig({
     ],
   },
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     startPage(),
     VitePWA({
       // The worker carries the "SKIP_WAITING" handler and waits for it; the app never sends it.

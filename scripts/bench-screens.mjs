@@ -222,6 +222,18 @@ async function reportFigures(browser) {
   }
 }
 
+// The menu's screens by their labels, as the app builds them from the features' declarations:
+// Node does not load the TypeScript modules itself, Vite's module loader does.
+async function menuScreens() {
+  const vite = await createServer({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'error', server: { middlewareMode: true, hmr: false } })
+  try {
+    const { menuEntries } = await vite.ssrLoadModule('/src/shell/menu.ts')
+    return menuEntries.filter((e) => e.kind === 'route' && e.path !== '/').map((e) => e.label)
+  } finally {
+    await vite.close()
+  }
+}
+
 // ---- run ------------------------------------------------------------------
 
 async function main() {
@@ -235,9 +247,8 @@ async function main() {
     const app = await serve(join(tmp, 'app'))
     const ref = await serve(join(tmp, 'ref'))
     servers.push(app, ref)
-    // the menu's screens, read from its source: Node does not load the TypeScript module itself
-    const menuSource = await readFile(join(repo, 'src/shell/menu.ts'), 'utf8')
-    const menu = [...menuSource.matchAll(/kind: 'route', label: '([^']+)', path: '([^']+)'/g)].filter((m) => m[2] !== '/').map((m) => m[1])
+    const menu = await menuScreens()
+    if (menu.length === 0) throw new Error('the menu lists no screen')
     browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 
     console.log(`timing ${RUNS} runs of every screen change at ${CPU_SLOWDOWN}× CPU …`)

@@ -181,13 +181,13 @@ async function startScreenBytes(browser, site) {
   const context = await newContext(browser)
   try {
     const page = await context.newPage()
+    // room for every file the page asks for, before and after the load event
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(1000))
     const urls = []
     const misses = []
-    // files asked for after the load event (the offline cache's registration) are not the start screen's
-    const late = new Set()
-    let loaded = false
-    page.on('load', () => { loaded = true })
-    page.on('request', (r) => { if (loaded) late.add(r.url()) })
+    // Files asked for from the load event on (the offline cache's registration, the dialogs) are not
+    // the start screen's. Read from the page's own clock: the test runner's load event reaches the
+    // script after the page's load handlers have already asked for those files.
     page.on('response', (r) => {
       if (!r.url().startsWith(site.url)) return misses.push(`${r.status()} ${r.url()}`)
       if (r.status() !== 200) return misses.push(`${r.status()} ${r.url()}`)
@@ -195,6 +195,10 @@ async function startScreenBytes(browser, site) {
     })
     await page.goto(site.url, { waitUntil: 'networkidle', timeout: WAIT_MS })
     await page.waitForSelector(site.shown, { state: 'visible', timeout: WAIT_MS })
+    const late = new Set(await page.evaluate(() => {
+      const { loadEventStart } = /** @type {PerformanceNavigationTiming} */ (performance.getEntriesByType('navigation')[0])
+      return performance.getEntriesByType('resource').filter((e) => e.startTime >= loadEventStart).map((e) => e.name)
+    }))
     const files = new Set()
     const lateFiles = new Set()
     for (const u of urls) {

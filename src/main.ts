@@ -10,8 +10,6 @@ import { onDeviceReady } from './kit/platformMarker'
 import { createAppHistory } from './shell/addressEntries'
 import { routes, screenLoaders } from './shell/routes'
 import { prefetchScreens } from './shell/prefetchScreens'
-import { declaredKinds } from './shell/routeTable'
-import { registerResultKinds } from './kit/resultKinds'
 import { provideReportWorker } from './kit/reportWorker'
 import './shell/style.css'
 
@@ -30,8 +28,7 @@ void createPlatform().then((platform) => {
       )
     })
   }
-  // 3. The names of the saved results and where their mail and report pages come from, as the features declare them.
-  registerResultKinds(declaredKinds)
+  // 3. The report's worker; the names of the saved results come with the first screen (routes.ts).
   provideReportWorker(() => new Worker(new URL('./shell/reportWorker.ts', import.meta.url), { type: 'module', name: 'Bericht' }))
   // 4. The route table (the start screen in this bundle, the rest lazily) and the router.
   const router = createRouter({ history: createAppHistory(), routes: [...routes] })

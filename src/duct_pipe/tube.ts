@@ -9,7 +9,7 @@ import type { AppState } from '../shell/state'
 import type { TubeState } from './record'
 import { densityOf } from './materials'
 import type { Check } from '../kit/check'
-import { takeOverSurface } from '../leakage/takeOver'
+import { takeOverSurface } from '../leakage/handOver'
 import './ductMail'
 
 type TubeInput = TubeState['input']

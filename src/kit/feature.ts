@@ -1,7 +1,7 @@
 /**
  * What a feature tells the rest of the app about itself, as plain data in its `feature.ts`: its
- * screens with their addresses, menu labels and where their code comes from, and its mail
- * kinds with their German names. The shell collects the declarations (`shell/features.ts`) and
+ * screens with their addresses, menu labels and where their code comes from, and where its mail
+ * kinds with their German names come from. The shell collects the declarations (`shell/features.ts`) and
  * builds the routes, the menu and the names of the saved results from them.
  */
 import type { Component } from 'vue'
@@ -45,5 +45,6 @@ export interface ReopenDeclaration {
 
 export interface FeatureDeclaration {
   readonly screens: readonly ScreenDeclaration[]
-  readonly mailKinds?: readonly ResultKindDeclaration[]
+  /** Its mail kinds, in a module of their own (`kinds.ts`): the start screen names no kind. */
+  readonly mailKinds?: () => Promise<{ readonly mailKinds: readonly ResultKindDeclaration[] }>
 }

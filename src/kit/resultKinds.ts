@@ -1,7 +1,7 @@
 /**
  * The mail kinds the features declare, by key: their German names and where their mail and report
- * pages come from. The shell fills it at start from the features' declarations, so a feature names
- * no other feature's kinds.
+ * pages come from. The shell fills it with the first screen opened, from the kinds modules the
+ * features' declarations name, so a feature names no other feature's kinds.
  */
 import type { ReopenDeclaration, ResultKindDeclaration } from './feature'
 

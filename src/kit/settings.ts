@@ -2,12 +2,8 @@
  * The maker's addresses and the legal notice's data: the one place to change them.
  * The values are fictional, on a reserved example domain.
  */
-export const pages = {
-  homePage: 'https://www.trevalin.example/',
-  privacyPage: 'https://www.trevalin.example/datenschutz',
-} as const
+import { pages } from './makerPages'
 
-// Apart from the maker's pages, so that the start bundle, which opens only those, carries no more.
 export const settings = {
   ...pages,
   contactMail: 'info@trevalin.example',

@@ -1,5 +1,4 @@
 import type { FeatureDeclaration } from '../kit/feature'
-import { reportPages } from './reportPages'
 
 export const feature = {
   screens: [
@@ -7,11 +6,5 @@ export const feature = {
     // a chunk of its own: the evaluation carries its tables of test pressures and the protocol
     { path: '/ldka', name: 'LDKAuswertung', label: 'LDK-Auswertung', screen: () => import('./LdkAuswertungView.vue') },
   ],
-  mailKinds: [
-    // a saved result opens again in its calculator; the rules load only then
-    { key: 'ldk', label: 'LDK-Rechner', reopen: { path: '/ldk', record: 'ldk', rules: () => import('./reopen') } },
-    { key: 'ldka', label: 'LDK-Auswertung', reopen: { path: '/ldka', record: 'ldka', rules: () => import('./evaluationReopen') } },
-    // the protocol's text loads when it is saved; the report draws a saved protocol as its own pages
-    { key: 'ldka_protokoll', label: 'Dichtheitsprotokoll', mail: () => import('./protocolMail'), pages: reportPages.ldka_protokoll },
-  ],
+  mailKinds: () => import('./kinds'),
 } as const satisfies FeatureDeclaration

@@ -3,9 +3,9 @@ import { computeEvaluation } from '../leakage/evaluation'
 import { protocolModel } from '../leakage/protocol'
 import { savedProtocol } from '../leakage/protocolPdf'
 import { createLdkProtocolRecord } from '../leakage/protocolRecord'
-import { feature as ductPipe } from '../duct_pipe/feature'
-import { feature as leakage } from '../leakage/feature'
-import { feature as scanner } from '../scanner/feature'
+import { mailKinds as ductPipe } from '../duct_pipe/kinds'
+import { mailKinds as leakage } from '../leakage/kinds'
+import { mailKinds as scanner } from '../scanner/kinds'
 import { registerResultKinds } from '../kit/resultKinds'
 import { calculatorMail } from '../kit/mailTemplates'
 import { MAIL_DISCLAIMER } from '../kit/pdf/pageLayout'
@@ -14,8 +14,8 @@ import { createState } from '../shell/state'
 import { PROTOCOL_VALUE, type SavedResult } from './projects'
 import { reportPdf } from './reportPdf'
 
-// the shell registers them at start: the kinds' names and where a protocol's pages come from
-registerResultKinds([...ductPipe.mailKinds, ...leakage.mailKinds, ...scanner.mailKinds])
+// the shell registers them with the first screen: the kinds' names and where a protocol's pages come from
+registerResultKinds([...ductPipe, ...leakage, ...scanner])
 
 const project = { id: 'p1', name: 'Schule Nord', site: 'Bahnhofstraße 3', client: 'Stadt Ülm', note: '', createdAt: 0, updatedAt: 0 }
 

@@ -3,7 +3,7 @@ import { kindLabel, registerResultKinds } from '../kit/resultKinds'
 import { menuEntries, screenLabel } from './menu'
 import { homeTiles } from './tiles'
 import * as records from './records'
-import { declaredKinds, declaredScreens } from './routeTable'
+import { declaredScreens, loadDeclaredKinds } from './routeTable'
 
 // every key a mail module registers, as it registers it
 const registered = vi.hoisted(() => [] as string[])
@@ -14,6 +14,7 @@ vi.mock('../kit/mail', async (importOriginal) => {
 const mailModules = import.meta.glob(['../**/*Mail.ts', '!../**/testing/**'], { eager: true })
 const mailSources = import.meta.glob<string>(['../**/*Mail.ts', '!../**/testing/**'], { query: '?raw', import: 'default', eager: true })
 
+const declaredKinds = await loadDeclaredKinds()
 registerResultKinds(declaredKinds)
 const sorted = (list: readonly string[]) => [...list].sort()
 

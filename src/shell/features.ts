@@ -3,6 +3,8 @@
  * and the names of saved results are read from here; the menu keeps its order in `menu.ts`, the
  * start screen its tiles in `tiles.ts`.
  */
+import type { FeatureDeclaration } from '../kit/feature'
+
 export { feature as assembly } from '../assembly/feature'
 export { feature as dimensioning } from '../dimensioning/feature'
 export { feature as duct_pipe } from '../duct_pipe/feature'
@@ -14,4 +16,7 @@ export { feature as projects } from '../projects/feature'
 export { feature as scanner } from '../scanner/feature'
 export { feature as units } from '../units/feature'
 // the shell's own mail kind: the contact mail of the menu
-export const shell = { screens: [], mailKinds: [{ key: 'contact', label: 'Kontakt' }] } as const
+export const shell = {
+  screens: [],
+  mailKinds: () => Promise.resolve({ mailKinds: [{ key: 'contact', label: 'Kontakt' }] }),
+} as const satisfies FeatureDeclaration

@@ -9,7 +9,7 @@ import type { ReopenDeclaration } from '../kit/feature'
 import type { ReopenRule, SavedInputs } from '../kit/savedInputs'
 import { evaluate } from '../leakage/evaluation'
 import { calculate } from '../leakage/leakage'
-import { declaredKinds, declaredScreens } from './routeTable'
+import { declaredScreens, loadDeclaredKinds } from './routeTable'
 import { createRecords, type AppRecords } from './state'
 
 /** Each kind's inputs as a user types them, computed as its screen computes them, and the parts of the record that are its inputs. */
@@ -107,7 +107,7 @@ const cases: Record<string, Case> = {
   },
 }
 
-const reopened = declaredKinds.filter((k) => k.reopen).map((k) => [k.key, k.reopen!] as const)
+const reopened = (await loadDeclaredKinds()).filter((k) => k.reopen).map((k) => [k.key, k.reopen!] as const)
 
 async function ruleOf(kind: string, declared: ReopenDeclaration): Promise<ReopenRule<unknown>> {
   return (await declared.rules()).reopen[kind] as ReopenRule<unknown>

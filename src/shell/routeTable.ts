@@ -12,8 +12,11 @@ export type DeclaredScreen = Declared['screens'][number]
 
 export const declaredScreens: readonly DeclaredScreen[] = Object.values(declared).flatMap((f): readonly DeclaredScreen[] => f.screens)
 
-/** Every mail kind the features declare, with its German name. */
-export const declaredKinds: readonly ResultKindDeclaration[] = Object.values(declared).flatMap((f): readonly ResultKindDeclaration[] => ('mailKinds' in f ? f.mailKinds : []))
+/** Every mail kind the features declare, with its German name, from the modules their declarations name. */
+export async function loadDeclaredKinds(): Promise<readonly ResultKindDeclaration[]> {
+  const modules = await Promise.all(Object.values(declared).flatMap((f) => ('mailKinds' in f ? [f.mailKinds()] : [])))
+  return modules.flatMap((m) => m.mailKinds)
+}
 
 export const routeTable = [{ path: '/', name: 'home' }, ...declaredScreens.map(({ path, name }) => ({ path, name }))] as const
 

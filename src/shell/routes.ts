@@ -2,16 +2,23 @@ import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import { log } from '../kit/log'
 import HomeView from './HomeView.vue'
 import { screenLabel } from './menu'
-import { declaredScreens, type DeclaredScreen } from './routeTable'
+import { declaredScreens, loadDeclaredKinds, type DeclaredScreen } from './routeTable'
+import { loadOnce } from './loadOnce'
 import { orUnavailable } from './unavailableScreen'
 
+// The names of the saved results and where their mail and report pages come from, as the features
+// declare them: registered once, with the first screen, since only a screen saves or lists results.
+const registerKinds = loadOnce(() => Promise.all([loadDeclaredKinds(), import('../kit/resultKinds')]).then(([kinds, { registerResultKinds }]) => registerResultKinds(kinds)))
+
 /**
- * A lazily loaded screen: its chunk, the styles of the calculator screens and the code of the
- * calculators' records (which the shell adds before the screen draws), fetched together on first
- * use, so the start screen carries none of them and a screen shows only with all three.
+ * A lazily loaded screen: its chunk, the styles of the calculator screens, the code of the
+ * calculators' records (which the shell adds before the screen draws) and the kinds of saved
+ * results, fetched together on first use, so the start screen carries none of them and a screen
+ * shows only with all of them.
  */
 function lazyScreen(load: () => Promise<RouteComponent>): () => Promise<RouteComponent> {
-  return () => Promise.all([load(), import('../kit/screens.css'), import('./state')]).then(([component]) => component)
+  // once fetched (ahead, while idle), the screen's open waits on no import: each one costs a task
+  return loadOnce(() => Promise.all([load(), import('../kit/screens.css'), import('./state'), registerKinds()]).then(([component]) => component))
 }
 
 /** The screen's code: from the shared bundle, or from the chunk its feature names. */

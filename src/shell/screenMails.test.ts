@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { buildMail } from '../kit/mail'
-import { declaredKinds, declaredScreens } from './routeTable'
+import { declaredScreens, loadDeclaredKinds } from './routeTable'
 
 // No mail module is imported here: each kind must register through the screens that send or save
 // it, or through the module its declaration names.
+const declaredKinds = await loadDeclaredKinds()
+
 describe('every declared mail kind can be built once its screens have loaded', () => {
   const loadScreens = () =>
     Promise.all(declaredScreens.map((s) => (s.screen === 'shared' ? import('./lazyScreens') : s.screen())))
