@@ -72,7 +72,13 @@ export default defineConfig({
   ],
   // The web views the app is built for preload modules themselves; no polyfill in the start bundle.
   // Named, not left to Vite's default, so the phone shells' floors can be read off the same list.
-  build: { target: buildTarget, modulePreload: { polyfill: false } },
+  // A screen's chunk fetches the code it imports itself (the screens are fetched ahead when idle, so
+  // no tap waits for that); only its styles are named beforehand, since they are put into the page
+  // with it. The start chunk then carries no list of every later chunk's name.
+  build: {
+    target: buildTarget,
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+  },
   // The report worker loads the PDF writer and the fonts as the screens do: as chunks of their own, on demand.
   worker: { format: 'es' },
   preview: { port: 4173, strictPort: false },

@@ -149,13 +149,13 @@ const kinds: { title: string; path: string; reach: (page: Page) => Promise<void>
       await type(page, 'Breite in mm', '200')
       await type(page, 'Volumenstrom in m³/h', '1800')
       await type(page, 'Länge in m', '12,5')
-      await click(page, 'Einzelwiderstand hinzufügen')
+      await click(page, 'Formstück hinzufügen')
       await type(page, 'Bezeichnung', 'Bogen 90°')
       await type(page, 'ζ-Wert', '0,35')
     },
     shown: [
       { label: 'Länge in m', field: true }, { label: 'Bezeichnung', field: true }, { label: 'ζ-Wert', field: true },
-      ...['Gesamtdruckverlust in Pa', 'Druckgefälle R in Pa/m', 'Geschwindigkeit in m/s', 'Summe der ζ-Werte', 'Verlust der Einzelwiderstände in Pa'].map((label) => ({ label })),
+      ...['Gesamtdruckverlust in Pa', 'Druckgefälle R in Pa/m', 'Geschwindigkeit in m/s', 'Summe der ζ-Werte', 'Verlust der Formstücke in Pa'].map((label) => ({ label })),
     ],
   },
 ]

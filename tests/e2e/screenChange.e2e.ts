@@ -25,6 +25,8 @@ test.describe('screen changes', () => {
     for (const chunk of [/DimensioningView-/, /LdkAuswertungView-/, /DruckverlustView-/, /NetzView-/, /lazyScreens-/, /ProjekteView-/, /\/state-/, /screens-.*\.css$/]) {
       await expect.poll(() => scripts.some((s) => chunk.test(s)), `${chunk} fetched ahead`).toBe(true)
     }
+    // a chunk fetches what it imports once it has arrived: the fetching ahead is over when the page is quiet
+    await page.waitForLoadState('networkidle')
     const ahead = scripts.length
     for (const { path } of routeTable()) {
       if (path === '/') continue
