@@ -3,7 +3,7 @@
  * Plain data whose imports carry only data and lazy loaders, so the browser journeys and the build's
  * config read it as well; routes.ts puts a screen to each.
  */
-import type { ResultKindDeclaration } from '../kit/feature'
+import type { FeatureDeclaration, ResultKindDeclaration } from '../kit/feature'
 import * as declared from './features'
 
 type Declared = (typeof declared)[keyof typeof declared]
@@ -14,6 +14,9 @@ export const declaredScreens: readonly DeclaredScreen[] = Object.values(declared
 
 /** Every mail kind the features declare, with its German name. */
 export const declaredKinds: readonly ResultKindDeclaration[] = Object.values(declared).flatMap((f): readonly ResultKindDeclaration[] => ('mailKinds' in f ? f.mailKinds : []))
+
+/** What the features take up by themselves once the start screen has painted. */
+export const declaredStartTasks: readonly NonNullable<FeatureDeclaration['atStart']>[] = Object.values(declared).flatMap((f) => ('atStart' in f ? [f.atStart] : []))
 
 export const routeTable = [{ path: '/', name: 'home' }, ...declaredScreens.map(({ path, name }) => ({ path, name }))] as const
 
