@@ -9,7 +9,8 @@ import { afterPageLoad } from './shell/afterPageLoad'
 import { onDeviceReady } from './kit/platformMarker'
 import { createAppHistory } from './shell/addressEntries'
 import { routes, screenLoaders } from './shell/routes'
-import { prefetchScreens } from './shell/prefetchScreens'
+import { prefetchScreens, whenIdle } from './shell/prefetchScreens'
+import { declaredStartTasks } from './shell/routeTable'
 import { provideReportWorker } from './kit/reportWorker'
 import './shell/style.css'
 
@@ -40,6 +41,8 @@ void createPlatform().then((platform) => {
   app.mount('#app')
   // once the start screen has painted: the other screens' code, so their first open downloads nothing
   afterPageLoad(() => prefetchScreens(screenLoaders))
+  // and what the features take up by themselves then (team replication where an account is kept signed in)
+  afterPageLoad(() => whenIdle(() => declaredStartTasks.forEach((task) => task(platform))))
 
   // 6. storeFile and copyClipboard for all code.
   setFileServices(platform)

@@ -5,6 +5,7 @@
  * builds the routes, the menu and the names of the saved results from them.
  */
 import type { Component } from 'vue'
+import type { Platform } from '../platform/types'
 import type { ReopenModule } from './savedInputs'
 
 /**
@@ -47,4 +48,10 @@ export interface FeatureDeclaration {
   readonly screens: readonly ScreenDeclaration[]
   /** Its mail kinds, in a module of their own (`kinds.ts`): the start screen names no kind. */
   readonly mailKinds?: () => Promise<{ readonly mailKinds: readonly ResultKindDeclaration[] }>
+  /**
+   * Work the feature takes up by itself once the start screen has painted and the page is idle,
+   * whatever screen is open. It is part of the start bundle: a few lines that load the feature's
+   * code only when there is work for it.
+   */
+  readonly atStart?: (platform: Platform) => void
 }

@@ -4,6 +4,7 @@ import { operationKeys } from '../kit/operations'
 import { platformKey } from '../platform'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import type { TeamSyncOptions } from './team/replication'
+import { resumeKeptTeam } from './team/keptTeam'
 import { accountKey, resetTeam, secretKey, useFetch } from './team/teamSession'
 import TeamStorage from './TeamStorage.vue'
 
@@ -166,6 +167,25 @@ describe('Teamablage', () => {
     expect(syncs).toHaveLength(started)
     if (started) expect(next.text()).toContain('m.mueller im Team „nord“')
     else expect((field(next, 'Benutzername').element as HTMLInputElement).value).toBe('m.mueller')
+  })
+
+  it('a sign-in found expired at the app\'s start: the screen, opened later, says so and asks only for the password', async () => {
+    const platform = createFakePlatform()
+    platform.store.data.set(accountKey, JSON.stringify({ server, team: 'nord', user: 'm.mueller' }))
+    // the browser holds no session any more
+    await resumeKeptTeam(platform)
+    expect(syncs).toHaveLength(0)
+
+    const w = mountOn(platform)
+    await flushPromises()
+    expect(w.find('[role="status"]').text()).toBe('Anmeldung abgelaufen')
+    expect(w.text()).toContain('Bitte erneut anmelden.')
+    expect((field(w, 'Benutzername').element as HTMLInputElement).value).toBe('m.mueller')
+    await typeIn(w, { Passwort: 'richtig' })
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(syncs).toHaveLength(1)
+    expect(w.text()).toContain('m.mueller im Team „nord“')
   })
 
   it.each([

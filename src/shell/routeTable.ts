@@ -3,7 +3,7 @@
  * Plain data whose imports carry only data and lazy loaders, so the browser journeys and the build's
  * config read it as well; routes.ts puts a screen to each.
  */
-import type { ResultKindDeclaration } from '../kit/feature'
+import type { FeatureDeclaration, ResultKindDeclaration } from '../kit/feature'
 import * as declared from './features'
 
 type Declared = (typeof declared)[keyof typeof declared]
@@ -17,6 +17,9 @@ export async function loadDeclaredKinds(): Promise<readonly ResultKindDeclaratio
   const modules = await Promise.all(Object.values(declared).flatMap((f) => ('mailKinds' in f ? [f.mailKinds()] : [])))
   return modules.flatMap((m) => m.mailKinds)
 }
+
+/** What the features take up by themselves once the start screen has painted. */
+export const declaredStartTasks: readonly NonNullable<FeatureDeclaration['atStart']>[] = Object.values(declared).flatMap((f) => ('atStart' in f ? [f.atStart] : []))
 
 export const routeTable = [{ path: '/', name: 'home' }, ...declaredScreens.map(({ path, name }) => ({ path, name }))] as const
 

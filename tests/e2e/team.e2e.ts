@@ -1,5 +1,7 @@
+import type { Browser, Page } from '@playwright/test'
 import { startCouchServer, testPassword, type CouchServer } from '../server/couchServer'
-import { deviceDocIds, dropExpected, expectOnlyCheckpoint404s, expectSynced, record404s, signInTeam, teamSection, teamStatus } from './teamPage'
+import { expectScreenShown, openScreen } from './screens'
+import { deviceDocIds, dropExpected, expectOnlyCheckpoint404s, expectSynced, openProjectList, record404s, signInTeam, teamSection, teamStatus } from './teamPage'
 import { appOrigins, expect, test } from './teamServer'
 
 // "Teamablage" in the built app against pouchdb-server on 127.0.0.1: sign-in, what arrives from
@@ -13,6 +15,35 @@ const result = (projectIdValue: string, id: string, title: string) => ({
   _id: `result:${projectIdValue}:${id}`, type: 'result', id, projectId: projectIdValue, kind: 'ldka_protokoll', title, savedAt: 3,
   values: { '###DRUCK###': '200,5' }, text: `${title}\n`,
 })
+
+/** The app at its start, once its offline cache has taken over: a device taken offline works on from it. */
+async function startOffline(page: Page): Promise<void> {
+  await page.goto('./')
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated')
+}
+
+/** A second device of the team: a browser context of its own, with its own store and its own console. */
+async function otherDevice(browser: Browser) {
+  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL!, viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' })
+  context.setDefaultTimeout(15_000)
+  const page = await context.newPage()
+  const failures: string[] = []
+  page.on('pageerror', (error) => failures.push(`page error: ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error') failures.push(`console error: ${message.text()}`)
+  })
+  const seen404s = record404s(page)
+  return {
+    page,
+    async close() {
+      await page.goto('about:blank')
+      await context.close()
+      expectOnlyCheckpoint404s(seen404s(), failures)
+      expect(failures).toEqual([])
+    },
+  }
+}
 
 async function member(server: CouchServer, team: string, user: string) {
   await server.createTeam(team)
@@ -105,11 +136,73 @@ test.describe('Teamablage', () => {
       await teamSection(page).getByRole('button', { name: 'Anmelden' }).click()
       await expectSynced(page)
       await expect.poll(() => deviceDocIds(page)).toEqual(['project:o1', 'result:o1:r1'])
+
+      // expired again, and the app started anew: the start screen checks the session and asks nothing
+      await page.waitForTimeout(3000)
+      await page.goto('./')
+      const checked = page.waitForRequest((request) => request.url() === `${ost.server}_session` && request.method() === 'GET')
+      await page.reload()
+      await checked
+      await expectScreenShown(page, '/')
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      // the projects screen says so when the user comes, and asks there
+      await openProjectList(page)
+      await expect(teamStatus(page)).toHaveText('Anmeldung abgelaufen')
+      await expect(teamSection(page)).toContainText('Bitte erneut anmelden.')
+      await expect(teamSection(page).getByLabel('Benutzername', { exact: true })).toHaveValue('e2e-ost')
     } finally {
       // the app off first, so that no request of it meets the server stopping
       await page.goto('about:blank')
       await server.stop()
     }
+  })
+
+  test('after a reload, replication goes on from the start screen and the network screen without the projects screen', async ({ page, browser, teamServer }) => {
+    const account = await member(teamServer, 'e2e-start', 'e2e-start')
+    const database = teamServer.couch.use('kavelo-team-e2e-start')
+    await startOffline(page)
+    await signInTeam(page, account)
+    await expectSynced(page)
+
+    // a new run of the app on its start screen: no screen of the projects is opened from here on
+    await page.goto('./')
+    await page.reload()
+    await expectScreenShown(page, '/')
+    await expect(page.getByRole('region', { name: 'Teamablage' })).toHaveCount(0)
+
+    // another device of the team creates a project through its screen
+    const other = await otherDevice(browser)
+    try {
+      await signInTeam(other.page, account)
+      await expectSynced(other.page)
+      await other.page.getByRole('button', { name: 'Neues Projekt' }).click()
+      const name = other.page.getByLabel('Name', { exact: true })
+      await name.pressSequentially('Lager Süd')
+      await other.page.getByRole('button', { name: 'Anlegen' }).click()
+      await expect.poll(async () => (await database.list({ include_docs: true })).rows.map((r) => (r.doc as { name?: string }).name), { timeout: 15_000 })
+        .toContain('Lager Süd')
+    } finally {
+      await other.close()
+    }
+    // it arrives on this device while the start screen is open
+    await expect.poll(async () => (await deviceDocIds(page)).filter((id) => id.startsWith('project:')), { timeout: 15_000 }).toHaveLength(1)
+    await expect(page).toHaveURL(/#\/$|\/$/)
+
+    // what is typed on the network screen goes to the team as well
+    await openScreen(page, '/netz')
+    const network = page.getByLabel('Name des Netzes')
+    await network.fill('')
+    await network.pressSequentially('Zuluft 1. OG')
+    await network.press('Tab')
+    await expect.poll(async () => (await database.list({ include_docs: true })).rows.map((r) => (r.doc as { type?: string; name?: string })).filter((d) => d.type === 'network').map((d) => d.name), { timeout: 15_000 })
+      .toEqual(['Zuluft 1. OG'])
+
+    // offline now, the projects screen opens for the first time in this run and shows the project from the other device
+    await page.context().setOffline(true)
+    await openProjectList(page)
+    await expect(page.getByRole('button', { name: /Lager Süd/ })).toBeVisible()
+    await expect(teamStatus(page)).toHaveText(/^Offline/)
+    provoked = /ERR_INTERNET_DISCONNECTED/
   })
 
   test('offline and back; after a reload the browser goes on with its session; "Abmelden" keeps the data', async ({ page, context, teamServer }) => {
@@ -133,8 +226,9 @@ test.describe('Teamablage', () => {
     await expect(teamStatus(page)).toHaveText('Abgemeldet. Die Daten bleiben auf diesem Gerät.')
     await teamServer.couch.use('kavelo-team-e2e-offline').insert(project('f2', 'Nach dem Abmelden'))
     await page.reload()
-    // signed out: the form again, filled but for the password, and nothing replicates
+    // signed out: the form again, filled but for the password, no "Anmeldung abgelaufen", and nothing replicates
     await expect(teamSection(page).getByLabel('Team', { exact: true })).toHaveValue('e2e-offline')
+    await expect(teamStatus(page)).toHaveCount(0)
     await expect(teamSection(page).getByLabel('Passwort', { exact: true })).toHaveValue('')
     expect(await deviceDocIds(page)).toEqual(['project:f1'])
     provoked = /ERR_INTERNET_DISCONNECTED/

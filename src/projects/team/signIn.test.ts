@@ -58,13 +58,19 @@ describe('sign-in', () => {
     expect(init.credentials).toBe('omit')
   })
 
-  it.each<[string, () => Response, boolean]>([
-    ['a session of this user in this team', session('m.mueller', ['team-nord']), true],
-    ['a session of this user, no longer in the team', session('m.mueller', ['team-sued']), false],
-    ['no session', session(null), false],
-  ])('a run after a reload goes on with %s: %s', async (_, answer, resumed) => {
-    const auth = await resumeSession(account, server({ 'GET /_session': answer }).fetch)
-    expect(auth?.mode === 'cookie').toBe(resumed)
+  it.each<[string, string, Record<string, () => Response>]>([
+    ['a session of this user in this team', 'cookie', { 'GET /_session': session('m.mueller', ['team-nord']) }],
+    ['a session of this user, no longer in the team', 'not-member', { 'GET /_session': session('m.mueller', ['team-sued']) }],
+    ['no session', 'expired', { 'GET /_session': session(null) }],
+    ['a session refused', 'expired', { 'GET /_session': json(401, { error: 'unauthorized' }) }],
+    ['a session of someone else', 'expired', { 'GET /_session': session('a.anders', ['team-nord']) }],
+    // no answer says nothing about the session: replication tries it once the server answers
+    ['no server at all', 'unreachable', {}],
+    ['a server that fails', 'unreachable', { 'GET /_session': json(503, { error: 'unavailable' }) }],
+    ['an answer that is no JSON', 'unreachable', { 'GET /_session': () => new Response('<html>', { status: 200 }) }],
+  ])('a run after a reload with %s: %s', async (_, outcome, answers) => {
+    const resumed = await resumeSession(account, server(answers).fetch)
+    expect(resumed.ok ? resumed.auth.mode : resumed.reason).toBe(outcome)
   })
 })
 

@@ -104,14 +104,34 @@ export async function signIn(account: TeamAccount, password: string, options: Si
   return { ok: true, auth: { mode: 'basic', fetch: basicFetch(account.user, password, base) } }
 }
 
+/** What the server says at the start of a run about the session the browser may still hold. */
+export type ResumedSession =
+  | { ok: true; auth: TeamAuth }
+  /** no session for this user (expired, or ended): the password is asked again */
+  | { ok: false; reason: 'expired' }
+  /** the user is no longer in the team */
+  | { ok: false; reason: 'not-member' }
+  /** no answer (offline, the server down): the session may well be valid, replication tries it */
+  | { ok: false; reason: 'unreachable' }
+
 /**
  * A session the browser still holds from an earlier run, for this user and team: replication
  * goes on without the password being asked again.
  */
-export async function resumeSession(account: TeamAccount, base: Fetch = (url, init) => fetch(url, init)): Promise<TeamAuth | undefined> {
-  const byCookie = await cookieUser(account.server, base)
-  if (byCookie?.name !== account.user || !isMember(byCookie.roles, account.team)) return undefined
-  return { mode: 'cookie', fetch: base }
+export async function resumeSession(account: TeamAccount, base: Fetch = (url, init) => fetch(url, init)): Promise<ResumedSession> {
+  let answer: Response
+  let body: SessionAnswer
+  try {
+    answer = await base(`${account.server}_session`, { credentials: 'include', headers: { accept: 'application/json' } })
+    if (answer.status === 401 || answer.status === 403) return { ok: false, reason: 'expired' }
+    if (!answer.ok) return { ok: false, reason: 'unreachable' }
+    body = (await answer.json()) as SessionAnswer
+  } catch {
+    return { ok: false, reason: 'unreachable' }
+  }
+  if (body.userCtx?.name !== account.user) return { ok: false, reason: 'expired' }
+  if (!isMember(body.userCtx.roles, account.team)) return { ok: false, reason: 'not-member' }
+  return { ok: true, auth: { mode: 'cookie', fetch: base } }
 }
 
 /** Ends the server's session of this browser; a failure changes nothing here. */

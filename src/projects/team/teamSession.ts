@@ -8,10 +8,11 @@ import { log } from '../../kit/log'
 import type { KeyValueStore, SecretStore } from '../../platform/types'
 import { checkAccount, parseKeptAccount, teamUrl, type TeamAccount } from './account'
 import { openRemote, startTeamSync, type TeamSync } from './replication'
-import { resumeSession, signIn, signInTexts, signOut, type Fetch, type TeamAuth } from './signIn'
+import { accountKey, keptSignedIn } from './keptTeam'
+import { basicFetch, resumeSession, signIn, signInTexts, signOut, type Fetch, type TeamAuth } from './signIn'
 import type { TeamStatus } from './status'
 
-export const accountKey = 'kavelo_team_account'
+export { accountKey }
 export const secretKey = 'kavelo_team_password'
 
 export interface TeamDevice {
@@ -91,24 +92,40 @@ async function run(account: TeamAccount, auth: TeamAuth): Promise<void> {
   })
 }
 
+/** The kept sign-in could not go on: the projects screen shows why and asks there, never over another screen. */
+function cannotResume(kind: 'expired' | 'no-access'): void {
+  team.on = false
+  team.status = { kind }
+}
+
 /**
  * Once per run: the account kept from before, and replication going on without asking where it
- * can (the phone's kept password, or a session the browser still holds).
+ * can (the phone's kept password, or a session the browser still holds). Offline at the start, it
+ * goes on as well and sends once the server answers.
  */
 export function resumeTeam(device: TeamDevice): Promise<void> {
   started ??= (async () => {
-    const account = parseKeptAccount(await device.store.get(accountKey).catch(() => null))
+    const text = await device.store.get(accountKey).catch(() => null)
+    const account = parseKeptAccount(text)
     if (!account) return
     team.account = account
+    // after "Abmelden" the form is filled in, and nothing more
+    if (!keptSignedIn(text)) return
     if (device.secrets.keepsAcrossRuns) {
       const password = await device.secrets.get(secretKey).catch(() => null)
-      if (!password) return
+      if (!password) return cannotResume('expired')
       const outcome = await signIn(account, password, { tryCookie: false, fetch: fetchFor })
-      if (outcome.ok) await run(account, outcome.auth)
-      return
+      if (outcome.ok) return run(account, outcome.auth)
+      if (outcome.reason === 'refused') return cannotResume('expired')
+      if (outcome.reason === 'not-member') return cannotResume('no-access')
+      return run(account, { mode: 'basic', fetch: basicFetch(account.user, password, fetchFor) })
     }
-    const auth = await resumeSession(account, fetchFor)
-    if (auth) await run(account, auth)
+    const session = await resumeSession(account, fetchFor)
+    if (session.ok) return run(account, session.auth)
+    if (session.reason === 'expired') return cannotResume('expired')
+    if (session.reason === 'not-member') return cannotResume('no-access')
+    // a refusal, once the server answers, turns the status to "Anmeldung abgelaufen"
+    return run(account, { mode: 'cookie', fetch: fetchFor })
   })().catch((cause: unknown) => log.info('team: resuming failed', cause))
   return started
 }
@@ -157,6 +174,10 @@ export async function signOutTeam(device: TeamDevice): Promise<void> {
   await current?.stop()
   if (team.mode === 'cookie' && team.account) await signOut(team.account.server, fetchFor)
   await device.secrets.remove(secretKey).catch(() => undefined)
+  // the next start fills the form in, and neither resumes nor says the sign-in expired
+  if (team.account) {
+    await device.store.set(accountKey, JSON.stringify({ ...team.account, signedOut: true })).catch((cause: unknown) => log.info('team: the sign-out was not kept', cause))
+  }
   team.on = false
   team.mode = undefined
   team.status = { kind: 'stopped' }
