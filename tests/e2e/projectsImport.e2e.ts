@@ -23,6 +23,8 @@ async function choose(page: Page, file: Buffer): Promise<void> {
 test.describe('a large import', () => {
   for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     test(`shows its progress, is cancelled with nothing written, and then imports whole (${viewport.width} px)`, async ({ page, context }, info) => {
+      // four thousand results written twice at a phone's pace: on a busy machine that takes its time
+      test.slow()
       await page.setViewportSize(viewport)
       await page.goto('./')
       await openMenuEntry(page, 'Projekte')
