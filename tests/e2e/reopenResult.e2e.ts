@@ -199,9 +199,11 @@ test.describe('a saved result opened again in its calculator', () => {
     await page.reload()
     for (const kind of kinds) {
       await openScreen(page, '/projekte')
+      // the screen opens on the list, or on the project last saved into: whichever it shows, once shown
       const project = page.getByRole('button', { name: /Verwaltungsbau/ })
-      if (await project.isVisible()) await project.click()
       const row = page.locator('ul.results li').filter({ hasText: kind.title })
+      await expect(project.or(row).first()).toBeVisible()
+      if (await project.isVisible()) await project.click()
       await row.getByRole('button', { name: 'Im Rechner öffnen' }).click()
       await expectScreenShown(page, kind.path)
       // shown at once, without another tap, each value exactly as it read before it was saved
