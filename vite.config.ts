@@ -8,6 +8,7 @@ import { jsPdfOptionalModules, leftOutModule } from './src/kit/pdf/leftOutModule
 import { buildTarget } from './src/platform/floor.ts'
 import { homeTiles } from './src/shell/tiles.ts'
 import { contentPolicy, startScreenMarkup } from './src/shell/startPage.ts'
+import { workerChunks } from './scripts/workerChunks.ts'
 
 /**
  * The built page: its content policy first in the head, and the drawn start screen inside the
@@ -27,6 +28,9 @@ function startPage(): Plugin {
   }
 }
 
+// The workers as chunks of the app's build; the phone services are what the app loads only in the phone app.
+const workers = workerChunks(fileURLToPath(new URL('./src/platform/phone/index.ts', import.meta.url)))
+
 export default defineConfig({
   // Relative base: the app runs from any static folder and from the phone app's file origin.
   base: './',
@@ -39,6 +43,7 @@ export default defineConfig({
   plugins: [
     vue(),
     startPage(),
+    workers.plugin,
     VitePWA({
       // The worker carries the "SKIP_WAITING" handler and waits for it; the app never sends it.
       registerType: 'prompt',
@@ -51,15 +56,16 @@ export default defineConfig({
         // Every built file by kind, the lazily loaded chunks and the code reader's .wasm included.
         // Files under assets/ carry a content hash in their name and get no revision.
         globPatterns: ['**/*.{html,js,mjs,css,wasm,json,txt,mp3,wav,ogg,png,jpg,jpeg,svg,webp,avif,gif,woff,woff2,ttf}'],
-        // The browser icons, the site icon and the first product photo stay out, as does the worker;
-        // so do the phone services and their plugins' fallbacks, which only the phone app loads.
+        // The browser icons, the site icon and the first product photo stay out, as does the worker.
         globIgnores: [
           'img/icons/**', 'favicon.ico', 'img/pruvex/pruvex9001.jpg', 'sw.js', 'workbox-*.js',
-          'assets/phone-*.js', 'assets/web-*.js',
           // the phone shells' launcher icons (scripts/phone-assets.mjs reads them from public/) and
           // the crawlers' file: no screen loads them
           'img/app_icon/**', 'robots.txt',
         ],
+        // So do the phone services and all that only they load (their plugins' web fallbacks and
+        // phone-only halves), told apart by the build's own chunk graph rather than by file names.
+        manifestTransforms: [(entries) => ({ manifest: entries.filter((entry) => !workers.phoneOnly(entry.url)), warnings: [] })],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
@@ -72,9 +78,7 @@ export default defineConfig({
   ],
   // The web views the app is built for preload modules themselves; no polyfill in the start bundle.
   // Named, not left to Vite's default, so the phone shells' floors can be read off the same list.
-  build: { target: buildTarget, modulePreload: { polyfill: false } },
-  // The report worker loads the PDF writer and the fonts as the screens do: as chunks of their own, on demand.
-  worker: { format: 'es' },
+  build: { target: buildTarget, modulePreload: { polyfill: false, resolveDependencies: workers.resolveDependencies } },
   preview: { port: 4173, strictPort: false },
   test: {
     environment: 'happy-dom',

@@ -73,6 +73,11 @@ async function main() {
     if (unasked.length) console.log(`\nnamed by no built file: ${unasked.join(', ')}`)
     const largest = [...sent].sort((a, b) => b.bytes - a.bytes).slice(0, 8)
     console.log(`largest responses: ${largest.map((s) => `${s.path.replace(/\?.*$/, '')} ${(s.bytes / 1000).toFixed(0)} kB`).join(', ')}`)
+    // `--files`: every response, largest first, to compare two builds file by file
+    if (process.argv.includes('--files')) {
+      console.log('\nevery response (bytes on the wire):')
+      for (const s of [...sent].sort((a, b) => b.bytes - a.bytes)) console.log(`${String(s.bytes).padStart(9)}  ${s.path.replace(/\?.*$/, '')}`)
+    }
   } finally {
     await browser?.close()
     await server?.close()

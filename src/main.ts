@@ -13,6 +13,7 @@ import { prefetchScreens } from './shell/prefetchScreens'
 import { declaredKinds } from './shell/routeTable'
 import { registerResultKinds } from './kit/resultKinds'
 import { provideReportWorker } from './kit/reportWorker'
+import reportWorkerUrl from './shell/reportWorker.ts?worker-chunk'
 import './shell/style.css'
 
 // Start-up, in one go before any user input or bridge event is handled, once the device
@@ -32,7 +33,7 @@ void createPlatform().then((platform) => {
   }
   // 3. The names of the saved results and where their mail and report pages come from, as the features declare them.
   registerResultKinds(declaredKinds)
-  provideReportWorker(() => new Worker(new URL('./shell/reportWorker.ts', import.meta.url), { type: 'module', name: 'Bericht' }))
+  provideReportWorker(() => new Worker(reportWorkerUrl, { type: 'module', name: 'Bericht' }))
   // 4. The route table (the start screen in this bundle, the rest lazily) and the router.
   const router = createRouter({ history: createAppHistory(), routes: [...routes] })
 
