@@ -29,7 +29,9 @@ function startPage(): Plugin {
 }
 
 // The workers as chunks of the app's build; the phone services are what the app loads only in the phone app.
-const workers = workerChunks(fileURLToPath(new URL('./src/platform/phone/index.ts', import.meta.url)))
+// (named beside, not inside, the URL: a literal there would be taken for an asset in the tests)
+const phoneServices = 'src/platform/phone/index.ts'
+const workers = workerChunks(fileURLToPath(new URL(phoneServices, import.meta.url)))
 
 export default defineConfig({
   // Relative base: the app runs from any static folder and from the phone app's file origin.
