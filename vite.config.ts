@@ -60,7 +60,7 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,mjs,css,wasm,json,txt,mp3,wav,ogg,png,jpg,jpeg,svg,webp,avif,gif,woff,woff2,ttf}'],
         // The browser icons, the site icon and the first product photo stay out, as does the worker.
         globIgnores: [
-          'img/icons/**', 'favicon.ico', 'img/pruvex/pruvex9001.jpg', 'sw.js', 'workbox-*.js',
+          'img/icons/**', 'favicon.ico', 'img/pruvex/pruvex9001.avif', 'sw.js', 'workbox-*.js',
           // the phone shells' launcher icons (scripts/phone-assets.mjs reads them from public/) and
           // the crawlers' file: no screen loads them
           'img/app_icon/**', 'robots.txt',

@@ -36,11 +36,11 @@ test('the precache list: every built file by kind, revisions of 32 hex digits, n
   expect(list).toBeDefined()
   const entries = JSON.parse((list ?? '[]').replace(/(\w+):/g, '"$1":').replace(/!0/g, 'true')) as { url: string; revision: string | null }[]
   const urls = entries.map((e) => e.url)
-  for (const must of ['index.html', 'manifest.json', 'audio/beep.mp3', 'img/trevalin2018_5.avif', 'img/pruvex/pruvex9002.jpg',
-    'img/button_qr.avif', 'img/dim/hd/hdrund.png']) {
+  for (const must of ['index.html', 'manifest.json', 'audio/beep.mp3', 'img/trevalin2018_5.avif', 'img/pruvex/pruvex9002.avif',
+    'img/button_qr.avif', 'img/dim/hd/hdrund.avif']) {
     expect(urls).toContain(must)
   }
-  for (const left of ['img/pruvex/pruvex9001.jpg', 'favicon.ico', 'img/icons/icon-192.png', 'sw.js', 'robots.txt']) expect(urls).not.toContain(left)
+  for (const left of ['img/pruvex/pruvex9001.avif', 'favicon.ico', 'img/icons/icon-192.png', 'sw.js', 'robots.txt']) expect(urls).not.toContain(left)
   // no PNG copy of a start picture, no launcher icon of the phone shells, none of jsPDF's html() and SVG helpers
   expect(urls.filter((u) => /^img\/(button_\w+|trevalin2018_5)\.png$/.test(u) || u.startsWith('img/app_icon/'))).toEqual([])
   expect(urls.filter((u) => /html2canvas|purify|canvg|index\.es-/.test(u))).toEqual([])
@@ -59,7 +59,7 @@ test('the precache list: every built file by kind, revisions of 32 hex digits, n
   const dist = fileURLToPath(new URL('../../dist/', import.meta.url))
   const built = (await readdir(dist, { recursive: true, withFileTypes: true })).filter((f) => f.isFile())
     .map((f) => join(f.parentPath, f.name).slice(dist.length).split('\\').join('/'))
-  const leftOut = [/^sw\.js$/, /^workbox-[\w-]+\.js$/, /^favicon\.ico$/, /^img\/icons\//, /^img\/app_icon\//, /^robots\.txt$/, /^img\/pruvex\/pruvex9001\.jpg$/]
+  const leftOut = [/^sw\.js$/, /^workbox-[\w-]+\.js$/, /^favicon\.ico$/, /^img\/icons\//, /^img\/app_icon\//, /^robots\.txt$/, /^img\/pruvex\/pruvex9001\.avif$/]
   // a chunk of the phone services' own stays out; so does one that only such chunks name
   const chunks = built.filter((f) => /^assets\/[\w.-]+\.js$/.test(f))
   const texts = new Map(await Promise.all(chunks.map(async (f) => [f, await readFile(join(dist, f), 'utf8')] as const)))
