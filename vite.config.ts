@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 // Modules without imports of their own, named with their extension as Node's loader wants them.
 import { appVersion } from './src/kit/version.ts'
-import { jsPdfOptionalModules, leftOutModule } from './src/kit/pdf/leftOutModules.ts'
+import { jsPdfOptionalModules, jsPdfPictureModules, leftOutModule } from './src/kit/pdf/leftOutModules.ts'
 import { buildTarget } from './src/platform/floor.ts'
 import { homeTiles } from './src/shell/tiles.ts'
 import { contentPolicy, startScreenMarkup } from './src/shell/startPage.ts'
@@ -40,6 +40,8 @@ export default defineConfig({
     alias: [
       // jsPDF's html() and SVG helpers: never called, so neither built nor cached offline
       ...jsPdfOptionalModules.map((name) => ({ find: new RegExp(`^${name}$`), replacement: fileURLToPath(new URL(leftOutModule, import.meta.url)) })),
+      // and its PNG decoder, for pictures no PDF of the app holds
+      ...Object.entries(jsPdfPictureModules).map(([name, file]) => ({ find: new RegExp(`^${name}$`), replacement: fileURLToPath(new URL(file, import.meta.url)) })),
     ],
   },
   plugins: [
