@@ -5,8 +5,11 @@ import type { Alias } from 'vite'
 import { describe, expect, it } from 'vitest'
 import config from '../../../vite.config.ts'
 import { jsPdfOptionalModules, jsPdfPictureModules, leftOutModule } from './leftOutModules'
+import * as pngStandIn from './leftOutPng'
 
 const repo = resolve(import.meta.dirname, '../../..')
+/** The stand-ins by their path from the repository root. */
+const standIns: Record<string, Record<string, unknown>> = { 'src/kit/pdf/leftOutPng.ts': pngStandIn }
 
 /** The browser build of jsPDF, as the app's build takes it. */
 function browserBuild(): string {
@@ -47,13 +50,14 @@ describe('jsPDF\'s optional modules are left out of the build', () => {
       expect(target(name)).toBe(join(repo, file))
     })
 
-    it('the stand-in has every name jsPDF imports from it, and each fails plainly when called', async () => {
+    it('the stand-in has every name jsPDF imports from it, and each fails plainly when called', () => {
       const names = namesImportedFrom(name)
       expect(names.length).toBeGreaterThan(0)
-      const standIn = (await import(/* @vite-ignore */ join(repo, file))) as Record<string, unknown>
+      const standIn = standIns[file]
+      expect(standIn, file).toBeDefined()
       for (const imported of names) {
-        expect(standIn[imported], imported).toBeTypeOf('function')
-        expect(() => (standIn[imported] as () => unknown)()).toThrow('PNG pictures are not built into this app')
+        expect(standIn?.[imported], imported).toBeTypeOf('function')
+        expect(() => (standIn?.[imported] as () => unknown)()).toThrow('PNG pictures are not built into this app')
       }
     })
   })
