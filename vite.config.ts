@@ -28,8 +28,8 @@ function startPage(): Plugin {
   }
 }
 
-// The workers as chunks of the app's build; the phone services are what the app loads only in the phone app.
-// (named beside, not inside, the URL: a literal there would be taken for an asset in the tests)
+// The workers as chunks of the app's build, and the module only the phone app loads. Its path stands
+// beside the URL: a literal inside it would be taken for an asset when the tests load this file.
 const phoneServices = 'src/platform/phone/index.ts'
 const workers = workerChunks(fileURLToPath(new URL(phoneServices, import.meta.url)))
 

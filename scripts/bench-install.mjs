@@ -2,7 +2,7 @@
 // by the browser), loaded once in headless Chromium with its offline worker allowed, until the
 // worker has cached the app. Counts every byte the server sent, and prints the precache list's
 // size beside it, with the files on the list that no built file names (so no screen loads them).
-// Measures and prints; it asserts nothing.
+// Measures and prints; it asserts nothing. With `--files` it lists every response by size.
 import { readFile, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
