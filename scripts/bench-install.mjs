@@ -2,7 +2,7 @@
 // by the browser), loaded once in headless Chromium with its offline worker allowed, until the
 // worker has cached the app. Counts every byte the server sent, and prints the precache list's
 // size beside it, with the files on the list that no built file names (so no screen loads them).
-// Measures and prints; it asserts nothing.
+// Measures and prints; it asserts nothing. With `--files` it lists every response by size.
 import { readFile, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
@@ -73,6 +73,11 @@ async function main() {
     if (unasked.length) console.log(`\nnamed by no built file: ${unasked.join(', ')}`)
     const largest = [...sent].sort((a, b) => b.bytes - a.bytes).slice(0, 8)
     console.log(`largest responses: ${largest.map((s) => `${s.path.replace(/\?.*$/, '')} ${(s.bytes / 1000).toFixed(0)} kB`).join(', ')}`)
+    // `--files`: every response, largest first, to compare two builds file by file
+    if (process.argv.includes('--files')) {
+      console.log('\nevery response (bytes on the wire):')
+      for (const s of [...sent].sort((a, b) => b.bytes - a.bytes)) console.log(`${String(s.bytes).padStart(9)}  ${s.path.replace(/\?.*$/, '')}`)
+    }
   } finally {
     await browser?.close()
     await server?.close()

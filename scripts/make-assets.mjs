@@ -56,10 +56,11 @@ async function avif(path, svg) {
     .toFile(out(path))
 }
 
-async function jpeg(path, svg) {
+// The device photos: AVIF at a photo's quality, a third of the JPEG's size.
+async function photo(path, svg) {
   await sharp(Buffer.from(svg))
     .flatten({ background: '#ffffff' })
-    .jpeg({ quality: 82, mozjpeg: true })
+    .avif({ quality: 50, effort: 7 })
     .toFile(out(path))
 }
 
@@ -623,10 +624,10 @@ async function main() {
 
   for (const [file, icon, label, options] of TILES) await avif(`img/${file.replace(/\.png$/, '.avif')}`, tileSvg(icon, label, options))
 
-  for (const [name, draw] of Object.entries(SHAPES)) await png(`img/dim/hd/${name}.png`, shapeSvg(draw()))
+  for (const [name, draw] of Object.entries(SHAPES)) await avif(`img/dim/hd/${name}.avif`, shapeSvg(draw()))
 
-  await jpeg('img/pruvex/pruvex9001.jpg', photoDeviceSvg())
-  await jpeg('img/pruvex/pruvex9002.jpg', photoTestSvg())
+  await photo('img/pruvex/pruvex9001.avif', photoDeviceSvg())
+  await photo('img/pruvex/pruvex9002.avif', photoTestSvg())
 
   for (const size of [192, 512]) {
     await png(`img/icons/icon-${size}.png`, iconRounded(size))

@@ -102,7 +102,12 @@ const hex = (n) => `0x${n.toString(16)}`
 const faces = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf']
 let covered
 for (const file of faces) {
-  const subset = await subsetFont(readFileSync(resolve(fontDir, file)), text, { targetFormat: 'truetype' })
+  // The PDF writer reads no layout tables (it places each character by its advance width) and
+  // embeds the file whole: the shaping tables, the glyphs only they reach and the hinting
+  // programs would only add to every first visit and every PDF.
+  const subset = await subsetFont(readFileSync(resolve(fontDir, file)), text, {
+    targetFormat: 'truetype', noHinting: true, noLayoutClosure: true, dropTables: ['GSUB', 'GPOS', 'GDEF', 'MATH'],
+  })
   const points = coveredCodePoints(new Uint8Array(subset))
   // both faces must cover the same characters, or bold text could lose some
   const list = JSON.stringify(asRanges(points))

@@ -12,6 +12,7 @@ import { routes, screenLoaders } from './shell/routes'
 import { prefetchScreens, whenIdle } from './shell/prefetchScreens'
 import { declaredStartTasks } from './shell/routeTable'
 import { provideReportWorker } from './kit/reportWorker'
+import reportWorkerUrl from './shell/reportWorker.ts?worker-chunk'
 import './shell/style.css'
 
 // Start-up, in one go before any user input or bridge event is handled, once the device
@@ -30,7 +31,7 @@ void createPlatform().then((platform) => {
     })
   }
   // 3. The report's worker; the names of the saved results come with the first screen (routes.ts).
-  provideReportWorker(() => new Worker(new URL('./shell/reportWorker.ts', import.meta.url), { type: 'module', name: 'Bericht' }))
+  provideReportWorker(() => new Worker(reportWorkerUrl, { type: 'module', name: 'Bericht' }))
   // 4. The route table (the start screen in this bundle, the rest lazily) and the router.
   const router = createRouter({ history: createAppHistory(), routes: [...routes] })
 

@@ -256,7 +256,7 @@ describe('hydraulic-diameter mode', () => {
     expect(state.dim.mode).toBe('hd')
     expect(shapeList(wrapper).findAll('option').map((o) => o.text())).toEqual(
       ['Rund', 'Quadratisch', 'Rechteckig', 'Ellipse', 'Oval', 'Dreieck', 'Beliebig', 'Kreisring'])
-    expect(wrapper.find('img').attributes('src')).toMatch(/img\/dim\/hd\/hdrund\.png$/)
+    expect(wrapper.find('img').attributes('src')).toMatch(/img\/dim\/hd\/hdrund\.avif$/)
     expect(field(wrapper, 'Berechnungsformel').element.value).toBe('dh = d')
     expect(kinds(wrapper, 'Berechnungsformel')).toEqual(['OUTPUT'])
     expect(kinds(wrapper, 'Durchmesser d [mm]')).toEqual(['INPUT'])
@@ -270,7 +270,7 @@ describe('hydraulic-diameter mode', () => {
     const { wrapper, state } = await hdMode()
     await shapeList(wrapper).setValue('rechteckig')
     await flushPromises()
-    expect(wrapper.find('img').attributes('src')).toMatch(/hdrechteckig\.png$/)
+    expect(wrapper.find('img').attributes('src')).toMatch(/hdrechteckig\.avif$/)
     await enter(wrapper, 'Seitenlänge a [mm]', '400')
     expect(state.dim.hd).toMatchObject({ area_m2: 0, hyd_mm: 0, hyd_propose_mm: 80 })
     await enter(wrapper, 'Seitenlänge b [mm]', '200')

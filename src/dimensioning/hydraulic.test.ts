@@ -10,7 +10,7 @@ function hd(type: HdShape, patch: Partial<DimState['hd']> = {}): DimState['hd'] 
 describe('arHd', () => {
   it('lists the eight shapes in drop-down order, each with its picture', () => {
     expect(arHd.map((s) => s.key)).toEqual(['rund', 'quadratisch', 'rechteckig', 'ellipse', 'oval', 'dreieck', 'beliebig', 'kreisring'])
-    for (const s of arHd) expect(s.picture).toBe(`img/dim/hd/hd${s.key}.png`)
+    for (const s of arHd) expect(s.picture).toBe(`img/dim/hd/hd${s.key}.avif`)
   })
 
   it.each([

@@ -15,22 +15,22 @@ export interface HdShapeEntry {
 
 /** Cross-section shapes of the hydraulic-diameter mode, in drop-down order. */
 export const arHd: readonly HdShapeEntry[] = [
-  { key: 'rund', label: 'Rund', picture: 'img/dim/hd/hdrund.png', formula: 'dh = d',
+  { key: 'rund', label: 'Rund', picture: 'img/dim/hd/hdrund.avif', formula: 'dh = d',
     measures: [{ label: 'Durchmesser d [mm]', field: 'diameter' }] },
-  { key: 'quadratisch', label: 'Quadratisch', picture: 'img/dim/hd/hdquadratisch.png', formula: 'dh = a',
+  { key: 'quadratisch', label: 'Quadratisch', picture: 'img/dim/hd/hdquadratisch.avif', formula: 'dh = a',
     measures: [{ label: 'Seitenlänge a [mm]', field: 'a' }] },
-  { key: 'rechteckig', label: 'Rechteckig', picture: 'img/dim/hd/hdrechteckig.png', formula: 'dh = (2 * a * b)/(a + b)',
+  { key: 'rechteckig', label: 'Rechteckig', picture: 'img/dim/hd/hdrechteckig.avif', formula: 'dh = (2 * a * b)/(a + b)',
     measures: [{ label: 'Seitenlänge a [mm]', field: 'a' }, { label: 'Seitenlänge b [mm]', field: 'b' }] },
-  { key: 'ellipse', label: 'Ellipse', picture: 'img/dim/hd/hdellipse.png', formula: 'dh = 4 * A / U',
+  { key: 'ellipse', label: 'Ellipse', picture: 'img/dim/hd/hdellipse.avif', formula: 'dh = 4 * A / U',
     measures: [{ label: 'Gr. Radius a [mm]', field: 'a' }, { label: 'Kl. Radius b [mm]', field: 'b' }] },
-  { key: 'oval', label: 'Oval', picture: 'img/dim/hd/hdoval.png', formula: 'dh = 4 * A / U',
+  { key: 'oval', label: 'Oval', picture: 'img/dim/hd/hdoval.avif', formula: 'dh = 4 * A / U',
     measures: [{ label: 'Mass a [mm]', field: 'a' }, { label: 'Mass b [mm]', field: 'b' }] },
-  { key: 'dreieck', label: 'Dreieck', picture: 'img/dim/hd/hddreieck.png', formula: 'dh = (a² * √3)/(3 * a)',
+  { key: 'dreieck', label: 'Dreieck', picture: 'img/dim/hd/hddreieck.avif', formula: 'dh = (a² * √3)/(3 * a)',
     measures: [{ label: 'Höhe h [mm]', field: 'h' }] },
-  { key: 'beliebig', label: 'Beliebig', picture: 'img/dim/hd/hdbeliebig.png', formula: 'dh = 4 * A / U',
+  { key: 'beliebig', label: 'Beliebig', picture: 'img/dim/hd/hdbeliebig.avif', formula: 'dh = 4 * A / U',
     measures: [{ label: 'Querschnitt A [m²]', field: 'a' }, { label: 'Umfang U [m]', field: 'b' }] },
   // Both labels begin with "Gr." on purpose: D is the outer, d the inner diameter of the ring.
-  { key: 'kreisring', label: 'Kreisring', picture: 'img/dim/hd/hdkreisring.png', formula: 'dh = D - d',
+  { key: 'kreisring', label: 'Kreisring', picture: 'img/dim/hd/hdkreisring.avif', formula: 'dh = D - d',
     measures: [{ label: 'Gr. Durchmesser D [mm]', field: 'a' }, { label: 'Gr. Durchmesser d [mm]', field: 'b' }] },
 ]
 

@@ -30,7 +30,7 @@ describe('PruvexView', () => {
   it('puts "Pruvex" into the title slot and starts with the second photo', async () => {
     const { wrapper, title } = await mountPruvex()
     expect(title.value).toBe('Pruvex')
-    expect(photo(wrapper)).toMatch(/img\/pruvex\/pruvex9002\.jpg$/)
+    expect(photo(wrapper)).toMatch(/img\/pruvex\/pruvex9002\.avif$/)
     expect(wrapper.get('h3').text()).toBe('Luftdichtheitsprüfgerät Pruvex')
     expect(wrapper.get('.pruvex-text').element.textContent).toMatch(/für den Einsatz auf Baustellen konzipiert\. $/)
   })
@@ -42,7 +42,7 @@ describe('PruvexView', () => {
       await vi.advanceTimersByTimeAsync(step)
       seen.push(photo(wrapper)?.replace(/.*\//, '') ?? '')
     }
-    expect(seen).toEqual(['pruvex9002.jpg', 'pruvex9001.jpg', 'pruvex9002.jpg', 'pruvex9001.jpg'])
+    expect(seen).toEqual(['pruvex9002.avif', 'pruvex9001.avif', 'pruvex9002.avif', 'pruvex9001.avif'])
   })
 
   it('runs one timer while shown and none after leaving, logging "unmount"', async () => {
@@ -61,9 +61,9 @@ describe('PruvexView', () => {
   it('a photo that cannot be loaded gives way to the other one', async () => {
     const { wrapper } = await mountPruvex()
     await vi.advanceTimersByTimeAsync(5000)
-    expect(photo(wrapper)).toMatch(/pruvex9001\.jpg$/)
+    expect(photo(wrapper)).toMatch(/pruvex9001\.avif$/)
     await wrapper.get('.pruvex-photo img').trigger('error')
-    expect(photo(wrapper)).toMatch(/pruvex9002\.jpg$/)
+    expect(photo(wrapper)).toMatch(/pruvex9002\.avif$/)
   })
 
   it('the six link buttons open their addresses; "Zurück zur Startseite" goes home', async () => {

@@ -12,8 +12,8 @@ export const arPruvexLinks = [
 
 /** The two photos: `img` 1 shows the first, 0 the second. */
 export const pruvexPhotos = [
-  { src: 'img/pruvex/pruvex9002.jpg', alt: 'Pruvex900 bei der Dichtheitsprüfung eines Luftkanals' },
-  { src: 'img/pruvex/pruvex9001.jpg', alt: 'Luftdichtheitsprüfgerät Pruvex900' },
+  { src: 'img/pruvex/pruvex9002.avif', alt: 'Pruvex900 bei der Dichtheitsprüfung eines Luftkanals' },
+  { src: 'img/pruvex/pruvex9001.avif', alt: 'Luftdichtheitsprüfgerät Pruvex900' },
 ] as const
 
 /** The photo timer's period: the photos alternate every 5 s, a full cycle takes 10 s. */

@@ -95,7 +95,7 @@ test.describe('dimensioning', () => {
     await page.getByRole('combobox', { name: 'Flächentyp' }).selectOption({ label: 'Rechteckig' })
     await expect(page.getByLabel('Berechnungsformel')).toHaveText('dh = (2 * a * b)/(a + b)')
     const picture = page.getByRole('img', { name: 'Rechteckig' })
-    await expect(picture).toHaveAttribute('src', /img\/dim\/hd\/hdrechteckig\.png$/)
+    await expect(picture).toHaveAttribute('src', /img\/dim\/hd\/hdrechteckig\.avif$/)
     // the picture really loads from the app's own files
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 

@@ -58,7 +58,7 @@ test.describe('device page', () => {
     await expect(page.getByRole('button', { name: /Kavelo 3\.0/ })).toContainText('Pruvex')
     await expect(page.getByText(/^Das Luftdichtheitsprüfgerät Pruvex900 dient zur automatischen Ermittlung der Leckluftmenge/)).toBeVisible()
     const photo = page.locator('.pruvex-photo img')
-    await expect(photo).toHaveAttribute('src', /img\/pruvex\/pruvex9002\.jpg$/)
+    await expect(photo).toHaveAttribute('src', /img\/pruvex\/pruvex9002\.avif$/)
     const area = () => page.locator('.pruvex-photo').evaluate((el) => {
       const style = getComputedStyle(el)
       return { height: el.getBoundingClientRect().height, animation: `${style.animationName} ${style.animationDuration} ${style.animationTimingFunction} ${style.animationIterationCount}` }
@@ -67,7 +67,7 @@ test.describe('device page', () => {
     expect(await area()).toEqual({ height: 300, animation: 'none 0s ease 1' })
     await page.emulateMedia({ reducedMotion: 'no-preference' })
     expect(await area()).toEqual({ height: 300, animation: 'pruvex-photo 10s ease-in-out infinite' })
-    await expect(photo).toHaveAttribute('src', /img\/pruvex\/pruvex9001\.jpg$/, { timeout: 7000 })
+    await expect(photo).toHaveAttribute('src', /img\/pruvex\/pruvex9001\.avif$/, { timeout: 7000 })
     expect(await photo.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   })
 

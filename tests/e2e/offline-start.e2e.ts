@@ -1,6 +1,6 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises'
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test, expect } from './fixtures'
 
@@ -36,19 +36,22 @@ test('the precache list: every built file by kind, revisions of 32 hex digits, n
   expect(list).toBeDefined()
   const entries = JSON.parse((list ?? '[]').replace(/(\w+):/g, '"$1":').replace(/!0/g, 'true')) as { url: string; revision: string | null }[]
   const urls = entries.map((e) => e.url)
-  for (const must of ['index.html', 'manifest.json', 'audio/beep.mp3', 'img/trevalin2018_5.avif', 'img/pruvex/pruvex9002.jpg',
-    'img/button_qr.avif', 'img/dim/hd/hdrund.png']) {
+  for (const must of ['index.html', 'manifest.json', 'audio/beep.mp3', 'img/trevalin2018_5.avif', 'img/pruvex/pruvex9002.avif',
+    'img/button_qr.avif', 'img/dim/hd/hdrund.avif']) {
     expect(urls).toContain(must)
   }
-  for (const left of ['img/pruvex/pruvex9001.jpg', 'favicon.ico', 'img/icons/icon-192.png', 'sw.js', 'robots.txt']) expect(urls).not.toContain(left)
+  for (const left of ['img/pruvex/pruvex9001.avif', 'favicon.ico', 'img/icons/icon-192.png', 'sw.js', 'robots.txt']) expect(urls).not.toContain(left)
   // no PNG copy of a start picture, no launcher icon of the phone shells, none of jsPDF's html() and SVG helpers
   expect(urls.filter((u) => /^img\/(button_\w+|trevalin2018_5)\.png$/.test(u) || u.startsWith('img/app_icon/'))).toEqual([])
   expect(urls.filter((u) => /html2canvas|purify|canvg|index\.es-/.test(u))).toEqual([])
   // the PDF font as TrueType files, and the picture worker
   expect(urls.filter((u) => /^assets\/DejaVuSans(-Bold)?-[\w-]+\.ttf$/.test(u))).toHaveLength(2)
   expect(urls.filter((u) => /^assets\/(dejaVuSans|pictureWorker)/.test(u))).toEqual([expect.stringMatching(/^assets\/pictureWorker-[\w-]+\.js$/)])
-  // the phone services load only inside the phone app, which runs no worker
-  expect(urls.filter((u) => /^assets\/(phone|web)-/.test(u))).toEqual([])
+  // the phone services load only inside the phone app, which runs no worker; so does what only they load
+  expect(urls.filter((u) => /^assets\/(phone|web|native)-/.test(u))).toEqual([])
+  // the page and its workers share one copy of the PDF writer and of the code reader
+  expect(urls.filter((u) => /^assets\/jspdf\.es\.min-[\w-]+\.js$/.test(u))).toHaveLength(1)
+  expect(urls.filter((u) => /^assets\/reader-[\w-]+\.js$/.test(u))).toHaveLength(1)
   expect(urls.some((u) => /^assets\/zxing_reader-.*\.wasm$/.test(u))).toBe(true)
   expect(urls.filter((u) => /\.js$/.test(u) && u.startsWith('assets/')).length).toBeGreaterThanOrEqual(2)
   expect(urls.filter((u) => /\.css$/.test(u)).length).toBeGreaterThanOrEqual(1)
@@ -56,8 +59,15 @@ test('the precache list: every built file by kind, revisions of 32 hex digits, n
   const dist = fileURLToPath(new URL('../../dist/', import.meta.url))
   const built = (await readdir(dist, { recursive: true, withFileTypes: true })).filter((f) => f.isFile())
     .map((f) => join(f.parentPath, f.name).slice(dist.length).split('\\').join('/'))
-  const leftOut = [/^sw\.js$/, /^workbox-[\w-]+\.js$/, /^favicon\.ico$/, /^img\/icons\//, /^img\/app_icon\//, /^robots\.txt$/, /^img\/pruvex\/pruvex9001\.jpg$/, /^assets\/(phone|web)-[\w-]+\.js$/]
-  expect(built.filter((f) => !urls.includes(f) && !leftOut.some((re) => re.test(f)))).toEqual([])
+  const leftOut = [/^sw\.js$/, /^workbox-[\w-]+\.js$/, /^favicon\.ico$/, /^img\/icons\//, /^img\/app_icon\//, /^robots\.txt$/, /^img\/pruvex\/pruvex9001\.avif$/]
+  // a chunk of the phone services' own stays out; so does one that only such chunks name
+  const chunks = built.filter((f) => /^assets\/[\w.-]+\.js$/.test(f))
+  const texts = new Map(await Promise.all(chunks.map(async (f) => [f, await readFile(join(dist, f), 'utf8')] as const)))
+  const namedBy = (f: string) => chunks.filter((other) => other !== f && texts.get(other)?.includes(basename(f)))
+  const phoneOnly = (f: string) => !urls.includes(f)
+    && (/^assets\/phone-[\w-]+\.js$/.test(f) || (namedBy(f).length > 0 && namedBy(f).every((other) => !urls.includes(other))))
+  expect(chunks.filter((f) => /^assets\/(phone|web|native)-/.test(f)).every(phoneOnly)).toBe(true)
+  expect(built.filter((f) => !urls.includes(f) && !leftOut.some((re) => re.test(f)) && !phoneOnly(f))).toEqual([])
   expect(urls.filter((u) => !built.includes(u))).toEqual([])
   for (const e of entries) {
     if (e.url.startsWith('assets/')) expect(e.revision, e.url).toBeNull()

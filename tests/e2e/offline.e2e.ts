@@ -45,7 +45,7 @@ function stopServer(): void {
 // that fetch fails and is logged as a registration error. A real host registers directly.
 const EXPECTED_OFFLINE = [/^Error during service worker registration: TypeError: Failed to fetch/, /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/]
 // Left out of the offline cache on purpose: the worker script itself and the first device photo.
-const NOT_CACHED = [/\/sw\.js$/, /\/img\/pruvex\/pruvex9001\.jpg$/]
+const NOT_CACHED = [/\/sw\.js$/, /\/img\/pruvex\/pruvex9001\.avif$/]
 
 async function offlinePage(): Promise<Page> {
   const page = await context.newPage()
@@ -188,7 +188,7 @@ const journeys: Record<string, (page: Page) => Promise<void>> = {
   },
   '/pruvex': async (page) => {
     const photo = page.locator('.pruvex-photo img')
-    await expect(photo).toHaveAttribute('src', /pruvex9002\.jpg$/)
+    await expect(photo).toHaveAttribute('src', /pruvex9002\.avif$/)
     expect(await photo.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   },
   '/imp': async (page) => {

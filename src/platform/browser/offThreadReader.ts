@@ -2,6 +2,7 @@ import type { CodeFormat, PictureReader } from '../types'
 import { loadDetector, type Detector } from './codeDetector'
 import { createPictureChannel, type PictureChannel, type WorkerPort } from './pictureProtocol'
 import { createPictureReader, pictureMaxSide, readingOrder } from './pictureReader'
+import pictureWorkerUrl from './pictureWorker.ts?worker-chunk'
 
 /**
  * Pictures read in the worker; on this thread as before when the worker breaks or cannot
@@ -80,7 +81,7 @@ export function canReadOffThread(scope: { Worker?: unknown; OffscreenCanvas?: un
 }
 
 function startPictureWorker(): WorkerPort {
-  return new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module', name: 'Bilder' }) as unknown as WorkerPort
+  return new Worker(pictureWorkerUrl, { type: 'module', name: 'Bilder' }) as unknown as WorkerPort
 }
 
 let shared: PictureChannel | undefined
