@@ -1,5 +1,5 @@
 /**
- * The team storage's share of the app's start, small enough for the start bundle: where an account
+ * The team storage's share of the app's start, loaded once the page is idle: where an account
  * was left signed in, replication resumes by itself on whatever screen is open. Without one, none of
  * the team code and no PouchDB is loaded.
  */
