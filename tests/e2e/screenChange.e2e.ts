@@ -32,8 +32,8 @@ test.describe('screen changes', () => {
       if (path === '/') continue
       await openMenuEntry(page, menuLabel(path))
       await expectScreenShown(page, path)
-      // the scanner's code reader (and its .wasm) comes with the camera, once the screen is shown
-      expect(scripts.slice(ahead).filter((s) => !/\/readers-[^/]*\.js$/.test(s)), `no code fetched for ${path}`).toEqual([])
+      // the scanner's code reader (its loop, the part it shares with the photo worker, its .wasm) comes with the camera, once the screen is shown
+      expect(scripts.slice(ahead).filter((s) => !/\/(readers|pictureReader)-[^/]*\.js$/.test(s)), `no code fetched for ${path}`).toEqual([])
     }
   })
 
