@@ -1,7 +1,9 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { computeNetwork, type NetzResult } from './network'
 import type { NetzNetwork, NetzSection } from './record'
-import { schemaLayout, STEP_X, STEP_Y, type SchemaSection } from './schema'
+import { fitName, NAME_CHARS, schemaLayout, STEP_X, STEP_Y, type SchemaSection } from './schema'
+import SchemaSvg from './SchemaSvg.vue'
 import { section, threeSectionTree } from './testing/fixtures'
 
 function computed(network: NetzNetwork): NetzResult {
@@ -92,5 +94,38 @@ describe('Strangschema layout', () => {
     const layout = schemaLayout(n, computed(n))
     expect(layout.sections).toHaveLength(500)
     expect(layout.width).toBeGreaterThan(500 * STEP_X)
+  })
+})
+
+describe('a section name above its line', () => {
+  it.each([
+    ['TS 1', 'TS 1'],
+    // exactly as many characters as fit, and one more
+    ['Zuluft Büro 2. OG Nord', 'Zuluft Büro 2. OG…'],
+    ['Zuluft Büro 2. OG Nor', 'Zuluft Büro 2. OG Nor'],
+    // cut at the last word that ends late enough, else inside the word
+    ['Zuluft Besprechungsraum Nordflügel 3. Obergeschoss', 'Zuluft Besprechungsr…'],
+    ['Abluftsammelleitungsstrang Küche', 'Abluftsammelleitungs…'],
+    ['Strang A Besprechungsraum', 'Strang A Besprechung…'],
+    ['Zuluft Raum 3 Besprechung West', 'Zuluft Raum 3…'],
+  ])('%j is drawn as %j', (name, shown) => {
+    expect([...shown].length).toBeLessThanOrEqual(NAME_CHARS)
+    expect(fitName(name) + (fitName(name) === name ? '' : '…')).toBe(shown)
+  })
+})
+
+describe('the drawn section', () => {
+  it('a long name is drawn cut to its line, the section named in full for a finger, a pointer and a screen reader', () => {
+    const n = threeSectionTree()
+    n.sections[1]!.name = 'Zuluft Besprechungsraum Nordflügel 3. Obergeschoss'
+    const layout = schemaLayout(n, computed(n))
+    const drawing = mount(SchemaSvg, { props: { layout, interactive: true } })
+    const long = drawing.find('[data-section="2"]')
+    expect(long.find('text').text()).toBe('Zuluft Besprechungsr…')
+    expect(long.find('title').text()).toBe('Zuluft Besprechungsraum Nordflügel 3. Obergeschoss')
+    expect(long.attributes('aria-label')).toBe('Zuluft Besprechungsraum Nordflügel 3. Obergeschoss Rohr Ø 250 mm 1200 m³/h · 33,18 Pa')
+    // a name that fits keeps the name its texts give it
+    expect(drawing.find('[data-section="1"]').attributes('aria-label')).toBeUndefined()
+    expect(drawing.find('[data-section="1"] title').exists()).toBe(false)
   })
 })

@@ -15,8 +15,22 @@ import { childrenOf, sectionSides } from './tees'
 export const STEP_X = 180
 export const STEP_Y = 58
 const MARGIN = 16
+/** Characters of a name that fit above one section's line (13 px, bold on the critical path) */
+export const NAME_CHARS = 21
 /** Room for the fan's symbol and its label between the two sides: the first sections start this far from its centre */
 export const FAN_R = 34
+
+/**
+ * A name short enough for one section's line with the "…" the drawing puts after a cut one, cut at
+ * a word where one ends late enough; the whole name where it fits.
+ */
+export function fitName(name: string, chars = NAME_CHARS): string {
+  const letters = [...name]
+  if (letters.length <= chars) return name
+  const cut = letters.slice(0, chars - 1).join('')
+  const space = cut.lastIndexOf(' ')
+  return (space >= chars / 2 ? cut.slice(0, space) : cut).trimEnd()
+}
 
 export interface SchemaSection {
   id: number
@@ -29,6 +43,8 @@ export interface SchemaSection {
   /** Where the vertical connector from its parent's tee starts */
   yParent: number
   name: string
+  /** The name as the drawing shows it: cut where it would run into the next section's (the drawing adds "…") */
+  shownName: string
   /** "Rohr Ø 315 mm" */
   size: string
   /** "2000 m³/h · 37,07 Pa" */
@@ -97,6 +113,7 @@ export function schemaLayout(network: NetzNetwork, result: NetzResult): SchemaLa
       sections.push({
         id: s.id, side, x0: start, x1: end, y: rowY(node.x), yParent: rowY(parentRow),
         name: sectionName(s),
+        shownName: fitName(sectionName(s)),
         size: ductText(s),
         figures: `${ff0(s.vstrom_m3h)} m³/h · ${ff2(r.total_pa)} Pa`,
         critical: critical.has(s.id),
