@@ -272,3 +272,65 @@ describe('conflicts of two devices', () => {
     expect(await a.conflicts('project:')).toHaveLength(1)
   })
 })
+
+describe('orphaned results', () => {
+  type Setup = (store: DocStore) => Promise<void>
+  const live = (...ids: string[]): Setup => async (store) => {
+    for (const id of ids) await written(store, toProjectDoc(project(id)))
+  }
+  const saved = (pid: string, ...ids: string[]): Setup => async (store) => {
+    for (const id of ids) await store.addResult(result(id, pid, { savedAt: 3000 + ids.indexOf(id) }))
+  }
+  const deletedProject = (id: string, ...results: string[]): Setup => async (store) => {
+    const rev = await written(store, toProjectDoc(project(id)))
+    await saved(id, ...results)(store)
+    await store.deleteProject(id, rev)
+  }
+  const deletedResult = (pid: string, id: string): Setup => async (store) => {
+    await store.addResult(result(id, pid))
+    const held = (await store.read<ResultDoc>(resultId(pid, id)))!
+    await store.remove(held._id, held._rev)
+  }
+
+  /** What the store held to be orphans when it read every result whole: the answer must stay the same. */
+  async function readWhole(store: DocStore): Promise<[string, string[]][]> {
+    const projects = new Set((await store.list<ProjectDoc>('project:')).map((p) => p.id))
+    const found = new Map<string, string[]>()
+    for (const doc of await store.list<ResultDoc>('result:')) if (!projects.has(doc.projectId)) found.set(doc.projectId, [...(found.get(doc.projectId) ?? []), doc.id])
+    return [...found]
+  }
+
+  it.each<[string, Setup[], [string, string[]][]]>([
+    ['none: every result has its project', [live('p1', 'p2'), saved('p1', 'a', 'b'), saved('p2', 'c')], []],
+    ['none: the store is empty', [], []],
+    ['results of a project that is not held', [live('p1'), saved('p1', 'a'), saved('p2', 'b', 'c')], [['p2', ['b', 'c']]]],
+    ['by project, two of them', [saved('p3', 'x'), live('p1'), saved('p2', 'y')], [['p2', ['y']], ['p3', ['x']]]],
+    ['none: a project deleted with its results', [deletedProject('p1', 'a', 'b'), live('p2'), saved('p2', 'c')], []],
+    ['none: a result deleted on its own', [deletedResult('p9', 'a')], []],
+    ['of a deleted project, a result added after', [deletedProject('p1', 'a'), saved('p1', 'late')], [['p1', ['late']]]],
+    ['a project id with a colon, held', [live('a:b'), saved('a:b', 'r1')], []],
+    ['a project id with a colon, missing while its first part is held', [live('a'), saved('a:b', 'r1'), saved('a', 'r2')], [['a:b', ['r1']]]],
+    ['a result id with a colon in a held project', [live('p1'), saved('p1', 'r:1')], []],
+    ['a result id with a colon in a missing project', [live('p1'), saved('p2', 'r:1')], [['p2', ['r:1']]]],
+    ['a project whose id begins another held one', [live('p1'), saved('p10', 'a')], [['p10', ['a']]]],
+  ])('%s', async (_case, setup, expected) => {
+    const { store } = docs()
+    for (const step of setup) await step(store)
+    const found = [...(await store.orphans())].map(([pid, list]): [string, string[]] => [pid, list.map((d) => d.id)])
+    expect(found).toEqual(expected)
+    expect(found).toEqual(await readWhole(store))
+  })
+
+  it('are found without reading the results of held projects', async () => {
+    const { store } = docs()
+    await live('p1')(store)
+    await saved('p1', 'a', 'b', 'c')(store)
+    await saved('p2', 'd')(store)
+    const allDocs = vi.spyOn(store.db, 'allDocs')
+    const orphans = await store.orphans()
+    expect(orphans.get('p2')?.map((d) => d.id)).toEqual(['d'])
+    // the results are read whole only by their keys, and those are the orphans' alone
+    const whole = allDocs.mock.calls.filter(([o]) => o?.include_docs)
+    expect(whole.map(([o]) => (o && 'keys' in o ? o.keys : 'range'))).toEqual([[resultId('p2', 'd')]])
+  })
+})

@@ -218,8 +218,19 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
 
     async orphans() {
       const projects = new Set((await liveIds(prefixOf.project)).map((p) => p.id.slice(prefixOf.project.length)))
+      // found by their ids alone: reading ten thousand results whole held the screen for a second
+      const maybe = (await liveIds(prefixOf.result)).map(({ id }) => id).filter((id) => {
+        const rest = id.slice(prefixOf.result.length)
+        const colon = rest.indexOf(':')
+        // an id with one colon names its project; with more, the split is ambiguous and the document tells
+        return colon < 0 || rest.indexOf(':', colon + 1) >= 0 || !projects.has(rest.slice(0, colon))
+      })
       const byProject = new Map<string, Stored<ResultDoc>[]>()
-      for (const doc of await list<ResultDoc>(prefixOf.result)) {
+      if (maybe.length === 0) return byProject
+      const read = await db.allDocs({ keys: maybe, include_docs: true })
+      for (const row of read.rows) {
+        if (!('doc' in row) || !row.doc) continue
+        const doc = row.doc as unknown as Stored<ResultDoc>
         if (projects.has(doc.projectId)) continue
         const held = byProject.get(doc.projectId) ?? []
         held.push(doc)
