@@ -4,7 +4,7 @@ import {
   fromNetworkDoc, fromProjectDoc, networkId, projectId, resultId, toNetworkDoc, toProjectDoc,
   type NetworkDoc, type ProjectDoc, type ResultDoc, type ResultRecord,
 } from './docs'
-import { isAppDoc, type DocChange, type DocStore, type Stored } from './docStore'
+import { isAppDoc, PAGE_DOCS, PAGE_IDS, type DocChange, type DocStore, type Stored } from './docStore'
 import { memoryDocs } from './testing/memoryDocs'
 
 const project = (id: string, over: Partial<StoredProject> = {}): StoredProject => ({
@@ -332,5 +332,57 @@ describe('orphaned results', () => {
     // the results are read whole only by their keys, and those are the orphans' alone
     const whole = allDocs.mock.calls.filter(([o]) => o?.include_docs)
     expect(whole.map(([o]) => (o && 'keys' in o ? o.keys : 'range'))).toEqual([[resultId('p2', 'd')]])
+  })
+})
+
+describe('a long range', () => {
+  /** `count` results of one project, written at once; ids padded, so id order is number order. */
+  async function many(store: DocStore, pid: string, count: number): Promise<string[]> {
+    const ids = Array.from({ length: count }, (_, i) => `r${String(i).padStart(5, '0')}`)
+    await store.db.bulkDocs(ids.map((id) => ({ _id: resultId(pid, id), type: 'result', id, projectId: pid, kind: 'ldk', title: id, savedAt: 1, values: {}, text: '' })))
+    return ids
+  }
+  const limits = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map(([o]) => (o as { limit?: number }).limit ?? Infinity)
+
+  it('is read a page at a time, every live document once and in id order, deletions between skipped', async () => {
+    const { store } = docs()
+    const ids = await many(store, 'p1', PAGE_DOCS * 2 + 3)
+    // deleted where a page would end and begin
+    const gone = [ids[PAGE_DOCS - 1]!, ids[PAGE_DOCS]!, ids[ids.length - 1]!]
+    for (const id of gone) {
+      const held = (await store.read<ResultDoc>(resultId('p1', id)))!
+      await store.remove(held._id, held._rev)
+    }
+    const allDocs = vi.spyOn(store.db, 'allDocs')
+    expect((await store.list<ResultDoc>('result:p1:')).map((d) => d.id)).toEqual(ids.filter((id) => !gone.includes(id)))
+    expect(Math.max(...limits(allDocs))).toBe(PAGE_DOCS)
+    expect(allDocs.mock.calls.length).toBeGreaterThan(2)
+  })
+
+  it('goes on after the last one read when that one is deleted between two pages', async () => {
+    const { store } = docs()
+    const ids = await many(store, 'p1', PAGE_DOCS + 10)
+    const read = store.db.allDocs.bind(store.db)
+    let first = true
+    vi.spyOn(store.db, 'allDocs').mockImplementation((async (options: PouchDB.Core.AllDocsOptions) => {
+      const page = await read(options)
+      if (first) {
+        first = false
+        const last = page.rows[page.rows.length - 1]!
+        await store.remove(last.id, last.value.rev)
+      }
+      return page
+    }) as never)
+    expect((await store.list<ResultDoc>('result:p1:')).map((d) => d.id)).toEqual(ids)
+  })
+
+  it('of ids alone takes larger pages, and finds orphans over more than one', async () => {
+    const { store } = docs()
+    await written(store, toProjectDoc(project('p1')))
+    await store.addResult(result('a', 'p1'))
+    const ids = await many(store, 'p2', PAGE_IDS + 1)
+    const allDocs = vi.spyOn(store.db, 'allDocs')
+    expect((await store.orphans()).get('p2')?.map((d) => d.id)).toEqual(ids)
+    expect(limits(allDocs).filter((n) => n !== Infinity)).toContain(PAGE_IDS)
   })
 })

@@ -98,6 +98,10 @@ export const isAppDoc = (doc: { _id: string }): boolean => typeOfId(doc._id) !==
 
 const upTo = (prefix: string): string => `${prefix}\ufff0`
 
+/** Documents a read takes whole, and ids a read takes alone: each page a task of a few milliseconds on a slow phone. */
+export const PAGE_DOCS = 200
+export const PAGE_IDS = 2000
+
 const status = (e: unknown): number | undefined =>
   typeof e === 'object' && e !== null && 'status' in e && typeof e.status === 'number' ? e.status : undefined
 
@@ -146,14 +150,31 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
     }
   }
 
+  /**
+   * The live rows of a range, read a page at a time: the browser's store answers a read in one task,
+   * and ten thousand results read at once held the screen for a second on a slow phone.
+   */
+  async function rangeRows(prefix: string, options: { include_docs?: boolean; attachments?: boolean }, page: number) {
+    type Row = PouchDB.Core.AllDocsResponse<object>['rows'][number]
+    const rows: Row[] = []
+    let startkey = prefix
+    for (;;) {
+      const got = await db.allDocs({ ...options, startkey, endkey: upTo(prefix), limit: page })
+      rows.push(...got.rows)
+      const last = got.rows[got.rows.length - 1]
+      if (got.rows.length < page || !last) return rows
+      // the next id after the last one read, so a deletion meanwhile moves nothing
+      startkey = `${last.id}\u0000`
+    }
+  }
+
   async function list<T extends KaveloDoc>(prefix: string, options: { attachments?: boolean } = {}): Promise<Stored<T>[]> {
-    const all = await db.allDocs({ startkey: prefix, endkey: upTo(prefix), include_docs: true, attachments: options.attachments ?? false })
-    return all.rows.flatMap((row) => (row.doc ? [row.doc as unknown as Stored<T>] : []))
+    const rows = await rangeRows(prefix, { include_docs: true, attachments: options.attachments ?? false }, PAGE_DOCS)
+    return rows.flatMap((row) => (row.doc ? [row.doc as unknown as Stored<T>] : []))
   }
 
   async function liveIds(prefix: string): Promise<{ id: string; rev: string }[]> {
-    const all = await db.allDocs({ startkey: prefix, endkey: upTo(prefix) })
-    return all.rows.map((row) => ({ id: row.id, rev: row.value.rev }))
+    return (await rangeRows(prefix, {}, PAGE_IDS)).map((row) => ({ id: row.id, rev: row.value.rev }))
   }
 
   /**
