@@ -127,17 +127,26 @@ async function importOnce(page, file) {
 
 /** Makes the open project's report through the screen; the time from the tap to the file. */
 async function report(page) {
+  // the button stands below the list: the jump there draws the list's last rows, a task of its own
+  const button = page.getByRole('button', { name: 'Bericht (PDF)' })
+  await resetTasks(page)
+  await button.scrollIntoViewIfNeeded()
+  await page.waitForTimeout(1000)
+  const scrolled = await longest(page)
   await resetTasks(page)
   const downloaded = page.waitForEvent('download', { timeout: 600_000 })
   const start = Date.now()
-  await page.getByRole('button', { name: 'Bericht (PDF)' }).click()
+  await button.click()
   await downloaded
-  return { time: Date.now() - start, longest: await longest(page) }
+  return { time: Date.now() - start, longest: await longest(page), scrolled }
 }
 
 async function openProject(page, name) {
   await page.getByRole('button', { name: new RegExp(name) }).click()
   await page.getByRole('button', { name: 'Bericht (PDF)' }).waitFor()
+  // the results are read after the head data: the list shows them when the read is done
+  await page.locator('ul.results li').first().waitFor({ timeout: 600_000 })
+  await page.waitForTimeout(500)
 }
 
 async function back(page) {
@@ -221,6 +230,7 @@ async function main() {
     console.log(line(`report of ${REPORTED} results`, ms(reportMany.time), '–'))
     console.log(line('  per result', perResult(reportMany.time, REPORTED), `beside 1 alone: ${ms(reportOne.time)}`))
     console.log(line('  longest main-thread task meanwhile', task(reportMany.longest), '≤ 50 ms'))
+    console.log(line('  longest task scrolling down to its button', task(reportMany.scrolled), '≤ 50 ms'))
     console.log(line(`key in "Bemerkung" at ${LARGE} results, to next frame`, ms(key), '≤ 100 ms'))
   } finally {
     await browser?.close()
