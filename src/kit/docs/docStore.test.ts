@@ -376,6 +376,19 @@ describe('a long range', () => {
     expect((await store.list<ResultDoc>('result:p1:')).map((d) => d.id)).toEqual(ids)
   })
 
+  it('of versions is looked over a page at a time, and a conflict on the second page is found', async () => {
+    const { store } = docs()
+    const ids = await many(store, 'p1', PAGE_DOCS + 5)
+    const late = ids[PAGE_DOCS + 2]!
+    const held = (await store.read<ResultDoc>(resultId('p1', late)))!
+    // a second version from another device, written beside the first
+    await store.db.bulkDocs([{ ...held, title: 'anders', _rev: `${held._rev.split('-')[0]}-ffff` }], { new_edits: false })
+    const allDocs = vi.spyOn(store.db, 'allDocs')
+    const sets = await store.conflicts<ResultDoc>('result:p1:')
+    expect(sets.map((set) => [set.id, set.others.length])).toEqual([[resultId('p1', late), 1]])
+    expect(Math.max(...limits(allDocs))).toBe(PAGE_DOCS)
+  })
+
   it('of ids alone takes larger pages, and finds orphans over more than one', async () => {
     const { store } = docs()
     await written(store, toProjectDoc(project('p1')))

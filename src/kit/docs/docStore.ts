@@ -154,7 +154,7 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
    * The live rows of a range, read a page at a time: the browser's store answers a read in one task,
    * and ten thousand results read at once held the screen for a second on a slow phone.
    */
-  async function rangeRows(prefix: string, options: { include_docs?: boolean; attachments?: boolean }, page: number) {
+  async function rangeRows(prefix: string, options: { include_docs?: boolean; attachments?: boolean; conflicts?: boolean }, page: number) {
     type Row = PouchDB.Core.AllDocsResponse<object>['rows'][number]
     const rows: Row[] = []
     let startkey = prefix
@@ -318,9 +318,10 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
     },
 
     async conflicts<T extends KaveloDoc>(prefix: string) {
-      const all = await db.allDocs({ startkey: prefix, endkey: upTo(prefix), include_docs: true, conflicts: true })
+      // a project's results are looked over each time it opens: a page at a time, as a list
+      const rows = await rangeRows(prefix, { include_docs: true, conflicts: true }, PAGE_DOCS)
       const sets: ConflictSet<T>[] = []
-      for (const row of all.rows) {
+      for (const row of rows) {
         const winner = row.doc as unknown as Stored<T> & { _conflicts?: string[] }
         if (!winner._conflicts?.length) continue
         const { _conflicts: revs, ...plain } = winner
