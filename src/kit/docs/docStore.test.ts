@@ -382,7 +382,7 @@ describe('a long range', () => {
     const late = ids[PAGE_DOCS + 2]!
     const held = (await store.read<ResultDoc>(resultId('p1', late)))!
     // a second version from another device, written beside the first
-    await store.db.bulkDocs([{ ...held, title: 'anders', _rev: `${held._rev.split('-')[0]}-ffff` }], { new_edits: false })
+    await store.db.bulkDocs([{ ...held, title: 'anders', _rev: `${held._rev.split('-')[0]}-ffff` } as PouchDB.Core.PutDocument<object>], { new_edits: false })
     const allDocs = vi.spyOn(store.db, 'allDocs')
     const sets = await store.conflicts<ResultDoc>('result:p1:')
     expect(sets.map((set) => [set.id, set.others.length])).toEqual([[resultId('p1', late), 1]])
