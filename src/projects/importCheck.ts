@@ -46,7 +46,7 @@ export interface CheckOptions {
 }
 
 /** Results a part carries: each part is taken in on the screen's thread in a task of its own, well under a frame. */
-export const PART_RESULTS = 500
+export const PART_RESULTS = 200
 
 /** The worker could not be started or broke before it answered: the file is checked without it. */
 export class CheckWorkerUnavailable extends Error {
