@@ -6,11 +6,13 @@
 // - a key typed into a project field with 10 000 results listed below it, from the key to the
 //   frame after it (median of KEYS keys).
 // Measures and prints the goal beside each figure; it asserts nothing, and exits non-zero only
-// when the tooling breaks.
+// when the tooling breaks. BENCH_PROFILE=1 builds the app unminified and prints, for each stretch
+// of 50 ms and more that the main thread ran without a break, the functions it spent it in.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp, CPU_SLOWDOWN, launch, line, median, serve, slowCpu } from './bench-kit.mjs'
+import { build } from 'vite'
+import { buildApp, CPU_SLOWDOWN, launch, line, median, repo, serve, slowCpu } from './bench-kit.mjs'
 
 const LARGE = 10_000
 const REPORTED = 1000
@@ -18,6 +20,61 @@ const KEYS = 10
 const T0 = Date.UTC(2025, 2, 14, 8)
 const ms = (n) => `${Math.round(n)} ms`
 const perResult = (n, count) => `${(n / count).toFixed(2).replace('.', ',')} ms`
+const PROFILE = process.env.BENCH_PROFILE === '1'
+
+/** Runs `work` under the sampling profiler when profiling, and prints where its long stretches went. */
+async function profiled(cdp, label, work) {
+  if (!PROFILE) return work()
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  try {
+    return await work()
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop')
+    printStretches(label, profile)
+  }
+}
+
+/**
+ * The stretches of 50 ms and more between two idle samples, each with the functions it ran longest
+ * in (inclusive time, each function once a sample), as name and place in the unminified build.
+ */
+function printStretches(label, { nodes, samples, timeDeltas }) {
+  const byId = new Map(nodes.map((n) => [n.id, n]))
+  const parent = new Map()
+  for (const n of nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const frame = (n) => {
+    const { functionName, url, lineNumber } = n.callFrame
+    return `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`
+  }
+  const stretches = []
+  let run
+  samples.forEach((id, i) => {
+    const dt = (timeDeltas[i + 1] ?? 0) / 1000
+    const name = byId.get(id).callFrame.functionName
+    if (name === '(idle)') {
+      if (run && run.ms >= 50) stretches.push(run)
+      run = undefined
+      return
+    }
+    run ??= { ms: 0, fns: new Map() }
+    run.ms += dt
+    const seen = new Set()
+    for (let n = id; n !== undefined; n = parent.get(n)) {
+      const f = frame(byId.get(n))
+      if (seen.has(f) || f.startsWith('(root)')) continue
+      seen.add(f)
+      run.fns.set(f, (run.fns.get(f) ?? 0) + dt)
+    }
+  })
+  if (run && run.ms >= 50) stretches.push(run)
+  console.log(`\n[profile] ${label}: ${stretches.length} stretches of 50 ms and more`)
+  for (const s of stretches.sort((a, b) => b.ms - a.ms).slice(0, 6)) {
+    console.log(`  ${ms(s.ms)}`)
+    for (const [f, t] of [...s.fns].sort((a, b) => b[1] - a[1]).slice(0, 14)) console.log(`    ${ms(t).padStart(7)}  ${f}`)
+  }
+}
 
 /** An export file of one project with `count` saved results, each a mail text of one page. */
 function exportFile(id, name, count) {
@@ -49,7 +106,11 @@ async function toProjects(page) {
  * Imports the file through the screen; the time from the choice to the summary. The file is handed
  * over by its path, as a picker does: a file given as bytes would be decoded in the page's thread.
  */
-async function importFile(page, file) {
+async function importFile(page, file, cdp) {
+  return profiled(cdp, `import of ${file.split('/').pop()}`, () => importOnce(page, file))
+}
+
+async function importOnce(page, file) {
   await resetTasks(page)
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Importieren' }).click()])
   const start = Date.now()
@@ -66,17 +127,26 @@ async function importFile(page, file) {
 
 /** Makes the open project's report through the screen; the time from the tap to the file. */
 async function report(page) {
+  // the button stands below the list: the jump there draws the list's last rows, a task of its own
+  const button = page.getByRole('button', { name: 'Bericht (PDF)' })
+  await resetTasks(page)
+  await button.scrollIntoViewIfNeeded()
+  await page.waitForTimeout(1000)
+  const scrolled = await longest(page)
   await resetTasks(page)
   const downloaded = page.waitForEvent('download', { timeout: 600_000 })
   const start = Date.now()
-  await page.getByRole('button', { name: 'Bericht (PDF)' }).click()
+  await button.click()
   await downloaded
-  return { time: Date.now() - start, longest: await longest(page) }
+  return { time: Date.now() - start, longest: await longest(page), scrolled }
 }
 
 async function openProject(page, name) {
   await page.getByRole('button', { name: new RegExp(name) }).click()
   await page.getByRole('button', { name: 'Bericht (PDF)' }).waitFor()
+  // the results are read after the head data: the list shows them when the read is done
+  await page.locator('ul.results li').first().waitFor({ timeout: 600_000 })
+  await page.waitForTimeout(500)
 }
 
 async function back(page) {
@@ -109,7 +179,12 @@ async function main() {
   let browser
   try {
     console.log('building the app …')
-    await buildApp(join(tmp, 'app'), join(tmp, 'cache'))
+    if (PROFILE) {
+      // names and places readable in the profile
+      await build({ root: repo, configFile: join(repo, 'vite.config.ts'), cacheDir: join(tmp, 'cache'), logLevel: 'warn', build: { outDir: join(tmp, 'app'), emptyOutDir: true, minify: false } })
+    } else {
+      await buildApp(join(tmp, 'app'), join(tmp, 'cache'))
+    }
     server = await serve(join(tmp, 'app'))
     browser = await launch()
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block', acceptDownloads: true })
@@ -117,7 +192,7 @@ async function main() {
     const page = await context.newPage()
     await page.goto(server.url)
     await toProjects(page)
-    await slowCpu(context, page)
+    const cdp = await slowCpu(context, page)
 
     console.log(`importing one result, then ${LARGE} and ${REPORTED} at ${CPU_SLOWDOWN}× CPU …`)
     const file = async (id, name, count) => {
@@ -125,9 +200,9 @@ async function main() {
       await writeFile(path, exportFile(id, name, count))
       return path
     }
-    const one = await importFile(page, await file('one', 'Ein Ergebnis', 1))
-    const large = await importFile(page, await file('large', 'Zehntausend', LARGE))
-    const reported = await importFile(page, await file('rep', 'Tausend', REPORTED))
+    const one = await importFile(page, await file('one', 'Ein Ergebnis', 1), cdp)
+    const large = await importFile(page, await file('large', 'Zehntausend', LARGE), cdp)
+    const reported = await importFile(page, await file('rep', 'Tausend', REPORTED), cdp)
 
     console.log('typing into a project field above the 10 000 results …')
     await openProject(page, 'Zehntausend')
@@ -139,7 +214,7 @@ async function main() {
     const reportOne = await report(page)
     await back(page)
     await openProject(page, 'Tausend')
-    const reportMany = await report(page)
+    const reportMany = await profiled(cdp, `report of ${REPORTED}`, () => report(page))
     await context.close()
 
     // the browser reports tasks of 50 ms and more only
@@ -155,6 +230,7 @@ async function main() {
     console.log(line(`report of ${REPORTED} results`, ms(reportMany.time), '–'))
     console.log(line('  per result', perResult(reportMany.time, REPORTED), `beside 1 alone: ${ms(reportOne.time)}`))
     console.log(line('  longest main-thread task meanwhile', task(reportMany.longest), '≤ 50 ms'))
+    console.log(line('  longest task scrolling down to its button', task(reportMany.scrolled), '≤ 50 ms'))
     console.log(line(`key in "Bemerkung" at ${LARGE} results, to next frame`, ms(key), '≤ 100 ms'))
   } finally {
     await browser?.close()

@@ -7,6 +7,8 @@ import { openProject } from './openProject'
 import ProjekteView from './ProjekteView.vue'
 import { createProjectStore, storeUnavailable, useProjectStore, writeFailed } from './store'
 import { memoryStore, reopened } from './testing/memoryStore'
+import { buildExport } from './exchange'
+import { sample } from './testing/sample'
 
 afterEach(() => {
   sessionStorage.clear()
@@ -28,6 +30,41 @@ async function press(wrapper: VueWrapper, text: string): Promise<void> {
 }
 
 describe('ProjekteView', () => {
+  it('ends its changes feed while its own import writes, and listens again after it', async () => {
+    const { store, factory, name } = memoryStore()
+    useProjectStore(store)
+    let live = 0
+    const subscribe = store.subscribe.bind(store)
+    vi.spyOn(store, 'subscribe').mockImplementation(async (listener) => {
+      live++
+      const off = await subscribe(listener)
+      return () => {
+        live--
+        off()
+      }
+    })
+    let during = -1
+    const merge = store.importMerge.bind(store)
+    vi.spyOn(store, 'importMerge').mockImplementation(async (...args) => {
+      during = live
+      return merge(...args)
+    })
+    const { wrapper, alerts } = await mountScreen(ProjekteView)
+    await vi.waitFor(() => expect(live).toBe(1))
+    const input = wrapper.get('input[type="file"]')
+    Object.defineProperty(input.element, 'files', { value: [new File([buildExport(sample, new Date())], 'kavelo.json')], configurable: true })
+    await input.trigger('change')
+    await vi.waitFor(() => expect(alerts.map((a) => a.msg)).toContain('2 Projekte hinzugefügt, 2 Ergebnisse übernommen.'))
+    expect(during).toBe(0)
+    await vi.waitFor(() => expect(wrapper.text()).toContain('Schule Nord'))
+    expect(live).toBe(1)
+    // another tab's project after the import is heard again
+    await reopened(factory, name).putProject({ id: 'neu', name: 'Turnhalle', site: '', client: '', note: '', createdAt: Date.now(), updatedAt: Date.now() })
+    await vi.waitFor(() => expect(wrapper.text()).toContain('Turnhalle'))
+    wrapper.unmount()
+    expect(live).toBe(0)
+  })
+
   it('puts its title into the header and says why where projects cannot be kept', async () => {
     useProjectStore(createProjectStore(() => { throw new Error('private mode') }))
     const { wrapper, title } = await mountScreen(ProjekteView)

@@ -199,6 +199,20 @@ describe('export and import', () => {
     expect(await store.importMerge([], networks)).toMatchObject({ networks: 0 })
   })
 
+  it('reads the results of the file\'s projects alone, and merges as before', async () => {
+    const { store, docs } = memoryStore()
+    await store.importMerge(fromFile(sample))
+    await store.putProject(project('big', T0))
+    for (let i = 0; i < 5; i++) await store.putResult(result(`b${i}`, 'big', T0 + i))
+    const allDocs = vi.spyOn(docs.db, 'allDocs')
+    const theirs = [{ project: sample[0]!.project, results: [...sample[0]!.results, result('neu', 'p1', T0 + 700)] }]
+    expect(await store.importMerge(fromFile(theirs))).toEqual({ projects: 0, results: 1, heads: 0, networks: 0, reviews: 0 })
+    const ranges = allDocs.mock.calls.flatMap(([o]) => (o && 'startkey' in o ? [o.startkey] : []))
+    expect(ranges).not.toContain('result:big:')
+    expect(ranges).toContain('result:p1:')
+    expect((await store.listResults('p1')).map((r) => r.id)).toContain('neu')
+  })
+
   it('a refused write is told, and the same import again finishes it', async () => {
     const { store, docs } = memoryStore()
     vi.spyOn(docs.db, 'bulkDocs').mockRejectedValueOnce(new Error('full'))

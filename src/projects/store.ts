@@ -399,7 +399,10 @@ export function createProjectStore(open: () => Promise<DocStore>): ProjectStore 
     async importMerge(projects, networks = [], options = {}) {
       const store = await docs()
       if (!store) throw new Error(storeUnavailable)
-      const held = await this.exportAll()
+      // only the file's projects are merged: the results of the others are not read
+      const inFile = new Set(projects.map((p) => p.project.id))
+      const heads = (await this.listProjects()).filter((p) => inFile.has(p.id)).map(plainProject)
+      const held = await Promise.all(heads.map(async (project) => ({ project, results: await listResults(store, project.id) })))
       const reviews = await readReviews(store)
       const plan = mergeImport(held, projects, new Set(reviews.known))
       const outcome: MergeOutcome = {

@@ -70,3 +70,27 @@ test.describe('a large import', () => {
     })
   }
 })
+
+test.describe('a file checked off the screen\'s thread', () => {
+  test('is read in its own worker, and a broken one is refused in the same German words, nothing changed', async ({ page }) => {
+    const workers: string[] = []
+    page.on('worker', (worker) => workers.push(worker.url()))
+    await page.goto('./')
+    await openMenuEntry(page, 'Projekte')
+    await expect(page.getByText('Noch keine Projekte.')).toBeVisible()
+    const valid = JSON.parse(largeFile().toString()) as { projects: { name: string }[] }
+    const broken: [string, string][] = [
+      ['{"format": "kavelo-projekte", ', 'Die Datei ist kein Projekt-Export von Kavelo. Es wurde nichts geändert.'],
+      [JSON.stringify({ ...valid, version: 0 }), 'Diese Datei ist keine gültige Kavelo-Projektdatei.'],
+      [JSON.stringify({ ...valid, projects: [{ ...valid.projects[0], name: ' ' }] }), 'Die Datei kann nicht importiert werden: Projekt 1 hat keinen Namen. Es wurde nichts geändert.'],
+    ]
+    const dialog = page.getByRole('alertdialog')
+    for (const [text, msg] of broken) {
+      await choose(page, Buffer.from(text))
+      await expect(dialog).toContainText(msg)
+      await dialog.getByRole('button', { name: 'Ok' }).click()
+      await expect(page.getByText('Noch keine Projekte.')).toBeVisible()
+    }
+    expect(workers.filter((url) => /importWorker/.test(url))).toHaveLength(broken.length)
+  })
+})

@@ -4,7 +4,7 @@ import {
   fromNetworkDoc, fromProjectDoc, networkId, projectId, resultId, toNetworkDoc, toProjectDoc,
   type NetworkDoc, type ProjectDoc, type ResultDoc, type ResultRecord,
 } from './docs'
-import { isAppDoc, type DocChange, type DocStore, type Stored } from './docStore'
+import { isAppDoc, PAGE_DOCS, PAGE_IDS, type DocChange, type DocStore, type Stored } from './docStore'
 import { memoryDocs } from './testing/memoryDocs'
 
 const project = (id: string, over: Partial<StoredProject> = {}): StoredProject => ({
@@ -270,5 +270,132 @@ describe('conflicts of two devices', () => {
     await written(a, { ...set!.winner, client: 'Dritter' } as Stored<ProjectDoc>)
     expect(await a.resolve(set!, set!.winner)).toEqual({ ok: false, conflict: true })
     expect(await a.conflicts('project:')).toHaveLength(1)
+  })
+})
+
+describe('orphaned results', () => {
+  type Setup = (store: DocStore) => Promise<void>
+  const live = (...ids: string[]): Setup => async (store) => {
+    for (const id of ids) await written(store, toProjectDoc(project(id)))
+  }
+  const saved = (pid: string, ...ids: string[]): Setup => async (store) => {
+    for (const id of ids) await store.addResult(result(id, pid, { savedAt: 3000 + ids.indexOf(id) }))
+  }
+  const deletedProject = (id: string, ...results: string[]): Setup => async (store) => {
+    const rev = await written(store, toProjectDoc(project(id)))
+    await saved(id, ...results)(store)
+    await store.deleteProject(id, rev)
+  }
+  const deletedResult = (pid: string, id: string): Setup => async (store) => {
+    await store.addResult(result(id, pid))
+    const held = (await store.read<ResultDoc>(resultId(pid, id)))!
+    await store.remove(held._id, held._rev)
+  }
+
+  /** What the store held to be orphans when it read every result whole: the answer must stay the same. */
+  async function readWhole(store: DocStore): Promise<[string, string[]][]> {
+    const projects = new Set((await store.list<ProjectDoc>('project:')).map((p) => p.id))
+    const found = new Map<string, string[]>()
+    for (const doc of await store.list<ResultDoc>('result:')) if (!projects.has(doc.projectId)) found.set(doc.projectId, [...(found.get(doc.projectId) ?? []), doc.id])
+    return [...found]
+  }
+
+  it.each<[string, Setup[], [string, string[]][]]>([
+    ['none: every result has its project', [live('p1', 'p2'), saved('p1', 'a', 'b'), saved('p2', 'c')], []],
+    ['none: the store is empty', [], []],
+    ['results of a project that is not held', [live('p1'), saved('p1', 'a'), saved('p2', 'b', 'c')], [['p2', ['b', 'c']]]],
+    ['by project, two of them', [saved('p3', 'x'), live('p1'), saved('p2', 'y')], [['p2', ['y']], ['p3', ['x']]]],
+    ['none: a project deleted with its results', [deletedProject('p1', 'a', 'b'), live('p2'), saved('p2', 'c')], []],
+    ['none: a result deleted on its own', [deletedResult('p9', 'a')], []],
+    ['of a deleted project, a result added after', [deletedProject('p1', 'a'), saved('p1', 'late')], [['p1', ['late']]]],
+    ['a project id with a colon, held', [live('a:b'), saved('a:b', 'r1')], []],
+    ['a project id with a colon, missing while its first part is held', [live('a'), saved('a:b', 'r1'), saved('a', 'r2')], [['a:b', ['r1']]]],
+    ['a result id with a colon in a held project', [live('p1'), saved('p1', 'r:1')], []],
+    ['a result id with a colon in a missing project', [live('p1'), saved('p2', 'r:1')], [['p2', ['r:1']]]],
+    ['a project whose id begins another held one', [live('p1'), saved('p10', 'a')], [['p10', ['a']]]],
+  ])('%s', async (_case, setup, expected) => {
+    const { store } = docs()
+    for (const step of setup) await step(store)
+    const found = [...(await store.orphans())].map(([pid, list]): [string, string[]] => [pid, list.map((d) => d.id)])
+    expect(found).toEqual(expected)
+    expect(found).toEqual(await readWhole(store))
+  })
+
+  it('are found without reading the results of held projects', async () => {
+    const { store } = docs()
+    await live('p1')(store)
+    await saved('p1', 'a', 'b', 'c')(store)
+    await saved('p2', 'd')(store)
+    const allDocs = vi.spyOn(store.db, 'allDocs')
+    const orphans = await store.orphans()
+    expect(orphans.get('p2')?.map((d) => d.id)).toEqual(['d'])
+    // the results are read whole only by their keys, and those are the orphans' alone
+    const whole = allDocs.mock.calls.filter(([o]) => o?.include_docs)
+    expect(whole.map(([o]) => (o && 'keys' in o ? o.keys : 'range'))).toEqual([[resultId('p2', 'd')]])
+  })
+})
+
+describe('a long range', () => {
+  /** `count` results of one project, written at once; ids padded, so id order is number order. */
+  async function many(store: DocStore, pid: string, count: number): Promise<string[]> {
+    const ids = Array.from({ length: count }, (_, i) => `r${String(i).padStart(5, '0')}`)
+    await store.db.bulkDocs(ids.map((id) => ({ _id: resultId(pid, id), type: 'result', id, projectId: pid, kind: 'ldk', title: id, savedAt: 1, values: {}, text: '' })))
+    return ids
+  }
+  const limits = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map(([o]) => (o as { limit?: number }).limit ?? Infinity)
+
+  it('is read a page at a time, every live document once and in id order, deletions between skipped', async () => {
+    const { store } = docs()
+    const ids = await many(store, 'p1', PAGE_DOCS * 2 + 3)
+    // deleted where a page would end and begin
+    const gone = [ids[PAGE_DOCS - 1]!, ids[PAGE_DOCS]!, ids[ids.length - 1]!]
+    for (const id of gone) {
+      const held = (await store.read<ResultDoc>(resultId('p1', id)))!
+      await store.remove(held._id, held._rev)
+    }
+    const allDocs = vi.spyOn(store.db, 'allDocs')
+    expect((await store.list<ResultDoc>('result:p1:')).map((d) => d.id)).toEqual(ids.filter((id) => !gone.includes(id)))
+    expect(Math.max(...limits(allDocs))).toBe(PAGE_DOCS)
+    expect(allDocs.mock.calls.length).toBeGreaterThan(2)
+  })
+
+  it('goes on after the last one read when that one is deleted between two pages', async () => {
+    const { store } = docs()
+    const ids = await many(store, 'p1', PAGE_DOCS + 10)
+    const read = store.db.allDocs.bind(store.db)
+    let first = true
+    vi.spyOn(store.db, 'allDocs').mockImplementation((async (options: PouchDB.Core.AllDocsOptions) => {
+      const page = await read(options)
+      if (first) {
+        first = false
+        const last = page.rows[page.rows.length - 1]!
+        await store.remove(last.id, last.value.rev)
+      }
+      return page
+    }) as never)
+    expect((await store.list<ResultDoc>('result:p1:')).map((d) => d.id)).toEqual(ids)
+  })
+
+  it('of versions is looked over a page at a time, and a conflict on the second page is found', async () => {
+    const { store } = docs()
+    const ids = await many(store, 'p1', PAGE_DOCS + 5)
+    const late = ids[PAGE_DOCS + 2]!
+    const held = (await store.read<ResultDoc>(resultId('p1', late)))!
+    // a second version from another device, written beside the first
+    await store.db.bulkDocs([{ ...held, title: 'anders', _rev: `${held._rev.split('-')[0]}-ffff` } as PouchDB.Core.PutDocument<object>], { new_edits: false })
+    const allDocs = vi.spyOn(store.db, 'allDocs')
+    const sets = await store.conflicts<ResultDoc>('result:p1:')
+    expect(sets.map((set) => [set.id, set.others.length])).toEqual([[resultId('p1', late), 1]])
+    expect(Math.max(...limits(allDocs))).toBe(PAGE_DOCS)
+  })
+
+  it('of ids alone takes larger pages, and finds orphans over more than one', async () => {
+    const { store } = docs()
+    await written(store, toProjectDoc(project('p1')))
+    await store.addResult(result('a', 'p1'))
+    const ids = await many(store, 'p2', PAGE_IDS + 1)
+    const allDocs = vi.spyOn(store.db, 'allDocs')
+    expect((await store.orphans()).get('p2')?.map((d) => d.id)).toEqual(ids)
+    expect(limits(allDocs).filter((n) => n !== Infinity)).toContain(PAGE_IDS)
   })
 })

@@ -98,6 +98,10 @@ export const isAppDoc = (doc: { _id: string }): boolean => typeOfId(doc._id) !==
 
 const upTo = (prefix: string): string => `${prefix}\ufff0`
 
+/** Documents a read takes whole, and ids a read takes alone: each page a task of a few milliseconds on a slow phone. */
+export const PAGE_DOCS = 200
+export const PAGE_IDS = 2000
+
 const status = (e: unknown): number | undefined =>
   typeof e === 'object' && e !== null && 'status' in e && typeof e.status === 'number' ? e.status : undefined
 
@@ -146,14 +150,31 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
     }
   }
 
+  /**
+   * The live rows of a range, read a page at a time: the browser's store answers a read in one task,
+   * and ten thousand results read at once held the screen for a second on a slow phone.
+   */
+  async function rangeRows(prefix: string, options: { include_docs?: boolean; attachments?: boolean; conflicts?: boolean }, page: number) {
+    type Row = PouchDB.Core.AllDocsResponse<object>['rows'][number]
+    const rows: Row[] = []
+    let startkey = prefix
+    for (;;) {
+      const got = await db.allDocs({ ...options, startkey, endkey: upTo(prefix), limit: page })
+      rows.push(...got.rows)
+      const last = got.rows[got.rows.length - 1]
+      if (got.rows.length < page || !last) return rows
+      // the next id after the last one read, so a deletion meanwhile moves nothing
+      startkey = `${last.id}\u0000`
+    }
+  }
+
   async function list<T extends KaveloDoc>(prefix: string, options: { attachments?: boolean } = {}): Promise<Stored<T>[]> {
-    const all = await db.allDocs({ startkey: prefix, endkey: upTo(prefix), include_docs: true, attachments: options.attachments ?? false })
-    return all.rows.flatMap((row) => (row.doc ? [row.doc as unknown as Stored<T>] : []))
+    const rows = await rangeRows(prefix, { include_docs: true, attachments: options.attachments ?? false }, PAGE_DOCS)
+    return rows.flatMap((row) => (row.doc ? [row.doc as unknown as Stored<T>] : []))
   }
 
   async function liveIds(prefix: string): Promise<{ id: string; rev: string }[]> {
-    const all = await db.allDocs({ startkey: prefix, endkey: upTo(prefix) })
-    return all.rows.map((row) => ({ id: row.id, rev: row.value.rev }))
+    return (await rangeRows(prefix, {}, PAGE_IDS)).map((row) => ({ id: row.id, rev: row.value.rev }))
   }
 
   /**
@@ -218,8 +239,19 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
 
     async orphans() {
       const projects = new Set((await liveIds(prefixOf.project)).map((p) => p.id.slice(prefixOf.project.length)))
+      // found by their ids alone: reading ten thousand results whole held the screen for a second
+      const maybe = (await liveIds(prefixOf.result)).map(({ id }) => id).filter((id) => {
+        const rest = id.slice(prefixOf.result.length)
+        const colon = rest.indexOf(':')
+        // an id with one colon names its project; with more, the split is ambiguous and the document tells
+        return colon < 0 || rest.indexOf(':', colon + 1) >= 0 || !projects.has(rest.slice(0, colon))
+      })
       const byProject = new Map<string, Stored<ResultDoc>[]>()
-      for (const doc of await list<ResultDoc>(prefixOf.result)) {
+      if (maybe.length === 0) return byProject
+      const read = await db.allDocs({ keys: maybe, include_docs: true })
+      for (const row of read.rows) {
+        if (!('doc' in row) || !row.doc) continue
+        const doc = row.doc as unknown as Stored<ResultDoc>
         if (projects.has(doc.projectId)) continue
         const held = byProject.get(doc.projectId) ?? []
         held.push(doc)
@@ -286,9 +318,10 @@ export function openDocStore(name = defaultDocsName, adapter?: string): DocStore
     },
 
     async conflicts<T extends KaveloDoc>(prefix: string) {
-      const all = await db.allDocs({ startkey: prefix, endkey: upTo(prefix), include_docs: true, conflicts: true })
+      // a project's results are looked over each time it opens: a page at a time, as a list
+      const rows = await rangeRows(prefix, { include_docs: true, conflicts: true }, PAGE_DOCS)
       const sets: ConflictSet<T>[] = []
-      for (const row of all.rows) {
+      for (const row of rows) {
         const winner = row.doc as unknown as Stored<T> & { _conflicts?: string[] }
         if (!winner._conflicts?.length) continue
         const { _conflicts: revs, ...plain } = winner
