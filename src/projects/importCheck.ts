@@ -8,6 +8,8 @@
 import type { StoredNetwork, StoredProject } from '../kit/db'
 import { checkExport, ImportCancelled, type CheckProgress, type ParsedExport } from './exchange'
 import type { SavedResult } from './projects'
+// a chunk of the app's own build, sharing the check's code with the screen (scripts/workerChunks.ts)
+import importWorkerUrl from './importWorker.ts?worker-chunk'
 
 /** The screen asks for a file to be checked; `now` bounds its times. */
 export interface CheckFile {
@@ -131,7 +133,7 @@ export function serveChecks(scope: CheckScope): void {
 }
 
 function startCheckWorker(): CheckWorker {
-  return new Worker(new URL('./importWorker.ts', import.meta.url), { type: 'module', name: 'Import' }) as unknown as CheckWorker
+  return new Worker(importWorkerUrl, { type: 'module', name: 'Import' }) as unknown as CheckWorker
 }
 
 /** The worker's maker, or undefined where the browser has none. */
