@@ -123,7 +123,7 @@ test.describe('many paths at phone size', () => {
       await rowsBox(page).evaluate((b) => { b.scrollTop = 0 })
       await page.getByRole('button', { name: 'TS 1', exact: true }).click()
       await add.click()
-      await enter('Bezeichnung der Teilstrecke', `Abzweig ${i} ${LONG} ${LONG}`)
+      await enter('Bezeichnung der Teilstrecke', `Abzweig ${i} ${LONG} ${LONG} ${LONG} ${LONG}`)
       await editor(page).getByLabel('Art', { exact: true }).selectOption({ label: 'Rohr' })
       await enter('Durchmesser in mm', '100')
       await enter('Volumenstrom in m³/h', '50')
