@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountScreen } from '../kit/testing/mountScreen'
-import { button, enter, field } from '../kit/testing/screen'
+import { button, enter, field, fields } from '../kit/testing/screen'
 import { networkId, type NetworkDoc } from '../kit/docs/docs'
 import { TYPING_PAUSE_MS } from '../kit/docs/useSaveAsTyped'
 import { networkStoreKey, type NetworkStore } from './networkStore'
@@ -317,6 +317,39 @@ describe('the editor at another section', () => {
     await flushPromises()
     expect(editor(wrapper).find('h3').text()).toBe(`Teilstrecke ${to}`)
     for (const [label, value] of Object.entries(shown)) expect([label, field(editor(wrapper), label).element.value]).toEqual([label, value])
+  })
+})
+
+describe('the tee of the section in the editor', () => {
+  const note = (w: VueWrapper) => editor(w).find('#tee-zeta-note')
+  const teeNote = (w: VueWrapper) => (note(w).exists() ? note(w).text().replace(/:.*/s, '') : 'kein T-Stück')
+
+  it('follows the tree as it is edited: a new parent, a new branch, a new name of the parent', async () => {
+    const store = memoryNetworks().store
+    await store.save('n1', threeSectionTree())
+    const { wrapper, state } = await mountWith(store)
+    const shown = async (name: string) => {
+      await button(wrapper, name).trigger('click')
+      await flushPromises()
+      return [name, teeNote(wrapper), fields(editor(wrapper), 'T-Stück').length === 1]
+    }
+    expect(await shown('TS 3')).toEqual(['TS 3', 'T-Stück am Ende von TS 1', true])
+    // TS 3 on TS 2: each hangs alone now, neither is a leg of a tee
+    await field(editor(wrapper), 'Abzweig von').setValue('2')
+    await flushPromises()
+    expect(state.netz.network.sections.map((s) => s.parent)).toEqual([0, 1, 2])
+    expect(teeNote(wrapper)).toBe('kein T-Stück')
+    expect(await shown('TS 2')).toEqual(['TS 2', 'kein T-Stück', false])
+
+    // TS 1 renamed, and a branch added to it: its two branches meet at a tee named after it
+    await shown('TS 1')
+    await enter(editor(wrapper), 'Bezeichnung der Teilstrecke', 'Hauptkanal')
+    await button(wrapper, 'Teilstrecke hinzufügen').trigger('click')
+    await flushPromises()
+    expect(editor(wrapper).find('h3').text()).toBe('Teilstrecke TS 4')
+    expect(teeNote(wrapper)).toBe('T-Stück am Ende von Hauptkanal')
+    expect(await shown('TS 2')).toEqual(['TS 2', 'T-Stück am Ende von Hauptkanal', true])
+    expect(await shown('TS 3')).toEqual(['TS 3', 'kein T-Stück', false])
   })
 })
 

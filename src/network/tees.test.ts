@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { computeNetwork, type NetzResult } from './network'
 import { createNetzNetwork, type NetzNetwork, type NetzSection } from './record'
-import { inTee, passageOf, teeParts, sectionSides } from './tees'
+import { inTee, passageOf, teeHolders, teeParts, sectionSides } from './tees'
 import { section } from './testing/fixtures'
 
 function network(sections: NetzSection[]): NetzNetwork {
@@ -99,7 +99,8 @@ describe('which leg is the straight passage', () => {
 
   it('a section is a leg of a tee where its parent has two or more branches, never on the fan', () => {
     const sections = [round(1, 0, 1500), round(9, 0, 100), round(2, 1, 500), round(3, 1, 700), round(4, 3, 300)]
-    expect(sections.map((s) => inTee(sections, s))).toEqual([false, false, true, true, false])
+    const holders = teeHolders(sections)
+    expect(sections.map((s) => inTee(holders, s))).toEqual([false, false, true, true, false])
   })
 
   it('refuses two legs chosen as the passage of one tee, naming the second', () => {

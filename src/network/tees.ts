@@ -79,12 +79,16 @@ export function sectionSides(sections: readonly NetzSection[]): Map<number, Netz
   return sides
 }
 
-/** True where a section is a leg of a tee: it hangs on a section that two or more branch from. */
-export function inTee(sections: readonly NetzSection[], section: NetzSection): boolean {
-  if (section.parent === 0) return false
-  let legs = 0
-  for (const s of sections) if (s.parent === section.parent && ++legs > 1) return true
-  return false
+/** The sections that two or more branch from: the ones with a tee at their end. */
+export function teeHolders(sections: readonly NetzSection[]): Set<number> {
+  const holders = new Set<number>()
+  for (const [parent, branches] of childrenOf(sections)) if (parent !== 0 && branches.length > 1) holders.add(parent)
+  return holders
+}
+
+/** True where a section is a leg of a tee: it hangs on a section that two or more branch from (`teeHolders`). */
+export function inTee(holders: ReadonlySet<number>, section: NetzSection): boolean {
+  return section.parent !== 0 && holders.has(section.parent)
 }
 
 /** Which branch is the straight passage: the one chosen, else the largest flow among those left to the rule (ties: the first). */

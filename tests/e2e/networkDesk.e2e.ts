@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { axeViolations } from './axe'
 import { test, expect } from './fixtures'
 import { editor, threeSections as enterThreeSections, typeInto } from './networkPage'
@@ -105,6 +105,40 @@ test.describe('the network at phone size', () => {
     expect(sticky!.height).toBeLessThan(80)
     await expect(summary(page)).toContainText('Ventilator: 116,77 Pa')
     await expect(summary(page)).toBeInViewport()
+  })
+})
+
+test.describe('many paths at phone size', () => {
+  test.use({ viewport: { width: 390, height: 844 } })
+
+  test('only the path rows near the view are laid out; a row far below waits until it comes near', async ({ page }) => {
+    await threeSections(page)
+    const add = page.getByRole('button', { name: 'Teilstrecke hinzufügen' })
+    const enter = async (label: string, text: string) => {
+      await editor(page).getByLabel(label, { exact: true }).fill(text)
+      await editor(page).getByLabel(label, { exact: true }).press('Tab')
+    }
+    // sixteen more branches on TS 1, each path row several lines tall by its long name
+    for (let i = 4; i < 20; i++) {
+      await rowsBox(page).evaluate((b) => { b.scrollTop = 0 })
+      await page.getByRole('button', { name: 'TS 1', exact: true }).click()
+      await add.click()
+      await enter('Bezeichnung der Teilstrecke', `Abzweig ${i} ${LONG} ${LONG} ${LONG} ${LONG}`)
+      await editor(page).getByLabel('Art', { exact: true }).selectOption({ label: 'Rohr' })
+      await enter('Durchmesser in mm', '100')
+      await enter('Volumenstrom in m³/h', '50')
+      await enter('Länge in m', '2')
+    }
+    const paths = page.getByRole('table', { name: 'Pfade vom Ventilator zu den Auslässen' })
+    await expect(paths.getByRole('row')).toHaveCount(19)
+    const rows = paths.getByRole('row')
+    // a row skipped by the browser shows as its box alone: what is inside it is not laid out
+    const laidOut = (row: Locator) => row.getByRole('rowheader').evaluate((cell) => cell.checkVisibility({ contentVisibilityAuto: true }))
+    await rows.nth(1).scrollIntoViewIfNeeded()
+    await expect.poll(() => laidOut(rows.nth(1))).toBe(true)
+    expect(await laidOut(rows.last())).toBe(false)
+    await rows.last().scrollIntoViewIfNeeded()
+    await expect.poll(() => laidOut(rows.last())).toBe(true)
   })
 })
 
