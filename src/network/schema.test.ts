@@ -110,22 +110,19 @@ describe('a section name above its line', () => {
     ['Zuluft Raum 3 Besprechung West', 'Zuluft Raum 3…'],
   ])('%j is drawn as %j', (name, shown) => {
     expect([...shown].length).toBeLessThanOrEqual(NAME_CHARS)
-    expect(fitName(name) + (fitName(name) === name ? '' : '…')).toBe(shown)
+    expect(fitName(name)).toBe(shown)
   })
 })
 
 describe('the drawn section', () => {
-  it('a long name is drawn cut to its line, the section named in full for a finger, a pointer and a screen reader', () => {
+  it('a long name is drawn cut to its line, as it is then read; a name that fits is drawn whole', () => {
     const n = threeSectionTree()
     n.sections[1]!.name = 'Zuluft Besprechungsraum Nordflügel 3. Obergeschoss'
     const layout = schemaLayout(n, computed(n))
     const drawing = mount(SchemaSvg, { props: { layout, interactive: true } })
-    const long = drawing.find('[data-section="2"]')
-    expect(long.find('text').text()).toBe('Zuluft Besprechungsr…')
-    expect(long.find('title').text()).toBe('Zuluft Besprechungsraum Nordflügel 3. Obergeschoss')
-    expect(long.attributes('aria-label')).toBe('Zuluft Besprechungsraum Nordflügel 3. Obergeschoss Rohr Ø 250 mm 1200 m³/h · 33,18 Pa')
-    // a name that fits keeps the name its texts give it
-    expect(drawing.find('[data-section="1"]').attributes('aria-label')).toBeUndefined()
-    expect(drawing.find('[data-section="1"] title').exists()).toBe(false)
+    expect(drawing.find('[data-section="2"] text').text()).toBe('Zuluft Besprechungsr…')
+    expect(drawing.find('[data-section="1"] text').text()).toBe('TS 1')
+    // the whole name stays where it is read in full
+    expect(layout.sections.find((s) => s.id === 2)?.name).toBe('Zuluft Besprechungsraum Nordflügel 3. Obergeschoss')
   })
 })

@@ -20,16 +20,13 @@ export const NAME_CHARS = 21
 /** Room for the fan's symbol and its label between the two sides: the first sections start this far from its centre */
 export const FAN_R = 34
 
-/**
- * A name short enough for one section's line with the "…" the drawing puts after a cut one, cut at
- * a word where one ends late enough; the whole name where it fits.
- */
+/** A name short enough for one section's line, cut with "…" at a word where one ends late enough; the whole name where it fits. */
 export function fitName(name: string, chars = NAME_CHARS): string {
   const letters = [...name]
   if (letters.length <= chars) return name
   const cut = letters.slice(0, chars - 1).join('')
   const space = cut.lastIndexOf(' ')
-  return (space >= chars / 2 ? cut.slice(0, space) : cut).trimEnd()
+  return `${(space >= chars / 2 ? cut.slice(0, space) : cut).trimEnd()}…`
 }
 
 export interface SchemaSection {
@@ -43,7 +40,7 @@ export interface SchemaSection {
   /** Where the vertical connector from its parent's tee starts */
   yParent: number
   name: string
-  /** The name as the drawing shows it: cut where it would run into the next section's (the drawing adds "…") */
+  /** The name as the drawing shows it: cut with "…" where it would run into the next section's; the table and the editor show it whole */
   shownName: string
   /** "Rohr Ø 315 mm" */
   size: string
