@@ -65,6 +65,31 @@ describe('ProjekteView', () => {
     expect(live).toBe(0)
   })
 
+  it('shows a project only together with its saved results, so its report never goes without them', async () => {
+    const { store } = memoryStore()
+    useProjectStore(store)
+    const project = { id: 'p1', name: 'Bürohaus Süd', site: '', client: '', note: '', createdAt: 1, updatedAt: 2 }
+    await store.putProject(project)
+    await store.putResult({ id: 'r1', projectId: 'p1', kind: 'canal', title: 'Strang 1', savedAt: 3, values: {}, text: 'Text' })
+    const { wrapper } = await mountScreen(ProjekteView)
+    await vi.waitFor(() => expect(wrapper.text()).toContain('Bürohaus Süd'))
+    // the results come slowly, as a long list read in pages does
+    const waiting: (() => void)[] = []
+    const deliver = () => waiting.splice(0).forEach((go) => go())
+    const read = store.listResults.bind(store)
+    vi.spyOn(store, 'listResults').mockImplementation((pid) => new Promise((done) => { waiting.push(() => void read(pid).then(done)) }))
+    const opened = wrapper.findAll('button').find((b) => b.text().includes('Bürohaus Süd'))!
+    await opened.trigger('click')
+    await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0))
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.findAll('button').some((b) => b.text() === 'Bericht (PDF)')).toBe(false)
+    deliver()
+    await vi.dynamicImportSettled()
+    await vi.waitFor(() => expect(wrapper.findAll('button').some((b) => b.text() === 'Bericht (PDF)')).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(wrapper.text()).toContain('Strang 1'), { timeout: 5000 })
+  })
+
   it('puts its title into the header and says why where projects cannot be kept', async () => {
     useProjectStore(createProjectStore(() => { throw new Error('private mode') }))
     const { wrapper, title } = await mountScreen(ProjekteView)
