@@ -72,7 +72,7 @@ export function rangeText(type: LdkaInput['type'], key: LdkClass): string {
 }
 
 /** The signed test pressure lies inside the class's pressure range for this kind (bounds included). */
-export function inPressureRange(type: LdkaInput['type'], key: LdkClass, testpressure_pa: Num): boolean {
+function inPressureRange(type: LdkaInput['type'], key: LdkClass, testpressure_pa: Num): boolean {
   const min = Number(min_pressure_pa({ type, ldk_class: key }))
   const max = Number(max_pressure_pa({ type, ldk_class: key }))
   const p = num(testpressure_pa)
@@ -91,7 +91,7 @@ export function signedTestPressure(input: Pick<LdkaInput, 'testpressure_pa' | 'p
 }
 
 /** The measured rate in l/s, from either unit. */
-export function measuredLs(input: Pick<LdkaInput, 'leckage' | 'leckage_unit'>): number {
+function measuredLs(input: Pick<LdkaInput, 'leckage' | 'leckage_unit'>): number {
   const v = num(input.leckage)
   return input.leckage_unit === 'm3_h' ? (v * 1000) / 3600 : v
 }
@@ -173,7 +173,7 @@ export function headlineNote(classes: readonly LdkaClassResult[]): string {
 }
 
 /** A real duct always leaks a little: a measured 0 is more likely a reading or typing slip. */
-export function zeroNote(output: Pick<LdkaOutput, 'leckage_norm_l_s'>): string {
+function zeroNote(output: Pick<LdkaOutput, 'leckage_norm_l_s'>): string {
   return output.leckage_norm_l_s === 0 ? 'Bitte Messwert prüfen: keine Leckage gemessen.' : ''
 }
 

@@ -87,7 +87,7 @@ export function set_leckage_limit_display(input: Pick<LdkInput, 'ldk_class' | 'l
 }
 
 /** Class factor c in l/(s·m²·Pa^0.65); an unknown class gives 0. */
-export function classFactor(input: Pick<LdkInput, 'ldk_class' | 'leckage_lsm2'>): number {
+function classFactor(input: Pick<LdkInput, 'ldk_class' | 'leckage_lsm2'>): number {
   return num(leckage_limit(input)) / 1000
 }
 

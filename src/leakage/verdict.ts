@@ -28,7 +28,7 @@ export function requirement(classes: readonly LdkaClassResult[], required: Requi
 }
 
 /** "−200 bis +400 Pa" with the typographic minus, as a signed protocol reads it. */
-export function signedRangeText(type: LdkaInput['type'], key: Requirement['key']): string {
+function signedRangeText(type: LdkaInput['type'], key: Requirement['key']): string {
   return rangeText(type, key).replace(/-/g, '\u2212')
 }
 
