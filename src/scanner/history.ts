@@ -17,7 +17,7 @@ export interface QrListEntry extends QrEntry {
 
 export const historyKey = 'kavelo_qr_history'
 /** Where an unreadable history text is kept before it is written over; later ones go under "…_2", "…_3". */
-export const historyBackupKey = 'kavelo_qr_history_backup'
+const historyBackupKey = 'kavelo_qr_history_backup'
 export const historyLimit = 100
 export const untitled = 'Unbenannt'
 
