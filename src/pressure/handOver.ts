@@ -26,7 +26,7 @@ export type DimDuct = { type: 'kanal'; height_mm: Num; width_mm: Num } | { type:
  * the pipe of the recommended diameter. Otherwise it is the duct typed into its form, of the kind chosen there.
  * Sides come in whole millimetres; an empty value stays empty.
  */
-export function dimDuct(dim: AppState['dim']): DimDuct {
+function dimDuct(dim: AppState['dim']): DimDuct {
   const { input, output } = dim
   if (dim.mode === 'output') {
     if (sidesOfArea(output)) {
