@@ -39,7 +39,7 @@ export const arPressureKind = [
   { key: 'under', label: 'Unterdruck' },
 ] as const satisfies readonly { key: LdkaInput['pressure_kind']; label: string }[]
 
-/** Air-tightness class of EN 16798-3 beside each Dichtheitsklasse. */
+/** Air-tightness class of EN 16798-3 beside each Dichtheitsklasse. @public */
 export const arAtcClass = [
   { key: 'a', atc: 'ATC 5' },
   { key: 'b', atc: 'ATC 4' },
@@ -57,6 +57,7 @@ const FIXED_CLASSES = arLdkClass.filter(
  * and a measured rate is written with a few digits (13,265 l/s against a limit
  * of 13,26486… l/s), so a relative half of a tenth of a percent counts as
  * exact: what shows as "100,0 %" is reached, never failed on its last digit.
+ * @public
  */
 export const REACHED_TOLERANCE = 5e-4
 
@@ -158,6 +159,7 @@ export function classLabel(key: FixedClass): string {
   return `LDK ${key.toUpperCase()} (${atcLabel(key)})`
 }
 
+/** The verdict shown when the rate meets no class. @public */
 export const NO_CLASS_REACHED = 'Keine Dichtheitsklasse erreicht'
 
 /** The headline of the results: the class reached, or that none is. */

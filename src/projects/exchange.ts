@@ -10,7 +10,9 @@ import { readPageModel } from '../kit/pdf/pageModel'
 import { copyInputs, MAX_FIELD_TEXT, type SavedInputs, type SavedScalar } from '../kit/savedInputs'
 import { MAX_NAME, PROTOCOL_VALUE, type SavedResult } from './projects'
 
+/** The file's own name and version, which reading checks first. @public */
 export const EXPORT_FORMAT = 'kavelo-projekte'
+/** @public */
 export const EXPORT_VERSION = 1
 
 export interface ExportedResult {
@@ -95,7 +97,7 @@ function faultMessage(fault: string): string {
   return `Die Datei kann nicht importiert werden: ${fault}. Es wurde nichts geändert.`
 }
 
-/** No time before the year 2000 nor after tomorrow: such a time came from no device's clock. */
+/** No time before the year 2000 nor after tomorrow: such a time came from no device's clock. @public */
 export const EARLIEST_TIME = Date.UTC(2000, 0, 1)
 const DAY_MS = 24 * 60 * 60 * 1000
 
