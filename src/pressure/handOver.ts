@@ -18,7 +18,7 @@ function sidesOfArea(output: AppState['dim']['output']): boolean {
 /** A side as the pressure-loss screen takes it: whole millimetres; an empty side stays empty. */
 const wholeMm = (v: Num): Num => (isGiven(v) && Number.isFinite(v) ? Math.round(v) : v)
 
-export type DimDuct = { type: 'kanal'; height_mm: Num; width_mm: Num } | { type: 'rohr'; diameter_mm: Num }
+type DimDuct = { type: 'kanal'; height_mm: Num; width_mm: Num } | { type: 'rohr'; diameter_mm: Num }
 
 /**
  * The duct the dimensioning screen stands for. While it shows its result, that is what it
