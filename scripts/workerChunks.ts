@@ -17,7 +17,7 @@ interface Chunk {
 }
 
 /** The chunk files `from` loads, statically or on demand, without entering the ones `stop` names. */
-export function reachable(bundle: Record<string, { type: string }>, from: string[], stop: (chunk: Chunk) => boolean = () => false): Set<string> {
+function reachable(bundle: Record<string, { type: string }>, from: string[], stop: (chunk: Chunk) => boolean = () => false): Set<string> {
   const seen = new Set<string>()
   const todo = [...from]
   for (let file = todo.pop(); file !== undefined; file = todo.pop()) {

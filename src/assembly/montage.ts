@@ -31,7 +31,7 @@ export interface CanalFlange extends FlangeChoice {
   readonly clamps: boolean
 }
 
-/** The duct flange systems in the order of the choice. */
+/** The duct flange systems in the order of the choice. @public */
 export const canalFlanges = [
   { key: 'EP20', label: 'EP20', sde: 'SDE 20', band: '15x4', screw: 'M8x20', clamps: true },
   { key: 'EP30', label: 'EP30', sde: 'SDE 30', band: '20x4', screw: 'M10x25', clamps: true },
@@ -46,7 +46,7 @@ export const canalFlanges = [
  */
 const tdc30: CanalFlange = { key: 'TDC-30', label: 'TDC-30', sde: 'SDE 30', band: '20x4', screw: 'M10x25', clamps: true }
 
-/** The pipe joint systems in the order of the choice. */
+/** The pipe joint systems in the order of the choice. @public */
 export const tubeFlanges = [
   { key: 'Steckverbindung', label: 'Steckverbindung' },
   { key: 'Rohrflansch Reihe 1', label: 'Rohrflansch Reihe 1' },

@@ -14,7 +14,7 @@ export interface Vstrom {
  * Two decimals of the exact stored double, a true tie away from zero.
  * Kept as a number so the fields and the mail format it again themselves.
  */
-export function round2(x: number): number {
+function round2(x: number): number {
   return Number(x.toFixed(2))
 }
 
@@ -99,7 +99,7 @@ export function checkSpeed(input: FlowInput, target: SpeedTarget): Check | undef
 }
 
 /** Cross-section in m² of the given duct or pipe. */
-export function ductArea(input: FlowInput): number {
+function ductArea(input: FlowInput): number {
   if (input.type === 'kanal') return (num(input.width_mm) / 1000) * (num(input.height_mm) / 1000)
   return Math.PI * (num(input.diameter) / 1000 / 2) ** 2
 }

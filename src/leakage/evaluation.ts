@@ -39,7 +39,7 @@ export const arPressureKind = [
   { key: 'under', label: 'Unterdruck' },
 ] as const satisfies readonly { key: LdkaInput['pressure_kind']; label: string }[]
 
-/** Air-tightness class of EN 16798-3 beside each Dichtheitsklasse. */
+/** Air-tightness class of EN 16798-3 beside each Dichtheitsklasse. @public */
 export const arAtcClass = [
   { key: 'a', atc: 'ATC 5' },
   { key: 'b', atc: 'ATC 4' },
@@ -57,6 +57,7 @@ const FIXED_CLASSES = arLdkClass.filter(
  * and a measured rate is written with a few digits (13,265 l/s against a limit
  * of 13,26486… l/s), so a relative half of a tenth of a percent counts as
  * exact: what shows as "100,0 %" is reached, never failed on its last digit.
+ * @public
  */
 export const REACHED_TOLERANCE = 5e-4
 
@@ -72,7 +73,7 @@ export function rangeText(type: LdkaInput['type'], key: LdkClass): string {
 }
 
 /** The signed test pressure lies inside the class's pressure range for this kind (bounds included). */
-export function inPressureRange(type: LdkaInput['type'], key: LdkClass, testpressure_pa: Num): boolean {
+function inPressureRange(type: LdkaInput['type'], key: LdkClass, testpressure_pa: Num): boolean {
   const min = Number(min_pressure_pa({ type, ldk_class: key }))
   const max = Number(max_pressure_pa({ type, ldk_class: key }))
   const p = num(testpressure_pa)
@@ -91,7 +92,7 @@ export function signedTestPressure(input: Pick<LdkaInput, 'testpressure_pa' | 'p
 }
 
 /** The measured rate in l/s, from either unit. */
-export function measuredLs(input: Pick<LdkaInput, 'leckage' | 'leckage_unit'>): number {
+function measuredLs(input: Pick<LdkaInput, 'leckage' | 'leckage_unit'>): number {
   const v = num(input.leckage)
   return input.leckage_unit === 'm3_h' ? (v * 1000) / 3600 : v
 }
@@ -158,6 +159,7 @@ export function classLabel(key: FixedClass): string {
   return `LDK ${key.toUpperCase()} (${atcLabel(key)})`
 }
 
+/** The verdict shown when the rate meets no class. @public */
 export const NO_CLASS_REACHED = 'Keine Dichtheitsklasse erreicht'
 
 /** The headline of the results: the class reached, or that none is. */
@@ -173,7 +175,7 @@ export function headlineNote(classes: readonly LdkaClassResult[]): string {
 }
 
 /** A real duct always leaks a little: a measured 0 is more likely a reading or typing slip. */
-export function zeroNote(output: Pick<LdkaOutput, 'leckage_norm_l_s'>): string {
+function zeroNote(output: Pick<LdkaOutput, 'leckage_norm_l_s'>): string {
   return output.leckage_norm_l_s === 0 ? 'Bitte Messwert prüfen: keine Leckage gemessen.' : ''
 }
 

@@ -33,11 +33,12 @@ export const arLdkClass = [
   { key: 'z', label: 'Z', limit: undefined },
 ] as const satisfies readonly { key: LdkClass; label: string; limit: number | undefined }[]
 
-/** Inclusive bounds of the user's own limit value of class Z. */
+/** Inclusive bounds of the user's own limit value of class Z. @public */
 export const OWN_LIMIT_MIN = 0
+/** @public */
 export const OWN_LIMIT_MAX = 81
 
-/** Lowest and highest test pressure per kind and class, as signed texts. */
+/** Lowest and highest test pressure per kind and class, as signed texts. @public */
 export const arPressureRange = [
   { type: 'kanal', classes: ['a'], min: '-200', max: '+400' },
   { type: 'kanal', classes: ['b'], min: '-500', max: '+2000' },
@@ -87,7 +88,7 @@ export function set_leckage_limit_display(input: Pick<LdkInput, 'ldk_class' | 'l
 }
 
 /** Class factor c in l/(s·m²·Pa^0.65); an unknown class gives 0. */
-export function classFactor(input: Pick<LdkInput, 'ldk_class' | 'leckage_lsm2'>): number {
+function classFactor(input: Pick<LdkInput, 'ldk_class' | 'leckage_lsm2'>): number {
   return num(leckage_limit(input)) / 1000
 }
 

@@ -26,7 +26,7 @@ export interface LdkProtocolState {
   design_m3h: Num
 }
 
-export function localDay(date: Date): string {
+function localDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }

@@ -8,8 +8,11 @@ import { headline, rangeText } from './evaluation'
 import type { RequiredClass } from './protocolRecord'
 import type { LdkaClassResult } from './record'
 
+/** The verdicts against the required class, as the screen and the protocol read them. @public */
 export const REQUIREMENT_MET = 'Anforderung erfüllt'
+/** @public */
 export const REQUIREMENT_MISSED = 'Anforderung nicht erfüllt'
+/** @public */
 export const REQUIREMENT_NOT_PROVEN = 'Anforderung nicht nachgewiesen: Prüfdruck außerhalb des Bereichs der geforderten Klasse'
 
 export interface Requirement {
@@ -28,7 +31,7 @@ export function requirement(classes: readonly LdkaClassResult[], required: Requi
 }
 
 /** "−200 bis +400 Pa" with the typographic minus, as a signed protocol reads it. */
-export function signedRangeText(type: LdkaInput['type'], key: Requirement['key']): string {
+function signedRangeText(type: LdkaInput['type'], key: Requirement['key']): string {
   return rangeText(type, key).replace(/-/g, '\u2212')
 }
 

@@ -47,7 +47,7 @@ export function interpolate(xs: readonly number[], ys: readonly number[], x: num
 }
 
 /** Interpolation in a table of rows (xs) and columns (cols), held at its edges. */
-export function interpolate2(xs: readonly number[], cols: readonly number[], table: readonly (readonly number[])[], x: number, col: number): number {
+function interpolate2(xs: readonly number[], cols: readonly number[], table: readonly (readonly number[])[], x: number, col: number): number {
   const perRow = table.map((row) => interpolate(cols, row, col))
   return interpolate(xs, perRow, x)
 }

@@ -8,8 +8,8 @@ import { line } from 'd3-shape'
 import { fieldText } from '../kit/fields/display'
 import type { CurvePoint, OperatingOutcome } from './operatingPoint'
 
-export const CHART_WIDTH = 360
-export const CHART_HEIGHT = 240
+const CHART_WIDTH = 360
+const CHART_HEIGHT = 240
 const PAD = { left: 52, right: 14, top: 14, bottom: 42 }
 
 export interface Tick { at: number; text: string }

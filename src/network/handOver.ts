@@ -2,7 +2,7 @@
 import type { AppState } from '../shell/state'
 import { createNetzSection, type NetzSection } from './record'
 
-export function dpToSection(dp: AppState['dp']['input']): NetzSection {
+function dpToSection(dp: AppState['dp']['input']): NetzSection {
   const section = createNetzSection(0, 0)
   Object.assign(section, {
     type: dp.type, height_mm: dp.height_mm, width_mm: dp.width_mm, diameter_mm: dp.diameter_mm,

@@ -137,7 +137,7 @@ function checkFittings(fittings: readonly NetzFitting[]): string | undefined {
   return undefined
 }
 
-export function checkComponents(components: readonly NetzComponent[]): string | undefined {
+function checkComponents(components: readonly NetzComponent[]): string | undefined {
   for (const [i, component] of components.entries()) {
     const name = componentName(component, i)
     if (!finite(component.dp_pa)) return `Bitte einen gültigen Druckverlust in Pa für „${name}“ eingeben.`
@@ -163,7 +163,7 @@ function hydraulicMm(section: NetzSection): number {
 }
 
 /** The first field to mend in a section's own inputs (its duct, flow, length, roughness, fittings, components). */
-export function checkSectionFields(section: NetzSection): string | undefined {
+function checkSectionFields(section: NetzSection): string | undefined {
   if (section.type === 'kanal') {
     if (!positive(section.height_mm)) return 'Bitte eine gültige Höhe in mm eingeben.'
     if (!positive(section.width_mm)) return 'Bitte eine gültige Breite in mm eingeben.'
@@ -178,7 +178,7 @@ export function checkSectionFields(section: NetzSection): string | undefined {
   return checkRoughness(section) ?? checkFittings(section.fittings) ?? checkComponents(section.components)
 }
 
-export function checkRoughness(section: NetzSection): string | undefined {
+function checkRoughness(section: NetzSection): string | undefined {
   if (!atLeastZero(section.rauigkeit_mm)) return 'Bitte eine gültige Rauigkeit k in mm eingeben.'
   if (section.rauigkeit_mm > MAX_RELATIVE_ROUGHNESS * hydraulicMm(section)) {
     return 'Die Rauigkeit k ist zu groß für diesen Querschnitt: höchstens 5 % des hydraulischen Durchmessers.'
@@ -249,7 +249,7 @@ function checkTree(sections: readonly NetzSection[]): { msg: string; section: nu
 }
 
 /** The first input to mend, with the section it lies in; nothing when the network can be computed. */
-export function checkNetwork(network: NetzNetwork): { msg: string; section?: number } | undefined {
+function checkNetwork(network: NetzNetwork): { msg: string; section?: number } | undefined {
   const air = checkAir(network)
   if (air) return { msg: air }
   const inlet = checkComponents(network.inlet)
@@ -268,7 +268,7 @@ const componentsSum = (components: readonly NetzComponent[]): number =>
   components.reduce((sum, c) => sum + Number(c.dp_pa) * Number(c.count), 0)
 
 /** One checked section's results, unrounded; `tee` is its part of the tee at its parent's end. */
-export function computeSection(section: NetzSection, network: NetzNetwork, tee?: TeePart): SectionResult {
+function computeSection(section: NetzSection, network: NetzNetwork, tee?: TeePart): SectionResult {
   const fittings = section.fittings.reduce((sum, f) => sum + fittingZeta(f) * Number(f.count), 0)
   const zeta_sum = fittings + (tee?.zeta ?? 0)
   const dp = computeDp(dpInput(section, network, zeta_sum))
@@ -286,7 +286,7 @@ type FoundPath = Omit<NetzPath, 'throttle_pa' | 'critical'>
  * Every path from the fan to an outlet (a section nothing branches from, or the end of one that
  * carries more than its branches), in the order of the list: the pressure side first.
  */
-export function networkPaths(sections: readonly NetzSection[], totals: ReadonlyMap<number, number>): FoundPath[] {
+function networkPaths(sections: readonly NetzSection[], totals: ReadonlyMap<number, number>): FoundPath[] {
   const children = childrenOf(sections)
   const sides = sectionSides(sections)
   const found: Record<NetzSide, FoundPath[]> = { druck: [], saug: [] }

@@ -194,7 +194,7 @@ export function createNetworkStore(open: () => Promise<DocStore>, now: () => num
 let shared: NetworkStore | undefined
 
 /** The store on the device's documents, opened on first use (the phone's web view has the same IndexedDB). */
-export function defaultNetworkStore(): NetworkStore {
+function defaultNetworkStore(): NetworkStore {
   shared ??= createNetworkStore(deviceDocs)
   return shared
 }

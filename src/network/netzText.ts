@@ -27,7 +27,7 @@ export function teeText(r: SectionResult, byId: ReadonlyMap<number, NetzSection>
   return `${teeLabel[r.tee.kind]} des T-Stücks nach ${parent ? sectionName(parent) : '(fehlt)'}, ζ = ${ff2(r.tee.zeta)}${own}`
 }
 
-export const sideLabel: Record<NetzSide, string> = { druck: 'Druckseite', saug: 'Ansaugseite' }
+const sideLabel: Record<NetzSide, string> = { druck: 'Druckseite', saug: 'Ansaugseite' }
 
 /** The air delivered at a section's end besides its branches, from the result's paths; 0 where none. */
 function alongFlows(result: NetzResult): Map<number, number> {
@@ -123,15 +123,15 @@ function operatingLines(network: NetzNetwork, result: NetzResult): string[] {
   return ['', `Ventilatorkennlinie: ${curve}`, `Geforderter Betriebspunkt: ${ff0(result.design_m3h)} m³/h bei ${ff2(result.fan_pa)} Pa`, point.ok ? point.text : point.msg]
 }
 
-export const csvHeader = [
+const csvHeader = [
   'Teilstrecke', 'Abzweig von', 'Art', 'Höhe in mm', 'Breite in mm', 'Durchmesser in mm', 'Volumenstrom in m³/h', 'Länge in m',
   'Rauigkeit k in mm', 'v in m/s', 'd_h in mm', 'Re', 'λ', 'R in Pa/m', 'R · L in Pa', 'Σζ', 'Z in Pa', 'Bauteile in Pa', 'Δp in Pa',
   'Seite', 'T-Stück', 'ζ T-Stück', 'Auslass am Ende in m³/h',
 ] as const
 
-export const csvPathHeader = ['Pfad', 'Seite', 'Summe in Pa', 'zu drosseln in Pa', 'Index-Kreis'] as const
+const csvPathHeader = ['Pfad', 'Seite', 'Summe in Pa', 'zu drosseln in Pa', 'Index-Kreis'] as const
 
-export const csvFanHeader = ['Ventilator', 'Wert'] as const
+const csvFanHeader = ['Ventilator', 'Wert'] as const
 
 /**
  * A cell for a German spreadsheet: quoted where it holds the separator, a quote or a line end;

@@ -11,6 +11,7 @@ import { isGiven } from '../kit/num'
 import { ff0, ff2 } from './numbers'
 import type { NetzFanPoint } from './record'
 
+/** The fewest data-sheet points a fan curve needs. @public */
 export const MIN_POINTS = 3
 export const MAX_POINTS = 10
 /** Points of each sampled curve for a chart */
@@ -37,7 +38,7 @@ export function checkFanCurve(points: readonly NetzFanPoint[]): string | undefin
   return undefined
 }
 
-/** The Hermite slopes of Fritsch and Carlson: secant averages, zero at a turn, limited to keep each piece monotone. */
+/** The Hermite slopes of Fritsch and Carlson: secant averages, zero at a turn, limited to keep each piece monotone. @public */
 export function monotoneSlopes(xs: readonly number[], ys: readonly number[]): number[] {
   const n = xs.length
   const secant = Array.from({ length: n - 1 }, (_, k) => (ys[k + 1]! - ys[k]!) / (xs[k + 1]! - xs[k]!))
@@ -82,7 +83,7 @@ export function fanCurve(points: readonly NetzFanPoint[]): (v: number) => number
   }
 }
 
-/** The network's curve through the design point. */
+/** The network's curve through the design point. @public */
 export const networkCurve = (design_m3h: number, design_pa: number) => (v: number): number => design_pa * (v / design_m3h) ** 2
 
 function sample(from: number, to: number, at: (v: number) => number): CurvePoint[] {

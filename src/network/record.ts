@@ -110,7 +110,7 @@ export function createNetzNetwork(name = 'Neues Netz'): NetzNetwork {
   return { format: NETZ_FORMAT, name, temperatur_c: 20, luftdruck_pa: 101325, inlet: [], sections: [createNetzSection(1, 0)], fan_curve: [] }
 }
 
-export function createNetzRecord(): NetzState {
+function createNetzRecord(): NetzState {
   return { openId: undefined, selected: 1, network: createNetzNetwork(), incoming: [] }
 }
 

@@ -18,7 +18,7 @@ const MARGIN = 16
 /** Characters of a name that fit above one section's line (13 px, bold on the critical path) */
 export const NAME_CHARS = 21
 /** Room for the fan's symbol and its label between the two sides: the first sections start this far from its centre */
-export const FAN_R = 34
+const FAN_R = 34
 
 /** A name short enough for one section's line, cut with "…" at a word where one ends late enough; the whole name where it fits. */
 export function fitName(name: string, chars = NAME_CHARS): string {

@@ -10,8 +10,11 @@ import { isGiven, type Num } from '../kit/num'
 import { checkAir, dpInput, sectionName } from './network'
 import type { NetzNetwork, NetzSection, NetzSizingMode } from './record'
 
+/** The duct widths a proposal picks from: steps of 50 mm from 100 to 4000 mm. @public */
 export const WIDTH_STEP_MM = 50
+/** @public */
 export const MIN_WIDTH_MM = 100
+/** @public */
 export const MAX_WIDTH_MM = 4000
 
 export const arSizingMode = [

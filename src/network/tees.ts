@@ -41,7 +41,7 @@ export const convergingStraight = (qb_qc: number): number => interpolate(CONVERG
 export const onOwnVelocity = (zeta_c: number, speed_ratio: number): number => zeta_c / speed_ratio ** 2
 
 /** Air velocity in m/s of a checked section, with the pressure-loss rules' own area (in mm first). */
-export function sectionSpeed(section: NetzSection): number {
+function sectionSpeed(section: NetzSection): number {
   const area_mm2 = section.type === 'kanal'
     ? Number(section.height_mm) * Number(section.width_mm)
     : Math.PI * Number(section.diameter_mm) ** 2 / 4

@@ -6,6 +6,7 @@
  */
 export const chromeFloor = 111
 export const safariFloor = '16.4'
+/** One of the set, like the two above. @public */
 export const firefoxFloor = 114
 
 export const buildTarget = [`chrome${chromeFloor}`, `edge${chromeFloor}`, `firefox${firefoxFloor}`, `safari${safariFloor}`, `ios${safariFloor}`]

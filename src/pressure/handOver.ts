@@ -18,7 +18,7 @@ function sidesOfArea(output: AppState['dim']['output']): boolean {
 /** A side as the pressure-loss screen takes it: whole millimetres; an empty side stays empty. */
 const wholeMm = (v: Num): Num => (isGiven(v) && Number.isFinite(v) ? Math.round(v) : v)
 
-export type DimDuct = { type: 'kanal'; height_mm: Num; width_mm: Num } | { type: 'rohr'; diameter_mm: Num }
+type DimDuct = { type: 'kanal'; height_mm: Num; width_mm: Num } | { type: 'rohr'; diameter_mm: Num }
 
 /**
  * The duct the dimensioning screen stands for. While it shows its result, that is what it
@@ -26,7 +26,7 @@ export type DimDuct = { type: 'kanal'; height_mm: Num; width_mm: Num } | { type:
  * the pipe of the recommended diameter. Otherwise it is the duct typed into its form, of the kind chosen there.
  * Sides come in whole millimetres; an empty value stays empty.
  */
-export function dimDuct(dim: AppState['dim']): DimDuct {
+function dimDuct(dim: AppState['dim']): DimDuct {
   const { input, output } = dim
   if (dim.mode === 'output') {
     if (sidesOfArea(output)) {

@@ -9,14 +9,14 @@ import type { DpState } from './record'
 export type DpInput = DpState['input']
 
 /** Specific gas constant of dry air in J/(kg·K). */
-export const R_AIR = 287.058
+const R_AIR = 287.058
 export const KELVIN = 273.15
 /** Sutherland's law for air: reference viscosity at 273.15 K and Sutherland constant. */
 const MU0 = 1.716e-5
 const SUTHERLAND_S = 110.4
 
 /** Below this Reynolds number the flow is taken as laminar. */
-export const RE_LAMINAR = 2300
+const RE_LAMINAR = 2300
 /** Relative roughness above which the Colebrook–White law is no longer backed by measurements (Moody chart). */
 export const MAX_RELATIVE_ROUGHNESS = 0.05
 

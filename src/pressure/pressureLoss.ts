@@ -107,7 +107,7 @@ export const dpResultFields = [
 ] as const satisfies readonly { key: keyof DpResult; label: string; modifier: Modifier; placeholder: string }[]
 
 /** The figures read first, in a summary above the other results: the total, then R and v. */
-export const dpSummaryKeys = ['total_pa', 'r_pam', 'speed_ms'] as const satisfies readonly DpResultKey[]
+const dpSummaryKeys = ['total_pa', 'r_pam', 'speed_ms'] as const satisfies readonly DpResultKey[]
 
 type DpResultKey = (typeof dpResultFields)[number]['key']
 type DpResultField = (typeof dpResultFields)[number]

@@ -20,6 +20,7 @@ export const BACKUP_FILE = 'kavelo-sicherung.json'
 /** Where a backup that was not restored goes before the first new write: the first free of these. */
 export const keptBackupName = (n: number) => (n === 1 ? 'kavelo-sicherung-vorher.json' : `kavelo-sicherung-vorher-${n}.json`)
 
+/** The title of the question whether to restore. @public */
 export const restoreTitle = 'Sicherung'
 export const restoreQuestion = 'Gesicherte Projekte gefunden. Wiederherstellen?'
 export const restoreFailed = 'Die gesicherten Projekte konnten nicht wiederhergestellt werden. Die Sicherung bleibt erhalten.'

@@ -10,7 +10,9 @@ import { readPageModel } from '../kit/pdf/pageModel'
 import { copyInputs, MAX_FIELD_TEXT, type SavedInputs, type SavedScalar } from '../kit/savedInputs'
 import { MAX_NAME, PROTOCOL_VALUE, type SavedResult } from './projects'
 
+/** The file's own name and version, which reading checks first. @public */
 export const EXPORT_FORMAT = 'kavelo-projekte'
+/** @public */
 export const EXPORT_VERSION = 1
 
 export interface ExportedResult {
@@ -91,11 +93,11 @@ export type ParsedExport = { ok: true; projects: ProjectWithResults[]; networks:
 export const invalidVersion = 'Diese Datei ist keine gültige Kavelo-Projektdatei.'
 
 /** The first fault of a file, named for the user. */
-export function faultMessage(fault: string): string {
+function faultMessage(fault: string): string {
   return `Die Datei kann nicht importiert werden: ${fault}. Es wurde nichts geändert.`
 }
 
-/** No time before the year 2000 nor after tomorrow: such a time came from no device's clock. */
+/** No time before the year 2000 nor after tomorrow: such a time came from no device's clock. @public */
 export const EARLIEST_TIME = Date.UTC(2000, 0, 1)
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -281,7 +283,7 @@ export const MAX_INPUT_LIST = 100
 const inputKey = /^[A-Za-z][A-Za-z0-9_]{0,39}$/
 
 /** A result's inputs read whole: flat fields of texts, numbers, truth values, nulls and lists of those. */
-export function readInputs(inputs: unknown, where: string): SavedInputs {
+function readInputs(inputs: unknown, where: string): SavedInputs {
   if (!isRecord(inputs) || Object.getPrototypeOf(inputs) !== Object.prototype) return fault(`die Eingaben von ${where} sind keine Felder`)
   const entries = Object.entries(inputs)
   if (entries.length > MAX_INPUT_FIELDS) return fault(`${where} hat mehr als ${MAX_INPUT_FIELDS} Eingabefelder`)
@@ -306,7 +308,7 @@ export function readInputs(inputs: unknown, where: string): SavedInputs {
 
 const PDF_START = [0x25, 0x50, 0x44, 0x46, 0x2d] // "%PDF-"
 
-export function isPdf(bytes: Uint8Array): boolean {
+function isPdf(bytes: Uint8Array): boolean {
   return bytes.length > PDF_START.length && PDF_START.every((b, i) => bytes[i] === b)
 }
 

@@ -137,7 +137,7 @@ function startCheckWorker(): CheckWorker {
 }
 
 /** The worker's maker, or undefined where the browser has none. */
-export function checkWorkerMaker(): (() => CheckWorker) | undefined {
+function checkWorkerMaker(): (() => CheckWorker) | undefined {
   return typeof Worker === 'function' ? startCheckWorker : undefined
 }
 

@@ -49,7 +49,7 @@ export function bySavedAt(a: StoredResult, b: StoredResult): number {
   return a.savedAt - b.savedAt || a.id.localeCompare(b.id)
 }
 
-export function newId(): string {
+function newId(): string {
   return globalThis.crypto.randomUUID()
 }
 

@@ -22,6 +22,7 @@ function undrawable(result: SavedResult): boolean {
   return content !== undefined && !readPageModel(content)
 }
 
+/** The mark in the report beside a saved result whose page cannot be drawn. @public */
 export const NOT_DRAWABLE = 'nicht darstellbar'
 
 /**

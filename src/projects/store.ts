@@ -23,6 +23,7 @@ export const writeFailed =
   'Die Änderung konnte nicht auf dem Gerät gespeichert werden. Sie bleibt auf dem Bildschirm stehen, ' +
   'und die nächste Änderung versucht es erneut.'
 
+/** The message after an import that could not be stored whole. @public */
 export const importFailed = 'Der Import konnte nicht vollständig gespeichert werden. Was schon da war, bleibt unverändert; ein erneuter Import ergänzt den Rest.'
 
 /** A project as read, with the revision a change of it must name; none for one not yet written. */

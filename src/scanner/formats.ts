@@ -1,7 +1,7 @@
 import type { CodeReaderOptions, DeviceScanOptions, CodeFormat } from '../platform/types'
 
 /** The code formats the in-page reader looks for, in this order. */
-export const arFormat: readonly { key: CodeFormat; label: string }[] = [
+const arFormat: readonly { key: CodeFormat; label: string }[] = [
   { key: 'qr_code', label: 'QR Code' },
   { key: 'aztec', label: 'Aztec' },
   { key: 'codabar', label: 'Codabar' },

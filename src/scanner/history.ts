@@ -17,8 +17,10 @@ export interface QrListEntry extends QrEntry {
 
 export const historyKey = 'kavelo_qr_history'
 /** Where an unreadable history text is kept before it is written over; later ones go under "…_2", "…_3". */
-export const historyBackupKey = 'kavelo_qr_history_backup'
+const historyBackupKey = 'kavelo_qr_history_backup'
+/** The most entries the history keeps; older ones drop off. @public */
 export const historyLimit = 100
+/** The name of an entry saved without one. @public */
 export const untitled = 'Unbenannt'
 
 /** The n-th backup key, counted from 1; an earlier backup is never written over. */

@@ -6,9 +6,9 @@ import { createUnicodePdf } from '../kit/pdf/unicodePdf'
  * fit on its page is not carried over. Writer and font are loaded on first use, so
  * they stay out of the start bundle; a code in Cyrillic or Greek keeps its letters.
  */
-export const pdfFontSize = 8
-export const pdfLineWidth = 180
-export const pdfStart = { x: 10, y: 10 } as const
+const pdfFontSize = 8
+const pdfLineWidth = 180
+const pdfStart = { x: 10, y: 10 } as const
 
 /** Every line end of the text (CR LF, LF or a lone CR) starts a new line in the PDF. */
 function unifiedLineEnds(text: string): string {

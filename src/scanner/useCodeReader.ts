@@ -6,10 +6,15 @@ import { useOperation } from '../kit/operations'
 import type { AppState } from '../shell/state'
 import { deviceScanOptions, readerOptions } from './formats'
 
+/** The reader's messages to the user. @public */
 export const noCodeInPicture = 'Im Bild wurde kein Code gefunden.'
+/** @public */
 export const notAPicture = 'Die Datei konnte nicht als Bild gelesen werden.'
+/** @public */
 export const scannerNotSetUp = 'Der Scanner konnte nicht eingerichtet werden. Für die erste Einrichtung braucht das Gerät eine Internetverbindung.'
+/** @public */
 export const cameraOff = 'Der Zugriff auf die Kamera ist ausgeschaltet. Sie können ihn in den Einstellungen dieser App einschalten.'
+/** @public */
 export const settingsNotOpened = 'Die Einstellungen konnten nicht geöffnet werden.'
 
 export interface CodeReaderHooks {

@@ -9,6 +9,7 @@ import { textsPdf } from './pdf'
 import { downloadFailure } from '../kit/globalOperations'
 import type { Scanned } from './scanned'
 
+/** The notice after a history that could not be read whole. @public */
 export const damagedNotice = 'Ein Teil des Verlaufs war nicht lesbar. Er wurde gesichert und kann als Text exportiert werden.'
 
 // once per run of the app, not each time the screen opens

@@ -1,7 +1,7 @@
 import { createWebHashHistory, type RouterHistory } from 'vue-router'
 
 /** The router's record in each of its history entries (vue-router's `HistoryState`). */
-export interface EntryState {
+interface EntryState {
   back: string | null
   current: string
   forward: string | null

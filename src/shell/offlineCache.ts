@@ -1,5 +1,5 @@
 /** One log line for each lifecycle event of the cache worker; none of them tells the user anything. */
-export const offlineCacheLines = {
+const offlineCacheLines = {
   ready: 'App is being served from cache by a service worker.',
   registered: 'Service worker has been registered.',
   cached: 'Content has been cached for offline use.',

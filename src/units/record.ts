@@ -15,7 +15,7 @@ export interface UnitState {
 }
 
 /** The record with every default. */
-export function createUnitRecord(): UnitState {
+function createUnitRecord(): UnitState {
   return {
     input: { unit: 'pressure', value1: undefined, unit1: undefined, value2: undefined, unit2: undefined },
   }

@@ -20,7 +20,7 @@ const ALLOWED = new Set(['meta-viewport'])
  * is between its steps (its classes stay on for the frames before the CSS transition starts).
  * A colour measured mid-fade is a blend with the background, and axe would report its contrast.
  */
-export async function waitForStillPage(page: Page): Promise<void> {
+async function waitForStillPage(page: Page): Promise<void> {
   await page.waitForFunction(
     () => document.getAnimations().length === 0 && !document.querySelector('[class*="-enter-"], [class*="-leave-"]'),
     undefined,

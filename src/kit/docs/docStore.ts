@@ -11,7 +11,7 @@ import {
   type DocType, type KaveloDoc, type NetworkDoc, type ResultDoc, type ResultRecord,
 } from './docs'
 
-export const defaultDocsName = 'kavelo-docs'
+const defaultDocsName = 'kavelo-docs'
 
 /** A document as the store holds it: with its id and the revision a change must name. */
 export type Stored<T extends KaveloDoc> = T & { _id: string; _rev: string }

@@ -13,8 +13,8 @@ export type DocType = 'project' | 'result' | 'network'
 /** A saved result as the app keeps it; `subject` is the subject of the mail it was sent with. */
 export type ResultRecord = StoredResult & { subject?: string; inputs?: SavedInputs }
 
-export const PDF_NAME = 'protokoll.pdf'
-export const PDF_TYPE = 'application/pdf'
+const PDF_NAME = 'protokoll.pdf'
+const PDF_TYPE = 'application/pdf'
 
 interface Meta {
   _id: string

@@ -22,7 +22,7 @@ export function keepNumberChars(text: string): string {
 const groupedStart = /^(\s*[+-]?)(\d{1,3}(?:\.\d{3})+)(?=,|$|[^\d.])/
 
 /** The text with the grouping points of a leading German grouped number left out: "1.234,5" gives "1234,5". */
-export function ungroup(text: string): string {
+function ungroup(text: string): string {
   const match = groupedStart.exec(text)
   if (!match) return text
   const [whole, sign = '', digits = ''] = match

@@ -36,11 +36,11 @@ function canvasGrabber(): CameraDeps['grabFrame'] {
  * wishes, so a camera without them still opens. At 640 × 480 the 300-pixel scan box held
  * too few picture pixels for a long Code 128 or a PDF417.
  */
-export function cameraConstraints(options: Pick<CodeReaderOptions, 'facingMode'>): MediaTrackConstraints {
+function cameraConstraints(options: Pick<CodeReaderOptions, 'facingMode'>): MediaTrackConstraints {
   return { facingMode: { ideal: options.facingMode }, width: { ideal: 1280 }, height: { ideal: 720 } }
 }
 
-export const browserCameraDeps = (): CameraDeps => ({
+const browserCameraDeps = (): CameraDeps => ({
   mediaDevices: () => globalThis.navigator?.mediaDevices,
   // at 1280 × 720 a frame takes longer than its 50 ms on a slow phone's main thread
   loadDetector: browserFrameDetector(),

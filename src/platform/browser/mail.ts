@@ -24,7 +24,7 @@ export function mailtoHref({ to, subject, body }: MailDraft): string {
   return `mailto:${recipient}?subject=${encode(subject)}&body=${encode(body)}`
 }
 
-/** Mail programs cut or refuse longer `mailto:` addresses. */
+/** Mail programs cut or refuse longer `mailto:` addresses. @public */
 export const mailtoLimit = 2000
 
 export interface MailtoDeps {

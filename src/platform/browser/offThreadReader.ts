@@ -87,7 +87,7 @@ function startPictureWorker(): WorkerPort {
 let shared: PictureChannel | undefined
 
 /** One worker for the photos and the camera's frames, started with the first of them. */
-export function pictureChannel(): PictureChannel {
+function pictureChannel(): PictureChannel {
   shared ??= createPictureChannel(startPictureWorker)
   return shared
 }

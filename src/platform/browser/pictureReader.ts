@@ -64,7 +64,7 @@ async function decodedPicture(picture: Blob): Promise<Decoded | undefined> {
 }
 
 /** Decodes a picture file with the browser's own decoders, on the device, and scales it down. */
-export async function decodePicture(picture: Blob, maxSide: number): Promise<ImageData | undefined> {
+async function decodePicture(picture: Blob, maxSide: number): Promise<ImageData | undefined> {
   const decoded = await decodedPicture(picture)
   if (!decoded) return undefined
   try {

@@ -174,7 +174,7 @@ export interface FakeMessageBox extends MessageBox {
   shown: string[]
 }
 
-export function createFakeMessageBox(): FakeMessageBox {
+function createFakeMessageBox(): FakeMessageBox {
   const box: FakeMessageBox = {
     shown: [],
     async show(text) {
@@ -217,7 +217,7 @@ export interface FakeSecrets extends SecretStore {
 }
 
 /** Secrets in memory; `keepsAcrossRuns` says which platform it stands for (true: the phone). */
-export function createFakeSecrets(keepsAcrossRuns = false): FakeSecrets {
+function createFakeSecrets(keepsAcrossRuns = false): FakeSecrets {
   const secrets: FakeSecrets = {
     keepsAcrossRuns,
     data: new Map(),
@@ -236,7 +236,7 @@ export interface FakeSound extends Sound {
   played: string[]
 }
 
-export function createFakeSound(): FakeSound {
+function createFakeSound(): FakeSound {
   const sound: FakeSound = {
     played: [],
     async play(path) {
@@ -250,7 +250,7 @@ export interface FakePages extends ExternalPages {
   opened: string[]
 }
 
-export function createFakePages(): FakePages {
+function createFakePages(): FakePages {
   const pages: FakePages = {
     opened: [],
     open(url) {
@@ -278,7 +278,7 @@ export interface FakeDeviceScanner extends DeviceScanner {
   settingsOpened: number
 }
 
-export function createFakeDeviceScanner(isSupported = true): FakeDeviceScanner {
+function createFakeDeviceScanner(isSupported = true): FakeDeviceScanner {
   const scanner: FakeDeviceScanner = {
     isSupported,
     opened: [],
@@ -355,7 +355,7 @@ export interface FakeCodeReader extends CodeReader {
   read(text: string): void
 }
 
-export function createFakeCodeReader(): FakeCodeReader {
+function createFakeCodeReader(): FakeCodeReader {
   let onText: ((text: string) => void) | undefined
   const reader: FakeCodeReader = {
     cameras: [{ id: 'cam-1', label: 'Rückkamera' }],
@@ -393,7 +393,7 @@ export interface FakePictureReader extends PictureReader {
   results: (PictureReading | Error)[]
 }
 
-export function createFakePictureReader(): FakePictureReader {
+function createFakePictureReader(): FakePictureReader {
   const reader: FakePictureReader = {
     pictures: [],
     results: [],

@@ -6,7 +6,7 @@ import type { AppDataFolder } from '../types'
  * Android (the same as `Data`) and its Library folder on iOS, where `Data` would be the
  * documents folder that the Files app shows.
  */
-export const dataDirectory = Directory.Library
+const dataDirectory = Directory.Library
 
 /** The filesystem plugin's code for a file that is not there, on Android and iOS alike. */
 const NOT_FOUND = 'OS-PLUG-FILE-0008'

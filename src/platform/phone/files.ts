@@ -10,7 +10,7 @@ export interface PhoneFilesDeps {
 }
 
 /** The folder of saved files: the app's external data folder on Android, its documents folder on iOS. */
-export function folderFor(platform: PlatformName): Directory | undefined {
+function folderFor(platform: PlatformName): Directory | undefined {
   if (platform === 'Android') return Directory.External
   if (platform === 'iOS') return Directory.Documents
   return undefined

@@ -15,7 +15,7 @@ const cameraDeniedMessage = 'user denied access to camera.'
 const moduleMissingMessage = 'the google barcode scanner module is not available.'
 
 /** How long the first scan waits for Google Play services to fetch its scanner module. */
-export const moduleInstallTimeoutMs = 60_000
+const moduleInstallTimeoutMs = 60_000
 
 function messageOf(cause: unknown): string {
   return cause instanceof Error ? cause.message.trim().toLowerCase() : ''

@@ -16,7 +16,7 @@ const TEAM = /^[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?$/
 const USER = /^[a-z0-9][a-z0-9._-]{0,63}$/
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost'])
 
-export const teamDatabase = (team: string): string => `kavelo-team-${team}`
+const teamDatabase = (team: string): string => `kavelo-team-${team}`
 export const teamRole = (team: string): string => `team-${team}`
 export const teamUrl = (account: TeamAccount): string => `${account.server}${teamDatabase(account.team)}`
 
@@ -43,14 +43,14 @@ export function checkServer(typed: string): Checked<string> {
   return { ok: true, value: `${url.protocol}//${url.host}${path}` }
 }
 
-export function checkTeam(typed: string): Checked<string> {
+function checkTeam(typed: string): Checked<string> {
   const team = typed.trim()
   if (!team) return { ok: false, msg: 'Bitte das Team eingeben.' }
   if (!TEAM.test(team)) return { ok: false, msg: 'Ein Team heißt mit Kleinbuchstaben, Ziffern und „-“ (nicht am Anfang oder Ende), höchstens 64 Zeichen.' }
   return { ok: true, value: team }
 }
 
-export function checkUser(typed: string): Checked<string> {
+function checkUser(typed: string): Checked<string> {
   const user = typed.trim()
   if (!user) return { ok: false, msg: 'Bitte den Benutzernamen eingeben.' }
   if (!USER.test(user)) return { ok: false, msg: 'Ein Benutzername besteht aus Kleinbuchstaben, Ziffern, „.“, „_“ und „-“, höchstens 64 Zeichen.' }

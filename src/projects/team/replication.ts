@@ -16,7 +16,7 @@ export interface Connection {
   watch(onChange: (online: boolean) => void): () => void
 }
 
-export const browserConnection: Connection = {
+const browserConnection: Connection = {
   online: () => (typeof navigator === 'undefined' ? true : navigator.onLine !== false),
   watch(onChange) {
     const on = () => onChange(true)

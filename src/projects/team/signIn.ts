@@ -60,7 +60,7 @@ const isMember = (roles: readonly string[] | undefined, team: string): boolean =
   Array.isArray(roles) && (roles.includes(teamRole(team)) || roles.includes('_admin'))
 
 /** Who the server takes the cookie alone for; without a valid session that is nobody (200 with null, or 401). */
-export async function cookieUser(server: string, base: Fetch): Promise<SessionAnswer['userCtx'] | undefined> {
+async function cookieUser(server: string, base: Fetch): Promise<SessionAnswer['userCtx'] | undefined> {
   try {
     const answer = await base(`${server}_session`, { credentials: 'include', headers: { accept: 'application/json' } })
     if (!answer.ok) return undefined

@@ -102,8 +102,8 @@ export function statusText(status: TeamStatus, timeZone?: string): string {
   }
 }
 
-export const FIRST_RETRY_MS = 1000
-export const LONGEST_RETRY_MS = 60_000
+const FIRST_RETRY_MS = 1000
+const LONGEST_RETRY_MS = 60_000
 
 /**
  * The wait before the next try, given the last one (0 for the first failure): doubling from one
