@@ -26,6 +26,8 @@ describe('the status from the sync\'s events', () => {
   const network = new TypeError('Failed to fetch')
   it.each<[string, TeamStatus, SyncEvent, boolean, TeamStatus]>([
     ['caught up', { kind: 'active' }, { type: 'paused' }, true, { kind: 'synced', at }],
+    ['a pause without a failure after the device went offline', offline(3), { type: 'paused' }, false, offline(3)],
+    ['a pause without a failure while offline, from a sync that ran', { kind: 'active' }, { type: 'paused' }, false, offline(0)],
     ['a network failure while online: the server', { kind: 'active' }, { type: 'paused', error: network }, true, unreachable(0)],
     ['a network failure while offline', { kind: 'synced', at: 1 }, { type: 'paused', error: network }, false, offline(0)],
     ['the waiting changes stay over a further failure', offline(4), { type: 'paused', error: network }, false, offline(4)],

@@ -54,7 +54,8 @@ export function nextStatus(status: TeamStatus, event: SyncEvent, now: number, on
     case 'error':
       return { kind: refusal(event.error) ?? 'expired' }
     case 'paused': {
-      if (event.error === undefined) return { kind: 'synced', at: now }
+      // a pause that comes after the device went offline (a request it finished or cut off) is no sync
+      if (event.error === undefined) return online ? { kind: 'synced', at: now } : { kind: 'offline', pending: waiting(status) }
       const refused = refusal(event.error)
       if (refused) return { kind: refused }
       return { kind: online ? 'unreachable' : 'offline', pending: waiting(status) }
