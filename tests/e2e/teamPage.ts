@@ -11,7 +11,9 @@ export const teamStatus = (page: Page) => teamSection(page).getByRole('status')
 /** The projects screen's list, where the team storage is: the screen opens on the project last open. */
 export async function openProjectList(page: Page): Promise<void> {
   await openScreen(page, '/projekte')
+  // the screen opens on the list, or on the project last saved into: whichever it shows, once shown
   const toList = page.getByRole('button', { name: 'Zur Projektliste' })
+  await expect(teamSection(page).or(toList).first()).toBeVisible()
   if (await toList.count()) await toList.first().click()
   await expect(teamSection(page)).toBeVisible()
 }
@@ -48,7 +50,13 @@ export function deviceDocs(page: Page): Promise<HeldDoc[]> {
     const liveLeaves = (node: Node): number =>
       node[2].length === 0 ? (node[1]?.deleted ? 0 : 1) : node[2].reduce((n, child) => n + liveLeaves(child), 0)
     const open = indexedDB.open('_pouch_kavelo-docs')
-    open.onerror = () => reject(new Error('the store cannot be opened'))
+    // not there yet: looking must not create it, empty and without its stores, under the app's first open
+    let absent = false
+    open.onupgradeneeded = () => {
+      absent = true
+      open.transaction?.abort()
+    }
+    open.onerror = () => (absent ? resolve([]) : reject(new Error('the store cannot be opened')))
     open.onsuccess = () => {
       const db = open.result
       if (!db.objectStoreNames.contains('document-store')) {
