@@ -139,6 +139,28 @@ describe('ProjekteView', () => {
     expect((await reopened(factory, name).listProjects())[0]).toMatchObject({ name: 'Halle <3>', site: 'Hafenweg 7', client: 'Stadt', note: 'Zugang über Tor 2' })
   })
 
+  it('coming back to a project left open shows no list while its results are read, so no tap lands on a list it replaces', async () => {
+    const { store } = memoryStore()
+    useProjectStore(store)
+    await store.putProject({ id: 'p1', name: 'Halle', site: '', client: '', note: '', createdAt: 1, updatedAt: 1 })
+    openProject.id = 'p1'
+    let release!: () => void
+    const held = new Promise<void>((ok) => (release = ok))
+    const listResults = store.listResults.bind(store)
+    vi.spyOn(store, 'listResults').mockImplementation(async (...args) => {
+      await held
+      return listResults(...args)
+    })
+    const { wrapper } = await mountScreen(ProjekteView)
+    await flushPromises()
+    const buttons = () => wrapper.findAll('button').map((b) => b.text())
+    expect(buttons()).not.toContain('Neues Projekt')
+    expect(buttons().some((t) => t.includes('Halle'))).toBe(false)
+    release()
+    await vi.waitFor(() => expect(buttons()).toContain('Bericht (PDF)'))
+    expect(buttons()).not.toContain('Neues Projekt')
+  })
+
   it('tells in German when the report cannot be written at all, and writes no file', async () => {
     const { store } = memoryStore()
     useProjectStore(store)
