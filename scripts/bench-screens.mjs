@@ -21,6 +21,9 @@ import { build, createServer } from 'vite'
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const REPORT_RUNS = Number(process.env.BENCH_REPORT_RUNS ?? 3)
+// BENCH_SCREENS="Rohrnetz,Pruvex" times only those menu entries; BENCH_REPORT_RUNS=0 leaves the
+// report out
+const ONLY = process.env.BENCH_SCREENS?.split(',').map((s) => s.trim()).filter(Boolean)
 const CPU_SLOWDOWN = 4
 const RESULTS = 200
 // after the load event: long enough for the page to go idle and fetch what it fetches ahead
@@ -247,7 +250,7 @@ async function main() {
     const app = await serve(join(tmp, 'app'))
     const ref = await serve(join(tmp, 'ref'))
     servers.push(app, ref)
-    const menu = await menuScreens()
+    const menu = (await menuScreens()).filter((label) => !ONLY || ONLY.includes(label))
     if (menu.length === 0) throw new Error('the menu lists no screen')
     browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 
@@ -276,6 +279,7 @@ async function main() {
       console.log(`leakage screen "${label}" (1300 test pressures) open: ${ms(first)} first, ${ms(median(appRuns.map((r) => r[label].again.painted)))} again (goal ${GOAL_PAINT_MS} ms)`)
     }
 
+    if (REPORT_RUNS === 0) return
     console.log(`\nmaking the report of ${RESULTS} results (${REPORT_RUNS} runs after a warm-up) …`)
     const report = await reportFigures(browser)
     console.log(`Project report, ${RESULTS} results (${CPU_SLOWDOWN}× CPU, ${report.worker ? 'in a Web Worker' : 'on the main thread'})`)

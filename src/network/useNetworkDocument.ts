@@ -199,6 +199,9 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
   })
 
   onMounted(async () => {
+    // the screen paints first: opening the device's store and reading the list would hold its first frame
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
+    if (unmounted) return
     let fresh = false
     if (record().openId === undefined) {
       try {
