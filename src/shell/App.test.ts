@@ -132,6 +132,16 @@ describe('root screen', () => {
     wrapper.unmount()
   })
 
+  it('makes the records while the start screen is idle, so the first screen opened waits for none of them', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'home', component: { render: () => h('p', 'Start') } }] })
+    const wrapper = mount(App, { global: { plugins: [router], provide: { [platformKey as symbol]: stubPlatform([], []) } }, attachTo: document.body })
+    await router.isReady()
+    const vm = wrapper.vm as unknown as { state: AppState }
+    await vi.waitFor(() => expect({ ...vm.state }).toEqual(createState()))
+    expect(router.currentRoute.value.name).toBe('home')
+    wrapper.unmount()
+  })
+
   it('a route change alone does not close the menu; a menu entry does', async () => {
     const { wrapper, router, vm } = await mountApp()
     header().click()
