@@ -6,6 +6,7 @@
  * browser. Where no worker starts, the file is checked on the screen's thread in slices, as before.
  */
 import type { StoredNetwork, StoredProject } from '../kit/db'
+import { requestWorker, type RequestWorker } from '../kit/workerRequest'
 import { checkExport, ImportCancelled, type CheckProgress, type ParsedExport } from './exchange'
 import type { SavedResult } from './projects'
 // a chunk of the app's own build, sharing the check's code with the screen (scripts/workerChunks.ts)
@@ -29,12 +30,7 @@ export type CheckAnswer =
   | { type: 'refused'; msg: string }
   | { type: 'failed'; message: string }
 
-export interface CheckWorker {
-  postMessage(message: CheckFile): void
-  terminate(): void
-  onmessage: ((event: MessageEvent<CheckAnswer>) => void) | null
-  onerror: ((event: ErrorEvent | Event) => void) | null
-}
+export type CheckWorker = RequestWorker<CheckFile, CheckAnswer>
 
 export interface CheckScope {
   postMessage(message: CheckAnswer, transfer?: Transferable[]): void
@@ -61,47 +57,23 @@ export class CheckWorkerUnavailable extends Error {
 /** Checks the file in a worker of its own, ended when the check is done, failed or cancelled. */
 export function checkInWorker(createWorker: () => CheckWorker, file: Blob, options: CheckOptions = {}): Promise<ParsedExport> {
   const { now = Date.now(), signal, onProgress } = options
-  if (signal?.aborted) return Promise.reject(new ImportCancelled())
-  return new Promise((resolve, reject) => {
-    let worker: CheckWorker
-    try {
-      worker = createWorker()
-    } catch (cause) {
-      reject(new CheckWorkerUnavailable(cause instanceof Error ? cause.message : String(cause)))
-      return
-    }
-    const projects: { project: StoredProject; results: SavedResult[] }[] = []
-    let settled = false
-    let answered = false
-    const settle = (outcome: () => void) => {
-      if (settled) return
-      settled = true
-      worker.terminate()
-      signal?.removeEventListener('abort', onAbort)
-      outcome()
-    }
-    // the worker reads no message while it parses: it is ended at once
-    const onAbort = () => settle(() => reject(new ImportCancelled()))
-    signal?.addEventListener('abort', onAbort, { once: true })
-    worker.onmessage = ({ data }) => {
-      if (settled) return
-      answered = true
+  const projects: { project: StoredProject; results: SavedResult[] }[] = []
+  return requestWorker(createWorker, () => ({ type: 'check', file, now }), {
+    signal,
+    cancelled: () => new ImportCancelled(),
+    unavailable: (reason) => new CheckWorkerUnavailable(reason),
+    broke: 'the import worker failed',
+    answer: (data, { done, fail }) => {
       if (data.type === 'progress') onProgress?.(data.checked, data.total)
       else if (data.type === 'part') {
         const last = projects[projects.length - 1]
         // ids are unique in a checked file: the same id again is the same project continued
         if (last?.project.id === data.project.id) last.results.push(...data.results)
         else projects.push({ project: data.project, results: data.results })
-      } else if (data.type === 'done') settle(() => resolve({ ok: true, projects, networks: data.networks }))
-      else if (data.type === 'refused') settle(() => resolve({ ok: false, msg: data.msg }))
-      else settle(() => reject(new Error(data.message)))
-    }
-    // the script could not be loaded (a web view without module workers), or it threw later
-    worker.onerror = (event) => {
-      const reason = 'message' in event && event.message ? event.message : 'the import worker failed'
-      settle(() => reject(answered ? new Error(reason) : new CheckWorkerUnavailable(reason)))
-    }
-    worker.postMessage({ type: 'check', file, now })
+      } else if (data.type === 'done') done({ ok: true, projects, networks: data.networks })
+      else if (data.type === 'refused') done({ ok: false, msg: data.msg })
+      else fail(new Error(data.message))
+    },
   })
 }
 

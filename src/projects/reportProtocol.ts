@@ -5,6 +5,7 @@
  * worker-shaped object, so both sides are tried without a browser.
  */
 import type { StoredProject } from '../kit/db'
+import { requestWorker, type RequestWorker } from '../kit/workerRequest'
 import { nameKinds } from '../kit/resultKinds'
 import type { SavedResult } from './projects'
 
@@ -25,12 +26,7 @@ export type ReportAnswer =
   | { type: 'failed'; message: string }
 
 /** What of a Worker the screen's side uses. */
-export interface ReportWorker {
-  postMessage(message: MakeReport): void
-  terminate(): void
-  onmessage: ((event: MessageEvent<ReportAnswer>) => void) | null
-  onerror: ((event: ErrorEvent | Event) => void) | null
-}
+export type ReportWorker = RequestWorker<MakeReport, ReportAnswer>
 
 /** What of the worker's global scope its side uses. */
 export interface ReportScope {
@@ -86,41 +82,17 @@ function plainRequest({ project, results, now, labels }: Omit<MakeReport, 'type'
  */
 export function reportInWorker(createWorker: () => ReportWorker, request: Omit<MakeReport, 'type'>, options: ReportOptions = {}): Promise<Uint8Array> {
   const { signal, onProgress } = options
-  if (signal?.aborted) return Promise.reject(new ReportCancelled())
-  return new Promise((resolve, reject) => {
-    let worker: ReportWorker
-    try {
-      worker = createWorker()
-    } catch (cause) {
-      // a web view that refuses workers of its own origin
-      reject(new WorkerUnavailable(cause instanceof Error ? cause.message : String(cause)))
-      return
-    }
-    let settled = false
-    let answered = false
-    const settle = (outcome: () => void) => {
-      if (settled) return
-      settled = true
-      worker.terminate()
-      signal?.removeEventListener('abort', onAbort)
-      outcome()
-    }
-    const onAbort = () => settle(() => reject(new ReportCancelled()))
-    signal?.addEventListener('abort', onAbort, { once: true })
-    worker.onmessage = ({ data }) => {
-      if (settled) return
-      answered = true
+  // the saved results' bytes are copied: the screen keeps its own
+  return requestWorker(createWorker, () => ({ type: 'make', ...plainRequest(request) }), {
+    signal,
+    cancelled: () => new ReportCancelled(),
+    unavailable: (reason) => new WorkerUnavailable(reason),
+    broke: 'the report worker failed',
+    answer: (data, { done, fail }) => {
       if (data.type === 'progress') onProgress?.(data.page, data.pages)
-      else if (data.type === 'done') settle(() => resolve(data.bytes))
-      else settle(() => reject(new Error(data.message)))
-    }
-    // the worker's script could not be loaded (a web view without module workers), or it threw later
-    worker.onerror = (event) => {
-      const reason = 'message' in event && event.message ? event.message : 'the report worker failed'
-      settle(() => reject(answered ? new Error(reason) : new WorkerUnavailable(reason)))
-    }
-    // the saved results' bytes are copied: the screen keeps its own
-    worker.postMessage({ type: 'make', ...plainRequest(request) })
+      else if (data.type === 'done') done(data.bytes)
+      else fail(new Error(data.message))
+    },
   })
 }
 
