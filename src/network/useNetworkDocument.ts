@@ -17,6 +17,9 @@ import { createNetzNetwork, type NetzNetwork, type NetzState } from './record'
  * waits to be saved; otherwise both versions are offered ("Auf einem anderen Gerät geändert").
  * `afterOpen` runs once the first network is shown; it says whether that network changed.
  */
+/** The longest a change waits for a quiet moment before it is written. */
+const SAVE_WAIT_MS = 500
+
 export function useNetworkDocument(record: () => NetzState, afterOpen: () => boolean) {
   const alert = useOperation('alert')
   const confirm = useOperation('confirm')
@@ -238,9 +241,13 @@ export function useNetworkDocument(record: () => NetzState, afterOpen: () => boo
   function changed(): void {
     revision.value++
     if (!ready.value || queued) return
-    // a burst of changes is one save, written once the screen shows the change
+    // a burst of changes is one save, written once the screen shows the change and the page is
+    // quiet, so the frame after the user's next tap never waits behind it
     queued = true
-    requestAnimationFrame(() => setTimeout(flush))
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: SAVE_WAIT_MS })
+      else setTimeout(flush)
+    })
   }
   /** Writes a waiting change now: before another network is shown, and when the app goes to the background. */
   function flush(): void {
