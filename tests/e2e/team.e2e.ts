@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { startCouchServer, testPassword, type CouchServer } from '../server/couchServer'
 import { expectScreenShown, openScreen } from './screens'
-import { deviceDocIds, dropExpected, expectOnlyCheckpoint404s, expectSynced, openProjectList, record404s, signInTeam, teamSection, teamStatus } from './teamPage'
+import { deviceDocIds, dropExpected, expectAskedAgain, newDevice, expectOnlyCheckpoint404s, expectSynced, openProjectList, record404s, signInTeam, teamSection, teamStatus } from './teamPage'
 import { appOrigins, expect, test } from './teamServer'
 
 // "Teamablage" in the built app against pouchdb-server on 127.0.0.1: sign-in, what arrives from
@@ -25,15 +25,7 @@ async function startOffline(page: Page): Promise<void> {
 
 /** A second device of the team: a browser context of its own, with its own store and its own console. */
 async function otherDevice(browser: Browser) {
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL!, viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' })
-  context.setDefaultTimeout(15_000)
-  const page = await context.newPage()
-  const failures: string[] = []
-  page.on('pageerror', (error) => failures.push(`page error: ${error.message}`))
-  page.on('console', (message) => {
-    if (message.type() === 'error') failures.push(`console error: ${message.text()}`)
-  })
-  const seen404s = record404s(page)
+  const { context, page, failures, seen404s } = await newDevice(browser, test.info().project.use.baseURL!)
   return {
     page,
     async close() {
@@ -146,10 +138,7 @@ test.describe('Teamablage', () => {
       await expectScreenShown(page, '/')
       await expect(page.getByRole('dialog')).toHaveCount(0)
       // the projects screen says so when the user comes, and asks there
-      await openProjectList(page)
-      await expect(teamStatus(page)).toHaveText('Anmeldung abgelaufen')
-      await expect(teamSection(page)).toContainText('Bitte erneut anmelden.')
-      await expect(teamSection(page).getByLabel('Benutzername', { exact: true })).toHaveValue('e2e-ost')
+      await expectAskedAgain(page, 'e2e-ost')
     } finally {
       // the app off first, so that no request of it meets the server stopping
       await page.goto('about:blank')

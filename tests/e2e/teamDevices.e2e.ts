@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { testPassword } from '../server/couchServer'
-import { deviceDocs, dropExpected, expectOnlyCheckpoint404s, expectSynced, openProjectList, record404s, signInTeam, teamStatus } from './teamPage'
+import { deviceDocs, dropExpected, expectOnlyCheckpoint404s, expectSynced, newDevice, openProjectList, signInTeam, teamStatus } from './teamPage'
 import { expect, test } from './teamServer'
 import { openScreen } from './screens'
 
@@ -23,16 +23,7 @@ interface Device {
 }
 
 async function device(browser: Browser, baseURL: string): Promise<Device> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' })
-  // a step that cannot happen fails on its own line instead of holding the journey to its end
-  context.setDefaultTimeout(15_000)
-  const page = await context.newPage()
-  const failures: string[] = []
-  page.on('pageerror', (error) => failures.push(`page error: ${error.message}`))
-  page.on('console', (message) => {
-    if (message.type() === 'error') failures.push(`console error: ${message.text()}`)
-  })
-  const seen404s = record404s(page)
+  const { context, page, failures, seen404s } = await newDevice(browser, baseURL)
   // a device taken offline works from its offline cache, so the journey starts once that cache has taken over
   await page.goto('./')
   await page.evaluate(() => navigator.serviceWorker.ready)

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { expect } from './fixtures'
 import { openScreen } from './screens'
 
@@ -101,4 +101,29 @@ export function record404s(page: Page): () => string[] {
 export function expectOnlyCheckpoint404s(seen: string[], failures: string[]): void {
   expect(seen.filter((path) => !/^\/kavelo-team-[a-z0-9-]+\/_local\//.test(path))).toEqual([])
   dropExpected(failures, /status of 404 \(Not Found\)/)
+}
+
+/**
+ * Another device of the team: a phone-sized browser context of its own (its own store), whose
+ * page errors and console errors are collected, and the server's 404 answers recorded.
+ */
+export async function newDevice(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page; failures: string[]; seen404s: () => string[] }> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' })
+  // a step that cannot happen fails on its own line instead of holding the journey to its end
+  context.setDefaultTimeout(15_000)
+  const page = await context.newPage()
+  const failures: string[] = []
+  page.on('pageerror', (error) => failures.push(`page error: ${error.message}`))
+  page.on('console', (message) => {
+    if (message.type() === 'error') failures.push(`console error: ${message.text()}`)
+  })
+  return { context, page, failures, seen404s: record404s(page) }
+}
+
+/** A kept sign-in the server refused or let expire: the projects screen asks for it again, the user named. */
+export async function expectAskedAgain(page: Page, user: string): Promise<void> {
+  await openProjectList(page)
+  await expect(teamStatus(page)).toHaveText('Anmeldung abgelaufen')
+  await expect(teamSection(page)).toContainText('Bitte erneut anmelden.')
+  await expect(teamSection(page).getByLabel('Benutzername', { exact: true })).toHaveValue(user)
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { testPassword } from '../server/couchServer'
 import { expectScreenShown } from './screens'
-import { deviceDocIds, dropExpected, expectOnlyCheckpoint404s, expectSynced, openProjectList, record404s, teamSection, teamStatus } from './teamPage'
+import { deviceDocIds, dropExpected, expectAskedAgain, expectOnlyCheckpoint404s, expectSynced, openProjectList, record404s, teamSection } from './teamPage'
 import { expect, test } from './teamServer'
 
 // The phone app started with "Angemeldet bleiben" from an earlier run: the account in the phone's
@@ -103,10 +103,7 @@ test.describe('Teamablage in the phone app, started with "Angemeldet bleiben"', 
     await expectScreenShown(page, '/')
     await expect(page.getByRole('dialog')).toHaveCount(0)
 
-    await openProjectList(page)
-    await expect(teamStatus(page)).toHaveText('Anmeldung abgelaufen')
-    await expect(teamSection(page)).toContainText('Bitte erneut anmelden.')
-    await expect(teamSection(page).getByLabel('Benutzername', { exact: true })).toHaveValue('e2e-telefon-alt')
+    await expectAskedAgain(page, 'e2e-telefon-alt')
     await expect(teamSection(page).getByLabel('Passwort', { exact: true })).toHaveValue('')
     expect(await deviceDocIds(page)).toEqual([])
     dropExpected(failures, /status of 401/)
