@@ -22,6 +22,17 @@ async function section(page: Page, fields: { type?: 'Rohr'; diameter: string; fl
   await typeInto(e, 'Länge in m', fields.length)
 }
 
+/** The network screen with its new network stored and duplicated: the open list of the two. */
+async function withCopyOfNewNetwork(page: Page) {
+  await page.goto('./#/netz')
+  await expect(saved(page)).toHaveText('Auf dem Gerät gespeichert')
+  const list = page.locator('.netz-list')
+  await list.locator('summary').click()
+  await list.getByRole('button', { name: 'Neues Netz duplizieren' }).click()
+  await expect(list.locator('summary')).toHaveText('Gespeicherte Netze (2)')
+  return list
+}
+
 test.describe('duct network', () => {
   test.use({ viewport: { width: 390, height: 844 } })
 
@@ -191,12 +202,7 @@ test.describe('duct network', () => {
   })
 
   test('saved networks: duplicate, rename, open and delete after asking', async ({ page }) => {
-    await page.goto('./#/netz')
-    await expect(saved(page)).toHaveText('Auf dem Gerät gespeichert')
-    const list = page.locator('.netz-list')
-    await list.locator('summary').click()
-    await list.getByRole('button', { name: 'Neues Netz duplizieren' }).click()
-    await expect(list.locator('summary')).toHaveText('Gespeicherte Netze (2)')
+    const list = await withCopyOfNewNetwork(page)
     await list.getByRole('button', { name: 'Neues Netz (Kopie) umbenennen' }).click()
     const dialog = page.getByRole('dialog', { name: 'Netz umbenennen' })
     await dialog.getByRole('textbox').pressSequentially('Halle <3>')
@@ -238,12 +244,7 @@ test.describe('duct network, as stored', () => {
   test.use({ viewport: { width: 390, height: 844 } })
 
   test('opening a saved network, after a reload or from the list, writes nothing', async ({ page }) => {
-    await page.goto('./#/netz')
-    await expect(saved(page)).toHaveText('Auf dem Gerät gespeichert')
-    const list = page.locator('.netz-list')
-    await list.locator('summary').click()
-    await list.getByRole('button', { name: 'Neues Netz duplizieren' }).click()
-    await expect(list.locator('summary')).toHaveText('Gespeicherte Netze (2)')
+    const list = await withCopyOfNewNetwork(page)
     const before = await storedNetworks(page)
     expect(before).toHaveLength(2)
 
